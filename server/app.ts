@@ -1,0 +1,110 @@
+/**
+ * The stand-in of the school's service: REST API under /api/, the admin server's endpoints, the
+ * sandbox pages of the outside systems, and the built client, all on one port.
+ */
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join, resolve } from 'node:path'
+import { openDb, type Db } from './db/index'
+import { seed } from './seed/index'
+import { callerOf } from './lib/auth'
+import { refuse, Refusal } from './lib/envelope'
+import { registerRoutes } from './routes/index'
+
+export interface AppOptions {
+  /** SQLite file; a fresh in-memory database when absent */
+  dbFile?: string
+  /** seed the demo content into a database that has none */
+  seed?: boolean
+  /** DEV_TOOLS: lets tests read back the sandbox SMS codes */
+  devTools?: boolean
+  /** the built client to serve at "/"; nothing is served there when absent */
+  clientDir?: string
+  /** where uploaded pictures are kept */
+  uploadDir?: string
+  /** Fastify's logger setting */
+  logger?: boolean | object
+  /** password of the demo accounts */
+  demoPassword?: string
+}
+
+export interface Services {
+  db: Db
+  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir'>>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services
+  }
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** secrets never reach a log line */
+export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = openDb(options.dbFile)
+  const services: Services = {
+    db,
+    options: {
+      devTools: options.devTools ?? false,
+      demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'qinghe123',
+      uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
+    },
+  }
+  if (options.seed !== false) {
+    const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0
+    if (empty) seed(db, services.options)
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // service paths carry "name=value" segments, which must not be read as a query
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  })
+  app.decorate('services', services)
+  app.decorateRequest('caller', null)
+  app.addHook('onRequest', async (req) => {
+    req.caller = callerOf(db, req)
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    if (err instanceof Refusal) return reply.status(200).send(refuse(err.message, err.code))
+    const e = err as FastifyError
+    if (e.validation) {
+      const field = e.validation[0]?.instancePath?.replace(/^\//, '') || (e.validation[0]?.params as { missingProperty?: string })?.missingProperty
+      return reply.status(200).send(refuse(field ? `请求参数有误：${field}` : '请求参数有误', 422))
+    }
+    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e.statusCode === 400) {
+      return reply.status(200).send(refuse('请求格式有误', 400))
+    }
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
+      return reply.status(200).send(refuse('提交的内容过大', 413))
+    }
+    if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
+    req.log.error({ err: e }, 'request failed')
+    return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
+  })
+
+  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 } })
+  await registerRoutes(app)
+
+  if (options.clientDir && existsSync(options.clientDir)) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(404).send(refuse('接口不存在', 404))
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+  return app
+}

@@ -1,0 +1,67 @@
+/**
+ * The caller's identity comes from the "vimotoken" header only: the text "vimo" followed by a token
+ * that the service issued. Tokens are random (256 bits) and stored as SHA-256 hashes.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/index'
+import { Refusal } from './envelope'
+
+export const TOKEN_PREFIX = 'vimo'
+const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+export interface Caller {
+  id: number
+  mobile: string
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Issues a new token for a user and returns it; only its hash is stored. */
+export function issueToken(db: Db, userId: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    now,
+    now + TOKEN_LIFETIME_MS,
+  )
+  return token
+}
+
+/** The user that the request's header names, or null. */
+export function callerOf(db: Db, req: FastifyRequest, now = Date.now()): Caller | null {
+  const header = req.headers.vimotoken
+  const value = Array.isArray(header) ? header[0] : header
+  if (!value || !value.startsWith(TOKEN_PREFIX)) return null
+  const token = value.slice(TOKEN_PREFIX.length)
+  if (token.length < 32) return null
+  const row = db
+    .prepare(
+      'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
+    )
+    .get(hashToken(token), now) as Caller | undefined
+  return row ?? null
+}
+
+export const NOT_LOGGED_IN = '您尚未登录，请先登录'
+
+/** The caller, or a refusal when the request names no one. */
+export function requireCaller(req: FastifyRequest): Caller {
+  if (!req.caller) throw new Refusal(NOT_LOGGED_IN, 401)
+  return req.caller
+}
+
+/** A user id carried in a body or path must be the caller's own. */
+export function assertSelf(caller: Caller, id: unknown): void {
+  if (id === undefined || id === null || id === '') return
+  if (String(id) !== String(caller.id)) throw new Refusal('无权操作其他用户的数据', 403)
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null
+  }
+}

@@ -1,0 +1,48 @@
+/** Course rows as the service shows them in lists. */
+import type { Db } from '../db/index'
+
+export interface CourseRow {
+  id: number
+  title: string
+  type: number
+  course_type: number
+  classify_id: number
+  first_classify_id: number
+  first_classify_title: string
+  cover_style: number
+  base_price: number
+  price: number
+  sales_num: number
+  browse_num: number
+  fit_level: string
+  course_details: string
+  course_count: number
+}
+
+export const COURSE_SELECT = `
+  SELECT c.*, fc.title AS first_classify_title,
+         (SELECT COUNT(*) FROM chapters ch WHERE ch.course_id = c.id) AS course_count
+  FROM courses c JOIN classify fc ON fc.id = c.first_classify_id`
+
+export function coverUrl(id: number): string {
+  return `/media/covers/${id}.svg`
+}
+
+/** the list form of a course */
+export function listForm(c: CourseRow) {
+  return {
+    id: c.id,
+    type: c.type,
+    course_type: c.course_type,
+    title: c.title,
+    course_cover: coverUrl(c.id),
+    first_classify: { id: c.first_classify_id, title: c.first_classify_title },
+    course_count: c.course_count,
+    base_price: c.base_price,
+    price: c.price,
+  }
+}
+
+export function findCourse(db: Db, id: number): CourseRow | undefined {
+  return db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined
+}

@@ -1,0 +1,127 @@
+/** Service area: the course catalogue, the classification tree and the course cover pictures. */
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../lib/envelope'
+import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
+import { COURSE_SELECT, listForm, type CourseRow } from '../lib/courses'
+import { coverSvg } from '../sandbox/covers'
+
+interface ClassifyRow {
+  id: number
+  parent_id: number | null
+  title: string
+}
+
+interface ClassifyNode {
+  id: number
+  title: string
+  child: ClassifyNode[]
+}
+
+interface BasisBody {
+  course_type?: string | number
+  course_classify_id?: string | number
+  type?: string | number
+  title?: string
+  page?: string | number
+  limit?: string | number
+  max?: string | number
+}
+
+const MAX_LIMIT = 50
+
+/** a user's search text matches itself: "%" and "_" are not wildcards */
+export function likePattern(s: string): string {
+  return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.services
+
+  app.post<{ Body: BasisBody }>(
+    '/api/app/courseBasis',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            course_type: optIntLike,
+            course_classify_id: optIntLike,
+            type: optIntLike,
+            title: text(100),
+            page: optIntLike,
+            limit: optIntLike,
+            max: optIntLike,
+            total: optIntLike,
+            from: optIntLike,
+            to: optIntLike,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body ?? {}
+      const where: string[] = []
+      const args: unknown[] = []
+      const courseType = toOptInt(b.course_type)
+      if (courseType === 1) where.push('c.course_type = 1')
+      // "recorded" in the catalogue's sense: everything that is not taught live
+      else if (courseType === 5) where.push('c.course_type <> 1')
+      else if (courseType !== null) {
+        where.push('c.course_type = ?')
+        args.push(courseType)
+      }
+      const type = toOptInt(b.type)
+      if (type !== null) {
+        where.push('c.type = ?')
+        args.push(type)
+      }
+      const classifyId = toOptInt(b.course_classify_id)
+      if (classifyId !== null) {
+        // a classification node matches its whole subtree
+        where.push(`c.classify_id IN (
+          WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT k.id FROM classify k JOIN sub ON k.parent_id = sub.id)
+          SELECT id FROM sub)`)
+        args.push(classifyId)
+      }
+      const title = typeof b.title === 'string' ? b.title.trim() : ''
+      if (title) {
+        where.push("c.title LIKE ? ESCAPE '\\'")
+        args.push(likePattern(title))
+      }
+      const max = toOptInt(b.max)
+      const limit = Math.min(MAX_LIMIT, Math.max(1, max ?? toInt(b.limit, 12)))
+      const page = max !== null ? 1 : Math.max(1, toInt(b.page, 1))
+      const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
+      const total = db.prepare(`SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
+      const rows = db
+        .prepare(`${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
+        .all(...args, limit, (page - 1) * limit) as CourseRow[]
+      return ok({ list: rows.map(listForm), total, limit, current_page: page })
+    },
+  )
+
+  app.get('/api/app/courseClassify', async () => {
+    const rows = db.prepare('SELECT id, parent_id, title FROM classify ORDER BY sort, id').all() as ClassifyRow[]
+    const byParent = new Map<number | null, ClassifyRow[]>()
+    for (const r of rows) {
+      const list = byParent.get(r.parent_id) ?? []
+      list.push(r)
+      byParent.set(r.parent_id, list)
+    }
+    const build = (parent: number | null): ClassifyNode[] =>
+      (byParent.get(parent) ?? []).map((r) => ({ id: r.id, title: r.title, child: build(r.id) }))
+    return ok({ app: build(null) })
+  })
+
+  app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
+    const m = /^(\d+)\.svg$/.exec(req.params.file)
+    const row = m
+      ? (db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(Number(m[1])) as CourseRow | undefined)
+      : undefined
+    if (!row) return reply.status(404).type('text/plain').send('Not found')
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(coverSvg(row))
+  })
+}

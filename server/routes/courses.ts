@@ -1,0 +1,4 @@
+/** Service area: favourites, carts, owned courses. */
+import type { FastifyInstance } from 'fastify'
+
+export async function coursesRoutes(_app: FastifyInstance): Promise<void> {}

@@ -1,0 +1,21 @@
+/** Every service area registers its own paths: "/api/..." for the REST service, the admin endpoints and sandbox pages at the top. */
+import type { FastifyInstance } from 'fastify'
+import { catalogueRoutes } from './catalogue'
+import { accountsRoutes } from './accounts'
+import { coursesRoutes } from './courses'
+import { orderingRoutes } from './ordering'
+import { learningRoutes } from './learning'
+import { landingRoutes } from './landing'
+import { exerciseRoutes } from './exercise'
+import { accountCentreRoutes } from './accountCentre'
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(catalogueRoutes)
+  await app.register(accountsRoutes)
+  await app.register(coursesRoutes)
+  await app.register(orderingRoutes)
+  await app.register(learningRoutes)
+  await app.register(landingRoutes)
+  await app.register(exerciseRoutes)
+  await app.register(accountCentreRoutes)
+}

@@ -1,0 +1,4 @@
+/** Service area: videos, interactive chains and live lessons. */
+import type { FastifyInstance } from 'fastify'
+
+export async function learningRoutes(_app: FastifyInstance): Promise<void> {}

@@ -1,0 +1,128 @@
+/**
+ * The one HTTP client of the application. Every call resolves with the decoded envelope; a request
+ * that gets no reply, an HTTP error status or a body that is not an envelope never resolves, so no
+ * screen handler runs and no rejection is left unhandled.
+ */
+import { config } from './config'
+import { loginStore } from './loginStore'
+
+/** The reply of every service call. */
+export interface ApiEnvelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** success is `code` 200 compared by value: the number 200 and the text "200" both count */
+export function isOk(env: ApiEnvelope<unknown> | null | undefined): boolean {
+  if (!env) return false
+  const c = env.code
+  return (typeof c === 'number' || typeof c === 'string') && String(c).trim() !== '' && Number(c) === 200
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
+
+/** A path names a resource under the base whether or not it starts with "/"; absolute addresses pass unchanged. */
+export function resolveUrl(path: string, base: string): string {
+  if (ABSOLUTE.test(path) || path.startsWith('//')) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, window.location.href).origin
+  } catch {
+    return null
+  }
+}
+
+/** The token goes to the school's own hosts only (API and admin server), never to any other address. */
+export function mayCarryToken(url: string): boolean {
+  const origin = originOf(url)
+  if (!origin) return false
+  return origin === originOf(config.apiHost) || origin === originOf(config.adminHost)
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+function withQuery(url: string, params?: Params): string {
+  if (!params) return url
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    q.append(k, String(v))
+  }
+  const s = q.toString()
+  if (!s) return url
+  return url + (url.includes('?') ? '&' : '?') + s
+}
+
+function isEnvelope(body: unknown): body is ApiEnvelope<unknown> {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+export class ApiClient {
+  constructor(private readonly base: () => string) {}
+
+  /** the full address a path names */
+  url(path: string): string {
+    return resolveUrl(path, this.base())
+  }
+
+  get<T = unknown>(path: string, params?: Params): Promise<ApiEnvelope<T>> {
+    return this.send<T>('GET', withQuery(this.url(path), params))
+  }
+
+  post<T = unknown>(path: string, body: object = {}): Promise<ApiEnvelope<T>> {
+    return this.send<T>('POST', this.url(path), JSON.stringify(body), 'application/json')
+  }
+
+  put<T = unknown>(path: string, body: object = {}): Promise<ApiEnvelope<T>> {
+    return this.send<T>('PUT', this.url(path), JSON.stringify(body), 'application/json')
+  }
+
+  delete<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
+    return this.send<T>('DELETE', this.url(path))
+  }
+
+  /** multipart upload (the avatar picture) */
+  upload<T = unknown>(path: string, form: FormData): Promise<ApiEnvelope<T>> {
+    return this.send<T>('POST', this.url(path), form)
+  }
+
+  private async send<T>(method: string, url: string, body?: BodyInit, type?: string): Promise<ApiEnvelope<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    if (type) headers['Content-Type'] = type
+    // read afresh for every request, so a login or logout counts from the next request on
+    const token = loginStore.get('vimotoken')
+    if (token && mayCarryToken(url)) headers.vimotoken = token
+    let res: Response
+    try {
+      res = await fetch(url, { method, headers, body })
+    } catch (e) {
+      console.warn(`${method} ${url}: no reply`, e)
+      return never()
+    }
+    if (!res.ok) {
+      console.warn(`${method} ${url}: HTTP ${res.status}`)
+      return never()
+    }
+    let decoded: unknown
+    try {
+      decoded = await res.json()
+    } catch {
+      console.warn(`${method} ${url}: reply is not JSON`)
+      return never()
+    }
+    if (!isEnvelope(decoded)) {
+      console.warn(`${method} ${url}: reply is not an envelope`)
+      return never()
+    }
+    return decoded as ApiEnvelope<T>
+  }
+}
+
+/** the shared client: `${apiHost}/api/` */
+export const api = new ApiClient(() => config.apiHost + '/api/')

@@ -1,0 +1,125 @@
+/**
+ * The state and requests of the three catalogue screens. They differ only in the category they start
+ * on and, on the course catalogue, the search title taken from the address.
+ */
+import { reactive, ref } from 'vue'
+import { api, isOk } from '@/app/api'
+import { toastError } from '@/app/feedback'
+import type { ClassifyNode, CourseListItem, Pagination } from './types'
+
+export type Choice = number | ''
+
+export interface CatalogueRequest extends Pagination {
+  course_type: string
+  course_classify_id: Choice
+  type: string
+  title?: string
+}
+
+interface BasisReply {
+  list: CourseListItem[]
+  total: number
+  limit: number
+  current_page: number
+}
+
+export interface CatalogueOptions {
+  /** the category the screen starts on: "" all, "4" school courses, "5" one-to-one */
+  type: string
+  /** the search title (`s` of the address), on the course catalogue only */
+  title?: string
+}
+
+/** the most specific classification chosen: grade, else level, else kind, else none */
+export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice): Choice {
+  if (duanwei !== '') return duanwei
+  if (dengji !== '') return dengji
+  return qizhong
+}
+
+export function useCatalogue(options: CatalogueOptions) {
+  const courses = ref<CourseListItem[]>([])
+  const course_types = ref<ClassifyNode[]>([])
+  const filters = reactive({
+    course_type: '',
+    type: options.type,
+    qizhong: '' as Choice,
+    dengji: '' as Choice,
+    duanwei: '' as Choice,
+  })
+  const pagination = reactive<CatalogueRequest>({
+    page: 1,
+    limit: 12,
+    total: 0,
+    from: 1,
+    to: 0,
+    course_type: '',
+    course_classify_id: '',
+    type: '',
+  })
+  if (options.title !== undefined) pagination.title = options.title
+
+  // several list requests can be out at once; only the reply to the latest one is shown
+  let latest = 0
+
+  function getCourses(): void {
+    pagination.course_type = filters.course_type
+    pagination.type = filters.type
+    pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
+    const ticket = ++latest
+    void api.post<BasisReply>('/app/courseBasis', { ...pagination }).then((env) => {
+      if (ticket !== latest) return
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      pagination.total = Number(env.data.total) || 0
+      pagination.limit = Number(env.data.limit) || pagination.limit
+      pagination.page = Number(env.data.current_page) || pagination.page
+      courses.value = env.data.list ?? []
+    })
+  }
+
+  function getClassify(): void {
+    void api.get<{ app?: ClassifyNode[] }>('app/courseClassify').then((env) => {
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      course_types.value = env.data.app ?? []
+    })
+  }
+
+  const levels = () => course_types.value.find((n) => n.id === filters.qizhong)?.child ?? []
+  const grades = () => levels().find((n) => n.id === filters.dengji)?.child ?? []
+
+  function setCourseType(v: string): void {
+    filters.course_type = v
+    getCourses()
+  }
+  function setType(v: string): void {
+    filters.type = v
+    getCourses()
+  }
+  function setKind(v: Choice): void {
+    filters.qizhong = v
+    filters.dengji = ''
+    filters.duanwei = ''
+    getCourses()
+  }
+  function setLevel(v: Choice): void {
+    filters.dengji = v
+    filters.duanwei = ''
+    getCourses()
+  }
+  function setGrade(v: Choice): void {
+    filters.duanwei = v
+    getCourses()
+  }
+  function setPage(page: number): void {
+    pagination.page = page
+    getCourses()
+  }
+
+  return { courses, course_types, filters, pagination, levels, grades, getCourses, getClassify, setCourseType, setType, setKind, setLevel, setGrade, setPage }
+}

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import AutoImport from 'unplugin-auto-import/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    AutoImport({ resolvers: [ElementPlusResolver()], dts: 'src/auto-imports.d.ts' }),
+    Components({ resolvers: [ElementPlusResolver(), VantResolver()], dts: 'src/components.d.ts' }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  server: {
+    // the stand-in service serves the API next to the dev server
+    proxy: Object.fromEntries(
+      ['/api', '/freetrail', '/xinghe', '/uploadImg', '/uploads', '/sandbox', '/media'].map((p) => [
+        p,
+        { target: `http://127.0.0.1:${process.env.API_PORT ?? 3100}`, changeOrigin: false },
+      ]),
+    ),
+  },
+})
