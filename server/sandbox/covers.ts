@@ -56,9 +56,10 @@ function wrap(title: string, width: number, lines: number): string[] {
 export function coverSvg(c: { id: number; title: string; course_type: number; cover_style: number; first_classify_title: string }): string {
   const [deep, light] = PALETTES[c.cover_style % PALETTES.length]
   const chess = c.first_classify_title.includes('象棋')
-  const title = wrap(c.title.replace(/^[^·：]*[·：]/, (m) => (m.length <= 6 ? '' : m)), 9, 2)
+  // the series prefix ("同步课·", "专题课：") is already told by the label; the cover shows the rest
+  const title = wrap(c.title.replace(/^[^·：]{1,6}[·：]/, ''), 8, 2)
   const text = title
-    .map((t, i) => `<text x="24" y="${120 + i * 36}" font-size="28" font-weight="700" fill="#fff">${escapeXml(t)}</text>`)
+    .map((t, i) => `<text x="24" y="${118 + i * 34}" font-size="24" font-weight="700" fill="#fff">${escapeXml(t)}</text>`)
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 250" width="400" height="250">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${deep}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
