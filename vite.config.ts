@@ -13,7 +13,7 @@ export default defineConfig({
     Components({ resolvers: [ElementPlusResolver(), VantResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
   server: {
     // the stand-in service serves the API next to the dev server
     proxy: Object.fromEntries(

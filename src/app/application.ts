@@ -4,17 +4,29 @@ import Root from './Root.vue'
 import { router } from './router'
 
 let app: App | null = null
+let ready: Promise<void> = Promise.resolve()
 
-/** Creates the application root with the router and shows the frame with the current address's screen. */
+/**
+ * Creates the application root with the router and shows the frame with the current address's
+ * screen. The root is mounted once the router has resolved the address, so that the frame and the
+ * screen appear together and the screen asks for its data without waiting for a first paint.
+ */
 export function mountApp(): void {
-  app = createApp(Root)
-  app.use(router)
-  app.mount('#app')
+  const root = createApp(Root)
+  app = root
+  root.use(router)
+  ready = router
+    .isReady()
+    .catch((e: unknown) => console.warn('navigation failed', e))
+    .then(() => {
+      if (app === root) root.mount('#app')
+    })
 }
 
 /**
  * Re-creates the whole application at the current address without reloading the page: the frame and
- * the current screen are made anew and ask for their data again. The code of the screens is kept.
+ * the current screen are made anew and ask for their data again. The code of the screens is kept,
+ * so the new root is ready within the same task and nothing blank is ever painted.
  */
 export function rebuildApp(): void {
   if (app) app.unmount()
@@ -22,7 +34,7 @@ export function rebuildApp(): void {
   mountApp()
 }
 
-/** a promise that settles once the router has shown the current address (used by tests and benchmarks) */
-export function whenReady(): Promise<void> {
-  return router.isReady()
+/** a promise that settles once the current root is mounted (used by tests and benchmarks) */
+export function whenMounted(): Promise<void> {
+  return ready
 }

@@ -1,16 +1,24 @@
-/** The four ways the application speaks to the user. */
-import { ElMessage, ElMessageBox } from 'element-plus'
+/**
+ * The four ways the application speaks to the user. The toolkit's message and box components are
+ * loaded on first use, so that no screen waits for them before its first paint.
+ */
 import 'element-plus/es/components/message/style/css'
 import 'element-plus/es/components/message-box/style/css'
 
+const toolkit = () =>
+  Promise.all([
+    import('element-plus/es/components/message/index'),
+    import('element-plus/es/components/message-box/index'),
+  ]).then(([m, b]) => ({ ElMessage: m.ElMessage, ElMessageBox: b.ElMessageBox }))
+
 /** a short error message at the top of the view that goes away by itself */
 export function toastError(text: unknown): void {
-  ElMessage({ type: 'error', message: String(text ?? ''), grouping: false })
+  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'error', message: String(text ?? ''), grouping: false }))
 }
 
 /** a short success message at the top of the view that goes away by itself */
 export function toastSuccess(text: unknown): void {
-  ElMessage({ type: 'success', message: String(text ?? ''), grouping: false })
+  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'success', message: String(text ?? ''), grouping: false }))
 }
 
 export interface BoxOptions {
@@ -26,15 +34,17 @@ export interface BoxOptions {
  */
 export function messageBox(text: unknown, options: BoxOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
-    ElMessageBox.alert(String(text ?? ''), options.title ?? '提示', {
-      confirmButtonText: options.confirmText ?? '确定',
-      dangerouslyUseHTMLString: options.html === true,
-      showClose: true,
-      closeOnClickModal: false,
-      callback: (action: string) => {
-        if (action === 'confirm') resolve()
-      },
-    }).catch(() => undefined)
+    void toolkit().then(({ ElMessageBox }) =>
+      ElMessageBox.alert(String(text ?? ''), options.title ?? '提示', {
+        confirmButtonText: options.confirmText ?? '确定',
+        dangerouslyUseHTMLString: options.html === true,
+        showClose: true,
+        closeOnClickModal: false,
+        callback: (action: string) => {
+          if (action === 'confirm') resolve()
+        },
+      }).catch(() => undefined),
+    )
   })
 }
 

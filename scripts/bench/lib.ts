@@ -1,0 +1,47 @@
+/** Helpers shared by the benchmarks: a stand-in with the built client, Chromium, and figures. */
+import { chromium, type Browser } from '@playwright/test'
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../../server/app'
+import { CHROMIUM_ARGS, findChromium } from '../chromium'
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+export const DIST = join(ROOT, 'dist')
+
+export function ensureBuilt(): void {
+  if (existsSync(join(DIST, 'index.html')) && existsSync(join(DIST, '.vite', 'manifest.json'))) return
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  if (r.status !== 0) throw new Error('vite build failed')
+}
+
+export async function startStandIn(setup?: (app: FastifyInstance) => void): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildApp({ clientDir: DIST })
+  setup?.(app)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return { app, url: `http://127.0.0.1:${port}` }
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export function fmt(n: number, digits = 1): string {
+  return n.toFixed(digits)
+}
+
+export function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1) + ' KB'
+}

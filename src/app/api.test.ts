@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiClient, isOk, mayCarryToken, resolveUrl } from './api'
+import { loginStore } from './loginStore'
+
+describe('resolveUrl', () => {
+  it.each([
+    ['/app/collect', 'https://api.example.cn/api/', 'https://api.example.cn/api/app/collect'],
+    ['app/collect', 'https://api.example.cn/api/', 'https://api.example.cn/api/app/collect'],
+    ['app/collect', 'https://api.example.cn/api', 'https://api.example.cn/api/app/collect'],
+    ['/app/courseInfo/basis_id=3/st=1', 'https://h/api/', 'https://h/api/app/courseInfo/basis_id=3/st=1'],
+    ['https://admin.example.cn/freetrail', 'https://h/api/', 'https://admin.example.cn/freetrail'],
+    ['http://other.example/x', 'https://h/api/', 'http://other.example/x'],
+    ['//admin.example.cn/xinghe', 'https://h/api/', '//admin.example.cn/xinghe'],
+  ])('%s under %s', (path, base, expected) => {
+    expect(resolveUrl(path, base)).toBe(expected)
+  })
+})
+
+describe('isOk', () => {
+  it.each([
+    [200, true],
+    ['200', true],
+    [' 200 ', true],
+    [201, false],
+    ['', false],
+    [null, false],
+    [0, false],
+    ['ok', false],
+  ])('code %j → %s', (code, expected) => {
+    expect(isOk({ code: code as number, msg: '', data: null })).toBe(expected)
+  })
+})
+
+describe('the client', () => {
+  const origin = window.location.origin
+  let fetchMock: ReturnType<typeof vi.fn>
+  const reply = (body: unknown, status = 200) =>
+    Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
+
+  beforeEach(() => {
+    fetchMock = vi.fn(() => reply({ code: 200, msg: 'ok', data: { a: 1 } }))
+    vi.stubGlobal('fetch', fetchMock)
+    localStorage.clear()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const client = () => new ApiClient(() => origin + '/api/')
+  const headersOf = (call: number) => (fetchMock.mock.calls[call][1] as RequestInit).headers as Record<string, string>
+
+  it('reads the token afresh for every request', async () => {
+    const api = client()
+    await api.get('/app/x')
+    expect(headersOf(0).vimotoken).toBeUndefined()
+    loginStore.set('vimotoken', 'vimoabc')
+    await api.post('app/x', { a: 1 })
+    expect(headersOf(1).vimotoken).toBe('vimoabc')
+    loginStore.logout()
+    await api.delete('/app/x/1')
+    expect(headersOf(2).vimotoken).toBeUndefined()
+  })
+
+  it('sends the token to the school hosts only', async () => {
+    loginStore.set('vimotoken', 'vimoabc')
+    const api = client()
+    await api.post(origin + '/freetrail', {})
+    expect(headersOf(0).vimotoken).toBe('vimoabc')
+    await api.post('https://elsewhere.example.com/collect', {})
+    expect(headersOf(1).vimotoken).toBeUndefined()
+    expect(mayCarryToken('//elsewhere.example.com/x')).toBe(false)
+    expect(mayCarryToken('javascript:alert(1)')).toBe(false)
+  })
+
+  it('sends GET parameters as a query and bodies as JSON', async () => {
+    const api = client()
+    await api.get('/app/banner', { place: '0', client: '1', type: '2', skip: undefined })
+    expect(fetchMock.mock.calls[0][0]).toBe(origin + '/api/app/banner?place=0&client=1&type=2')
+    await api.put('app/pcUpdateInfo', { id: 1 })
+    const init = fetchMock.mock.calls[1][1] as RequestInit
+    expect(init.method).toBe('PUT')
+    expect(init.body).toBe('{"id":1}')
+    expect(headersOf(1)['Content-Type']).toBe('application/json')
+  })
+
+  it.each([
+    ['a lost request', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an HTTP error', () => reply({ code: 500, msg: 'x', data: {} }, 502)],
+    ['a reply that is not JSON', () => reply('<html>gateway</html>')],
+    ['JSON that is not an envelope', () => reply([1, 2])],
+  ])('%s reaches no handler and leaves no rejection', async (_name, impl) => {
+    fetchMock.mockImplementation(impl)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const handler = vi.fn()
+    const failed = vi.fn()
+    client().get('/app/x').then(handler, failed)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(handler).not.toHaveBeenCalled()
+    expect(failed).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
+  })
+})
