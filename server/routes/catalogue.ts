@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
 import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
 import { COURSE_SELECT, listForm, type CourseRow } from '../lib/courses'
+import { stmt } from '../db/index'
 import { coverSvg } from '../sandbox/covers'
 
 interface ClassifyRow {
@@ -92,16 +93,15 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const limit = Math.min(MAX_LIMIT, Math.max(1, max ?? toInt(b.limit, 12)))
       const page = max !== null ? 1 : Math.max(1, toInt(b.page, 1))
       const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
-      const total = db.prepare(`SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
-      const rows = db
-        .prepare(`${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
+      const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
+      const rows = stmt(db, `${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
         .all(...args, limit, (page - 1) * limit) as CourseRow[]
       return ok({ list: rows.map(listForm), total, limit, current_page: page })
     },
   )
 
   app.get('/api/app/courseClassify', async () => {
-    const rows = db.prepare('SELECT id, parent_id, title FROM classify ORDER BY sort, id').all() as ClassifyRow[]
+    const rows = stmt(db, 'SELECT id, parent_id, title FROM classify ORDER BY sort, id').all() as ClassifyRow[]
     const byParent = new Map<number | null, ClassifyRow[]>()
     for (const r of rows) {
       const list = byParent.get(r.parent_id) ?? []
@@ -116,7 +116,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
     const row = m
-      ? (db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(Number(m[1])) as CourseRow | undefined)
+      ? (stmt(db, `${COURSE_SELECT} WHERE c.id = ?`).get(Number(m[1])) as CourseRow | undefined)
       : undefined
     if (!row) return reply.status(404).type('text/plain').send('Not found')
     return reply
