@@ -5,7 +5,7 @@
  */
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { api, isOk } from '@/app/api'
+import { api, isOk, type ApiEnvelope } from '@/app/api'
 import { messageBox, toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
@@ -96,6 +96,14 @@ export function chapterLink(courseType: unknown, courseId: number | string, chap
   }
 }
 
+/** a reply handler that runs `done` on success and shows a refusal's message in a box */
+function orBox<T>(done: (env: ApiEnvelope<T>) => void): (env: ApiEnvelope<T>) => void {
+  return (env) => {
+    if (isOk(env)) done(env)
+    else void messageBox(env.msg)
+  }
+}
+
 /** The learning log of a chapter; its reply is never judged or shown. */
 export function addUserCourseLogs(chapterId: number | string): void {
   void api.post('/app/user_course_log', { periods_id: chapterId })
@@ -112,18 +120,13 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${chapterId}`).then((env) => {
-    if (!isOk(env)) {
-      void messageBox(env.msg)
-      return
-    }
-    const url = env.data?.chapterInfo?.web_url
-    if (!isWebAddress(url)) {
-      toastError('直播教室地址无效，请联系老师')
-      return
-    }
-    openOutside(url)
-  })
+  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${chapterId}`).then(
+    orBox((env) => {
+      const url = env.data?.chapterInfo?.web_url
+      if (isWebAddress(url)) openOutside(url)
+      else toastError('直播教室地址无效，请联系老师')
+    }),
+  )
 }
 
 /**
@@ -156,26 +159,22 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addCollect(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.post('/app/collect', { basis_id: id() }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      toastSuccess('成功加入收藏夹')
-      rebuildApp()
-    })
+    void api.post('/app/collect', { basis_id: id() }).then(
+      orBox(() => {
+        toastSuccess('成功加入收藏夹')
+        rebuildApp()
+      }),
+    )
   }
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${id()}`).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      toastSuccess('取消收藏成功')
-      rebuildApp()
-    })
+    void api.delete(`app/collect/id=${id()}`).then(
+      orBox(() => {
+        toastSuccess('取消收藏成功')
+        rebuildApp()
+      }),
+    )
   }
 
   function toggleCollect(): void {
@@ -185,13 +184,8 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addShopCart(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.post('/app/shop_cart', { course_id: id() }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox(env.msg).then(rebuildApp)
-    })
+    // the service's own message is shown either way; only a success rebuilds, once confirmed
+    void api.post('/app/shop_cart', { course_id: id() }).then(orBox((env) => void messageBox(env.msg).then(rebuildApp)))
   }
 
   /** free enrolment: an order for this course, whose box leads back here once confirmed */
