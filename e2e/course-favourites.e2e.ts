@@ -1,0 +1,111 @@
+import { test, expect, answer, recordRequests } from './fixtures'
+import type { Db } from '../server/db/index'
+
+const collected = (db: Db, user: number, course: number) =>
+  db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = ? AND course_id = ?').pluck().get(user, course)
+
+test('collecting and un-collecting with the heart, each rebuilding the detail', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  const loads = recordRequests(page, '/api/app/courseInfo/')
+  await page.goto('/#/course/10')
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(page.locator('.el-message--success')).toHaveText('成功加入收藏夹')
+  await expect(page.getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true')
+  expect(loads).toHaveLength(2)
+  expect(loads[1].url).toMatch(/basis_id=10\/st=1$/)
+  expect(collected(standIn.db, 3, 10)).toBe(1)
+
+  await page.getByRole('button', { name: '已收藏' }).click()
+  await expect(page.locator('.el-message--success').last()).toHaveText('取消收藏成功')
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
+  expect(loads).toHaveLength(3)
+  expect(collected(standIn.db, 3, 10)).toBe(0)
+})
+
+test('a refused favourite shows the service’s message in a box and rebuilds nothing', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  await answer(page, /\/api\/app\/collect$/, { code: 409, msg: '该课程已在收藏夹中', data: {} })
+  const loads = recordRequests(page, '/api/app/courseInfo/')
+  await page.goto('/#/course/10')
+  await page.getByRole('button', { name: '收藏', exact: true }).click()
+  await expect(page.locator('.el-message-box')).toContainText('该课程已在收藏夹中')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+  expect(loads).toHaveLength(1)
+})
+
+test('the user centre: its menu, an empty content area, and the favourites shown inside', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  await page.goto('/#/user')
+  const menu = page.getByRole('navigation', { name: '会员中心' })
+  await expect(menu.getByRole('link')).toHaveText([
+    '编辑资料',
+    '密码修改',
+    '我的录播课程',
+    '我的直播课程',
+    '订单管理',
+    '收藏夹',
+    '积分商城',
+    '积分变更记录',
+  ])
+  await expect(page.locator('.user-centre .content')).toBeEmpty()
+
+  await menu.getByRole('link', { name: '收藏夹' }).click()
+  await expect(page).toHaveURL(/#\/user\/mycollect$/)
+  await expect(page).toHaveTitle('收藏夹 - 青禾棋校')
+  await expect(page.getByRole('heading', { name: '我的收藏夹' })).toBeVisible()
+  await expect(menu).toBeVisible()
+  const rows = page.locator('.el-table__body tr')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText('同步课·围棋二年级上册')
+  await expect(rows.nth(0)).toContainText('49元')
+  await expect(rows.nth(1)).toContainText('国际象棋大师课：开局的三大原则')
+  await expect(rows.nth(1)).toContainText('68元')
+
+  await rows.nth(1).getByRole('button', { name: '查看' }).click()
+  await expect(page).toHaveURL(/#\/course\/8$/)
+  await expect(page.getByRole('button', { name: '已收藏' })).toBeVisible()
+})
+
+test('removing favourites in the user centre, down to an empty table', async ({ page, standIn }) => {
+  // a favourite of 70 fen shows 0.7元
+  standIn.db.prepare('INSERT INTO collects (user_id, course_id, created_at) VALUES (1, 24, ?)').run(Date.now())
+  await standIn.loginAs(page)
+  const lists = recordRequests(page, '/api/app/collect')
+  await page.goto('/#/user/mycollect')
+  const rows = page.locator('.el-table__body tr')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(0)).toContainText('专题课：牵制与闪击')
+  await expect(rows.nth(0)).toContainText('0.7元')
+
+  for (const left of [2, 1, 0]) {
+    await rows.nth(0).getByRole('button', { name: '取消收藏' }).click()
+    await expect(page.locator('.el-message-box')).toContainText('取消收藏成功')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(rows).toHaveCount(left)
+  }
+  await expect(page.locator('.el-table__empty-text')).toBeVisible()
+  expect(lists.map((r) => r.method)).toEqual(['GET', 'DELETE', 'GET', 'DELETE', 'GET', 'DELETE', 'GET'])
+  expect(lists.filter((r) => r.method === 'DELETE').map((r) => new URL(r.url).pathname)).toEqual([
+    '/api/app/collect/id=24',
+    '/api/app/collect/id=12',
+    '/api/app/collect/id=8',
+  ])
+  expect(standIn.db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = 1').pluck().get()).toBe(0)
+})
+
+test('a refused removal keeps the row and does not fetch the list again', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  await page.route(/\/api\/app\/collect\/id=/, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '操作失败，请稍后再试', data: {} }) }),
+  )
+  const lists = recordRequests(page, '/api/app/collect')
+  await page.goto('/#/user/mycollect')
+  const rows = page.locator('.el-table__body tr')
+  await expect(rows).toHaveCount(2)
+  await rows.nth(0).getByRole('button', { name: '取消收藏' }).click()
+  await expect(page.locator('.el-message-box')).toContainText('操作失败，请稍后再试')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(rows).toHaveCount(2)
+  expect(lists.map((r) => r.method)).toEqual(['GET', 'DELETE'])
+})

@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest'
+
+// the rules need no mounted application
+vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
+const { chapterLink, courseInfoPath, isBought, isCollected, purchaseButtons } = await import('./course')
+
+describe('the purchase block', () => {
+  it.each([
+    ['a free course not owned', { is_buy: false, price: 0 }, ['cart', 'enrol']],
+    ['a paid course not owned', { is_buy: 0, price: 990 }, ['cart', 'buy']],
+    ['a price sent as text', { is_buy: '0', price: '0' }, ['cart', 'enrol']],
+    ['an owned course', { is_buy: true, price: 990 }, []],
+    ['ownership sent as 1', { is_buy: 1, price: 0 }, []],
+    ['ownership sent as text', { is_buy: '1', price: 70 }, []],
+    ['no course yet', null, []],
+  ] as const)('%s', (_what, course, buttons) => {
+    expect(purchaseButtons(course as never)).toEqual(buttons)
+  })
+
+  it.each([
+    [true, true],
+    ['yes', true],
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['false', false],
+  ])('reads ownership %s as %s', (value, owned) => {
+    expect(isBought(value)).toBe(owned)
+  })
+})
+
+describe('the outline rule', () => {
+  it.each([
+    [1, { kind: 'live', chapterId: 30 }],
+    ['1', { kind: 'live', chapterId: 30 }],
+    [7, { kind: 'route', to: { name: 'ActiveCourse', params: { courseId: '12', chapterId: '30' } } }],
+    [9, { kind: 'route', to: { name: 'VideoCourse', params: { courseId: '12', chapterId: '30' } } }],
+    [5, { kind: 'route', to: { name: 'Chapter', params: { courseId: '12', chapterId: '30' } } }],
+    [3, { kind: 'route', to: { name: 'Chapter', params: { courseId: '12', chapterId: '30' } } }],
+    [undefined, { kind: 'route', to: { name: 'Chapter', params: { courseId: '12', chapterId: '30' } } }],
+  ])('course_type %s', (courseType, action) => {
+    expect(chapterLink(courseType, 12, 30)).toEqual(action)
+  })
+})
+
+describe('the course load and the favourite', () => {
+  it('asks for the caller’s view only with a stored token', () => {
+    expect(courseInfoPath('7', true)).toBe('/app/courseInfo/basis_id=7/st=1')
+    expect(courseInfoPath(7, false)).toBe('/app/courseInfo/basis_id=7/st=0')
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+  ])('is_collect %s is a favourite: %s', (value, on) => {
+    expect(isCollected({ is_collect: value })).toBe(on)
+  })
+})

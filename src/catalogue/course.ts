@@ -1,0 +1,217 @@
+/**
+ * The course record and the actions on a course, shared by the course detail and the chapter screens:
+ * the course load, favourites, cart, free enrolment, buying, the learning log, the live-class entry
+ * and the rule by which a chapter of the outline is opened.
+ */
+import { ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { useRouter, type RouteLocationRaw } from 'vue-router'
+import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { messageBox, toastError, toastSuccess } from '@/app/feedback'
+import { loginStore } from '@/app/loginStore'
+import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
+import { rebuildApp } from '@/app/application'
+import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/host'
+import { setTitle } from '@/app/title'
+import { courseOrder, createOrder } from '@/account/orderCreation'
+
+/** a course in the detail form */
+export interface CourseRecord {
+  id: number
+  title: string
+  /** 1 live, 7 interactive, 9 video, anything else recorded */
+  course_type: number | string
+  course_cover: string
+  chapter_count: number
+  /** fen */
+  base_price: number
+  /** fen; 0 is a free course */
+  price: number
+  /** buyers, as the course detail shows them */
+  sales_num: number
+  /** buyers, as the chapter screens show them */
+  buy_number?: number
+  browse_num: number
+  fit_level: string
+  is_buy: unknown
+  is_collect: number | string
+  course_details: string
+}
+
+/** one chapter of a course, in teaching order */
+export interface ChapterRecord {
+  id: number
+  title: string
+}
+
+interface CourseInfoReply {
+  info: CourseRecord
+  course_periods: ChapterRecord[]
+}
+
+interface RoomReply {
+  chapterInfo?: { web_url?: unknown }
+}
+
+/** the course load's path: the caller's view with a stored token, the visitor's without */
+export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
+  return `/app/courseInfo/basis_id=${courseId}/st=${loggedIn ? 1 : 0}`
+}
+
+/** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
+export function isBought(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase()
+    return t !== '' && t !== '0' && t !== 'false'
+  }
+  return !!value
+}
+
+export function isCollected(course: Pick<CourseRecord, 'is_collect'> | null | undefined): boolean {
+  return !!course && Number(course.is_collect) === 1
+}
+
+export type PurchaseButton = 'cart' | 'enrol' | 'buy'
+
+/** The purchase block: nothing for an owned course, else the cart and enrolment (free) or buying. */
+export function purchaseButtons(course: Pick<CourseRecord, 'is_buy' | 'price'> | null | undefined): PurchaseButton[] {
+  if (!course || isBought(course.is_buy)) return []
+  return ['cart', Number(course.price) === 0 ? 'enrol' : 'buy']
+}
+
+/** what an outline entry does: enter the live class of the chapter, or go to a chapter screen */
+export type ChapterAction = { kind: 'live'; chapterId: number } | { kind: 'route'; to: RouteLocationRaw }
+
+/** The outline rule of the course detail, by the course's teaching kind. */
+export function chapterLink(courseType: unknown, courseId: number | string, chapterId: number): ChapterAction {
+  const params = { courseId: String(courseId), chapterId: String(chapterId) }
+  switch (Number(courseType)) {
+    case 1:
+      return { kind: 'live', chapterId }
+    case 7:
+      return { kind: 'route', to: { name: 'ActiveCourse', params } }
+    case 9:
+      return { kind: 'route', to: { name: 'VideoCourse', params } }
+    default:
+      return { kind: 'route', to: { name: 'Chapter', params } }
+  }
+}
+
+/** a reply handler that runs `done` on success and shows a refusal's message in a box */
+function orBox<T>(done: (env: ApiEnvelope<T>) => void): (env: ApiEnvelope<T>) => void {
+  return (env) => {
+    if (isOk(env)) done(env)
+    else void messageBox(env.msg)
+  }
+}
+
+/** The learning log of a chapter; its reply is never judged or shown. */
+export function addUserCourseLogs(chapterId: number | string): void {
+  void api.post('/app/user_course_log', { periods_id: chapterId })
+}
+
+export interface LiveEntryOptions {
+  /** send the learning log for the chapter first (the course detail does, some chapter screens do not) */
+  withLog?: boolean
+}
+
+/**
+ * Enters the live class of a chapter: the classroom address from the service opens in a new window,
+ * outside the application. Only web addresses are opened.
+ */
+export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
+  if (options.withLog !== false) addUserCourseLogs(chapterId)
+  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${chapterId}`).then(
+    orBox((env) => {
+      const url = env.data?.chapterInfo?.web_url
+      if (isWebAddress(url)) openOutside(url)
+      else toastError('直播教室地址无效，请联系老师')
+    }),
+  )
+}
+
+/**
+ * State and actions of one course screen. The user id of the order body is read now, when the
+ * screen is created; the course id may follow the route (the chapter screens).
+ */
+export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
+  const router = useRouter()
+  const course = ref<CourseRecord | null>(null)
+  const chapters = ref<ChapterRecord[]>([])
+  const isAndroid = ref(hostIsAndroid())
+  const userId = loginStore.userId()
+  const id = () => toValue(courseId)
+
+  /** The course load; the path is chosen by whether a token is stored at this moment. */
+  function getCourseDetail(): Promise<void> {
+    const asked = id()
+    return api.get<CourseInfoReply>(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
+      // a reply for a course the screen has moved away from is dropped
+      if (asked !== id()) return
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      course.value = env.data.info
+      chapters.value = Array.isArray(env.data.course_periods) ? env.data.course_periods : []
+      setTitle(env.data.info.title)
+    })
+  }
+
+  function addCollect(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    void api.post('/app/collect', { basis_id: id() }).then(
+      orBox(() => {
+        toastSuccess('成功加入收藏夹')
+        rebuildApp()
+      }),
+    )
+  }
+
+  /** offered only to a logged-in user whose course reported the favourite, so no login test */
+  function delCollect(): void {
+    void api.delete(`app/collect/id=${id()}`).then(
+      orBox(() => {
+        toastSuccess('取消收藏成功')
+        rebuildApp()
+      }),
+    )
+  }
+
+  function toggleCollect(): void {
+    if (isCollected(course.value)) delCollect()
+    else addCollect()
+  }
+
+  function addShopCart(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    // the service's own message is shown either way; only a success rebuilds, once confirmed
+    void api.post('/app/shop_cart', { course_id: id() }).then(orBox((env) => void messageBox(env.msg).then(rebuildApp)))
+  }
+
+  /** free enrolment: an order for this course, whose box leads back here once confirmed */
+  function submit_order(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    void createOrder(courseOrder(userId, id()), { freeTarget: { name: 'CourseDetail', params: { courseId: id() } } })
+  }
+
+  function buyNow(): void {
+    void router.push({ name: 'OrderCourse', params: { courseId: id() } })
+  }
+
+  return {
+    course,
+    chapters,
+    isAndroid,
+    getCourseDetail,
+    addCollect,
+    delCollect,
+    toggleCollect,
+    addShopCart,
+    submit_order,
+    buyNow,
+    addUserCourseLogs,
+    videoZhibo,
+  }
+}
+
+export type CourseActions = ReturnType<typeof useCourseActions>
