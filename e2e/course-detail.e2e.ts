@@ -24,7 +24,7 @@ test('a visitor sees every line of a paid course, asked for with "/st=0"', async
   await expect(p.getByRole('img', { name: '官子计算精讲' })).toHaveAttribute('src', '/media/covers/7.svg')
   await expect(p.getByRole('button')).toHaveText(['收藏', '加入购物车', '立即购买'])
 
-  const crumbs = page.locator('.el-breadcrumb__inner')
+  const crumbs = page.locator('.crumbs a')
   await expect(crumbs).toHaveText(['首页', '课程专区', '官子计算精讲'])
   await expect(outline(page).getByRole('listitem')).toHaveCount(lessons)
   await expect(outline(page).getByRole('listitem').first()).toHaveText(/第1课/)
