@@ -87,7 +87,9 @@ test('"返回" and the browser buttons rebuild the screen reached; on the first 
   await expect(oldFrame(page)).toHaveCount(0)
   await expect(page.locator('.course-card').first()).toBeVisible()
   await expect.poll(() => lists.length).toBe(3)
-  // each step created the screen once, in the rebuilt application only
+  // each step created the screen once, in the rebuilt application only: an ordinary visit adds exactly one more
+  await page.locator('.tab-bar').getByText('首页').click()
+  await expect(page).toHaveURL(/#\/$/)
   await page.locator('.tab-bar').getByText('课程专区').click()
   await expect(page).toHaveURL(/#\/courses$/)
   await expect.poll(() => lists.length).toBe(4)
