@@ -103,8 +103,7 @@ test.describe('on an Android device', () => {
   })
 })
 
-// The login screen is still an empty placeholder on this branch; the journey runs once it lands.
-test.fixme('the login box from 收藏 and the detail rebuilt after login', async ({ page, standIn }) => {
+test('the login box from 收藏 and the detail rebuilt after login', async ({ page, standIn }) => {
   const loads = recordRequests(page, '/api/app/courseInfo/')
   const collects = recordRequests(page, '/api/app/collect')
   await page.goto('/#/course/10')
@@ -115,7 +114,7 @@ test.fixme('the login box from 收藏 and the detail rebuilt after login', async
   await expect(page).toHaveURL(/#\/login$/)
   await page.getByLabel('手机号码').fill(DEMO_MOBILE)
   await page.getByLabel('密码').fill(DEMO_PASSWORD)
-  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByRole('button', { name: '提交' }).click()
   await expect(page).toHaveURL(/#\/course\/10$/)
   await expect(page.getByRole('link', { name: '棋童小明' })).toBeVisible()
   await expect.poll(() => loads.at(-1)?.url ?? '').toMatch(/basis_id=10\/st=1$/)

@@ -3,8 +3,19 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
-import { verifyPassword } from '../lib/passwords'
+import { hashPassword, verifyPassword } from '../lib/passwords'
 import { text } from '../lib/schema'
+import {
+  CODE_REFUSALS,
+  consumeSmsCode,
+  issueSmsCode,
+  maskMobile,
+  resendWait,
+  SmsOutbox,
+  type CodeCheck,
+  type SmsPurpose,
+} from '../lib/smsCodes'
+import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 
 interface UserRow {
   id: number
@@ -50,11 +61,67 @@ export function startSession(db: Db, userId: number, ip: string) {
 }
 
 const WRONG_LOGIN = '手机号码或密码错误'
+/** numbers that can receive an SMS code: eleven digits, the first "1" */
+const SMS_MOBILE = /^1\d{10}$/
+const MIN_PASSWORD = 6
+
+/** a body value as trimmed text ("" when absent) */
+function field(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return String(v).trim()
+}
+
+function refuseCode(check: Exclude<CodeCheck, 'ok'>): never {
+  throw new Refusal(CODE_REFUSALS[check], 400)
+}
+
+function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
+  // passwords are taken as typed: spaces count
+  const pass = typeof user_pass === 'string' || typeof user_pass === 'number' ? String(user_pass) : ''
+  if (!pass) throw new Refusal('请输入密码', 400)
+  if (pass.length < MIN_PASSWORD) throw new Refusal(`密码至少${MIN_PASSWORD}位`, 400)
+  if (String(checkPass ?? '') !== pass) throw new Refusal('两次输入密码不一致', 400)
+  return pass
+}
+
+/** a text of at most `maxLength` characters, or a number */
+const scalar = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }] }) as const
+
+interface LoginBody {
+  mobile: string
+  user_pass: string
+}
+interface SmsBody {
+  mobile?: string | number
+  sms_type?: string
+  type?: string | number
+}
+interface RegisterBody {
+  mobile?: string | number
+  sms_code?: string | number
+  user_pass?: string | number
+  checkPass?: string | number
+  real_name?: string
+  invite_code?: string | number
+  inviter?: string | number
+  device_id?: string | number
+  device_type?: string | number
+}
+interface GetPasswordBody {
+  mobile?: string | number
+  sms_code?: string | number
+  user_pass?: string | number
+  checkPass?: string | number
+}
 
 export async function accountsRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.services
+  const { db, options } = app.services
+  const outbox = new SmsOutbox(options.devTools)
+  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  // an unknown number costs as much time as a wrong password, so timing tells nothing apart
+  let dummyHash: string | null = null
 
-  app.post<{ Body: { mobile: string; user_pass: string } }>(
+  app.post<{ Body: LoginBody }>(
     '/api/app/login',
     {
       schema: {
@@ -66,11 +133,150 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const { mobile, user_pass } = req.body
-      const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile.trim()) as UserRow | undefined
+      const mobile = req.body.mobile.trim()
+      const now = Date.now()
+      const wait = lockedFor(db, mobile, now)
+      if (wait > 0) throw new Refusal(`登录失败次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`, 429)
+      const user = userByMobile.get(mobile) as UserRow | undefined
+      const stored = user ? user.password_hash : (dummyHash ??= hashPassword('no such account'))
+      const right = verifyPassword(req.body.user_pass, stored) && !!user
       // the same message for an unknown number and a wrong password
-      if (!user || !verifyPassword(user_pass, user.password_hash)) throw new Refusal(WRONG_LOGIN, 401)
+      if (!right || !user) {
+        if (mobile) recordFailure(db, mobile, now)
+        throw new Refusal(WRONG_LOGIN, 401)
+      }
+      clearFailures(db, mobile)
       return ok(startSession(db, user.id, req.ip), '登录成功')
     },
   )
+
+  app.post<{ Body: SmsBody }>(
+    '/api/app/gsmscode',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { mobile: scalar(20), sms_type: text(20), type: scalar(10) },
+        },
+      },
+    },
+    async (req) => {
+      const mobile = field(req.body.mobile)
+      const purpose = req.body.sms_type
+      if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
+      if (purpose !== 'register' && purpose !== 'getpassword') throw new Refusal('验证码类型有误', 400)
+      const exists = !!userByMobile.get(mobile)
+      if (purpose === 'register' && exists) throw new Refusal('该手机号码已注册，请直接登录', 400)
+      if (purpose === 'getpassword' && !exists) throw new Refusal('该手机号码尚未注册', 400)
+      const now = Date.now()
+      const wait = resendWait(db, mobile, now)
+      if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
+      const code = issueSmsCode(db, mobile, purpose as SmsPurpose, now)
+      outbox.send(mobile, code)
+      req.log.info({ mobile: maskMobile(mobile), sms_type: purpose }, 'sandbox SMS code issued')
+      return ok({}, '发送成功')
+    },
+  )
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/app/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            mobile: scalar(20),
+            sms_code: scalar(10),
+            user_pass: scalar(100),
+            checkPass: scalar(100),
+            real_name: text(30),
+            invite_code: scalar(50),
+            inviter: scalar(50),
+            device_id: scalar(40),
+            device_type: scalar(10),
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body
+      const mobile = field(b.mobile)
+      const sms_code = field(b.sms_code)
+      const real_name = field(b.real_name)
+      if (!mobile) throw new Refusal('请输入手机号', 400)
+      if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
+      if (!sms_code) throw new Refusal('请输入验证码', 400)
+      const pass = checkNewPassword(b.user_pass, b.checkPass)
+      if (!real_name) throw new Refusal('请输入真实姓名', 400)
+      if (userByMobile.get(mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
+      const password_hash = hashPassword(pass)
+      const now = Date.now()
+      const outcome = db.transaction((): { check: CodeCheck; id?: number } => {
+        const check = consumeSmsCode(db, mobile, 'register', sms_code, now)
+        if (check !== 'ok') return { check }
+        const info = db
+          .prepare(
+            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter))
+        return { check, id: Number(info.lastInsertRowid) }
+      })
+      let result: { check: CodeCheck; id?: number }
+      try {
+        result = outcome()
+      } catch (e) {
+        // two registrations of one number at the same moment: the second finds it taken
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号码已注册，请直接登录', 400)
+        throw e
+      }
+      if (result.check !== 'ok') refuseCode(result.check)
+      return ok(startSession(db, result.id!, req.ip), '注册成功')
+    },
+  )
+
+  app.post<{ Body: GetPasswordBody }>(
+    '/api/app/getpassword',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body
+      const mobile = field(b.mobile)
+      const sms_code = field(b.sms_code)
+      if (!mobile) throw new Refusal('请输入手机号码', 400)
+      if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
+      if (!sms_code) throw new Refusal('请输入验证码', 400)
+      const pass = checkNewPassword(b.user_pass, b.checkPass)
+      const user = userByMobile.get(mobile) as UserRow | undefined
+      if (!user) throw new Refusal('该手机号码尚未注册', 400)
+      const password_hash = hashPassword(pass)
+      const now = Date.now()
+      const check = db.transaction((): CodeCheck => {
+        const c = consumeSmsCode(db, mobile, 'getpassword', sms_code, now)
+        if (c !== 'ok') return c
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
+        // a new password ends every session of the old one
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        clearFailures(db, mobile)
+        return c
+      })()
+      if (check !== 'ok') refuseCode(check)
+      return ok({}, '密码重置成功')
+    },
+  )
+
+  if (options.devTools) {
+    // developer tools only: the last sandbox SMS code sent to a number
+    app.get<{ Params: { mobile: string } }>('/api/dev/sms/:mobile', async (req) => {
+      const code = outbox.lastCode(req.params.mobile)
+      if (!code) throw new Refusal('没有发给该号码的验证码', 404)
+      return ok({ code })
+    })
+  }
 }

@@ -1,0 +1,105 @@
+/**
+ * SMS codes for registration and password reset. A code is six random digits, valid for five
+ * minutes, one per number at most every sixty seconds, spent by its first right use or by a few
+ * wrong ones. Only a salted hash is stored; the code itself goes to the (sandbox) SMS outbox.
+ */
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/index'
+
+export type SmsPurpose = 'register' | 'getpassword'
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const RESEND_INTERVAL_MS = 60_000
+/** wrong codes typed against one code before it is spent; six digits must not be guessable online */
+export const MAX_TRIES = 5
+
+export type CodeCheck = 'ok' | 'missing' | 'expired' | 'spent' | 'wrong'
+
+/** the message for each way a typed code can fail */
+export const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  missing: '请先获取验证码',
+  expired: '验证码已过期，请重新获取',
+  spent: '验证码错误次数过多，请重新获取',
+  wrong: '验证码错误',
+}
+
+function hashCode(code: string, salt: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest()
+}
+
+/** Milliseconds until the number may be sent another code (0: now). */
+export function resendWait(db: Db, mobile: string, now: number): number {
+  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+  if (last === null) return 0
+  return Math.max(0, last + RESEND_INTERVAL_MS - now)
+}
+
+/** Makes a new code for the number and purpose, replacing any earlier one, and returns it. */
+export function issueSmsCode(db: Db, mobile: string, purpose: SmsPurpose, now: number): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const salt = randomBytes(16).toString('hex')
+  db.transaction(() => {
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(mobile, purpose)
+    // spent codes are kept a while for the resend interval, then dropped
+    db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 3600_000)
+    db.prepare(
+      'INSERT INTO sms_codes (mobile, purpose, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(mobile, purpose, hashCode(code, salt).toString('hex'), salt, now, now + CODE_LIFETIME_MS)
+  })()
+  return code
+}
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  salt: string
+  expires_at: number
+  tries: number
+}
+
+/**
+ * Checks a typed code against the number's latest unused code for the purpose. A right code is
+ * marked used; a wrong one counts against the code. Callers that go on to change data run this in
+ * the same transaction, and must let a wrong code's count stand (return, do not throw, inside it).
+ */
+export function consumeSmsCode(db: Db, mobile: string, purpose: SmsPurpose, typed: string, now: number): CodeCheck {
+  const row = db
+    .prepare(
+      'SELECT id, code_hash, salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
+    )
+    .get(mobile, purpose) as CodeRow | undefined
+  if (!row) return 'missing'
+  if (row.expires_at <= now) return 'expired'
+  if (row.tries >= MAX_TRIES) return 'spent'
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const actual = hashCode(typed.trim(), row.salt)
+  if (actual.length === expected.length && timingSafeEqual(actual, expected)) {
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+    return 'ok'
+  }
+  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+  return row.tries + 1 >= MAX_TRIES ? 'spent' : 'wrong'
+}
+
+/**
+ * Where the sandbox "sends" codes: nothing leaves the machine. The outbox keeps the last code of each
+ * number in memory only when the developer tools are on, so that tests can read it back; otherwise
+ * it keeps nothing, and no code is ever written to a log.
+ */
+export class SmsOutbox {
+  private readonly last = new Map<string, string>()
+  constructor(private readonly keep: boolean) {}
+
+  send(mobile: string, code: string): void {
+    if (this.keep) this.last.set(mobile, code)
+  }
+
+  lastCode(mobile: string): string | undefined {
+    return this.last.get(mobile)
+  }
+}
+
+/** a number as it may appear in a log line: 138****0001 */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
+}
