@@ -13,6 +13,7 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
+import type { OrderKind } from './lib/orderKinds'
 
 export interface AppOptions {
   /** SQLite file; a fresh in-memory database when absent */
@@ -34,6 +35,8 @@ export interface AppOptions {
 export interface Services {
   db: Db
   options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir'>>
+  /** the kinds of order "/down_order" makes, by `order_type`, registered by the areas that sell them */
+  orderKinds: Map<number, OrderKind>
 }
 
 declare module 'fastify' {
@@ -56,6 +59,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'qinghe123',
       uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
     },
+    orderKinds: new Map(),
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0

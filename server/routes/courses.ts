@@ -308,45 +308,18 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
     return ok({ count: cartCount(db, caller.id) })
   })
 
-  // ---- orders of a single course
+  // ---- orders of a single course, made by "/down_order"
 
-  app.post<{
-    Body: { user_id?: number | string; tag_type?: number | string; shop_id: number | string; order_type: number | string; coupon_id?: string | number }
-  }>(
-    '/api/down_order',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['shop_id', 'order_type'],
-          properties: {
-            ...withUser,
-            tag_type: optIntLike,
-            shop_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 500 }] },
-            order_type: intLike,
-            coupon_id: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }, { type: 'null' }] },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const caller = requireCaller(req)
-      const b = req.body
-      assertSelf(caller, b.user_id)
-      if (toInt(b.order_type, -1) !== ORDER_COURSE) throw new Refusal('暂不支持该类订单', 400)
-      if (b.coupon_id !== undefined && b.coupon_id !== null && String(b.coupon_id).trim() !== '') {
-        throw new Refusal('优惠券不可用', 400)
-      }
-      const courseId = pathId(String(b.shop_id).trim())
-      if (courseId === null) throw new Refusal('请选择要购买的课程', 400)
-      const order = db.transaction(() => {
-        const course = courseOrRefuse(db, courseId)
-        if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
-        return placeCourseOrder(db, caller.id, [course], String(course.id), toInt(b.tag_type, 1))
-      })()
-      return ok([orderReply(order)], '下单成功')
-    },
-  )
+  app.services.orderKinds.set(ORDER_COURSE, ({ db, caller, body }) => {
+    if (body.coupon_id !== undefined && body.coupon_id !== null && String(body.coupon_id).trim() !== '') {
+      throw new Refusal('优惠券不可用', 400)
+    }
+    const courseId = pathId(String(body.shop_id).trim())
+    if (courseId === null) throw new Refusal('请选择要购买的课程', 400)
+    const course = courseOrRefuse(db, courseId)
+    if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
+    return [orderReply(placeCourseOrder(db, caller.id, [course], String(course.id), toInt(body.tag_type, 1)))]
+  })
 
   // ---- learning
 

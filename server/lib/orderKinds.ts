@@ -1,0 +1,31 @@
+/**
+ * "/down_order" makes every kind of order: courses, points-mall items, match entries. Each service
+ * area registers the kind it sells; the route itself only checks the caller and runs the kind's
+ * handler inside one transaction.
+ */
+import type { Db } from '../db/index'
+import type { Caller } from './auth'
+
+/** the body of "/down_order"; each kind reads its own fields */
+export interface OrderBody {
+  user_id?: number | string
+  tag_type?: number | string
+  order_type: number | string
+  shop_id: number | string
+  coupon_id?: number | string | null
+  [field: string]: unknown
+}
+
+/** what the order reply carries of each created order */
+export interface OrderRecord {
+  order_number: string
+  order_price: number
+  [field: string]: unknown
+}
+
+/** makes the orders of one kind; runs inside a transaction and refuses by throwing a Refusal */
+export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => OrderRecord[]
+
+export const ORDER_KIND_COURSE = 1
+export const ORDER_KIND_MALL = 3
+export const ORDER_KIND_MATCH = 5
