@@ -13,7 +13,7 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
-import type { OrderKind } from './lib/orderKinds'
+import type { OrderKind, PaidHook } from './lib/orderKinds'
 
 export interface AppOptions {
   /** SQLite file; a fresh in-memory database when absent */
@@ -37,6 +37,8 @@ export interface Services {
   options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir'>>
   /** the kinds of order "/down_order" makes, by `order_type`, registered by the areas that sell them */
   orderKinds: Map<number, OrderKind>
+  /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
+  orderPaid: Map<number, PaidHook>
 }
 
 declare module 'fastify' {
@@ -60,6 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
     },
     orderKinds: new Map(),
+    orderPaid: new Map(),
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0

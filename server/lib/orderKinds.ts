@@ -29,3 +29,16 @@ export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => Or
 export const ORDER_KIND_COURSE = 1
 export const ORDER_KIND_MALL = 3
 export const ORDER_KIND_MATCH = 5
+
+/** an order as stored, as the hooks see it */
+export interface PaidOrder {
+  id: number
+  order_number: string
+  user_id: number
+  order_type: number
+  shop_id: string
+  order_price: number
+}
+
+/** hands over what a newly paid order of one kind is for; runs inside the payment's transaction */
+export type PaidHook = (db: Db, order: PaidOrder, now: number) => void

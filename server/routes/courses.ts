@@ -11,6 +11,7 @@ import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, toInt } from '../lib/schema'
+import type { PaidHook } from '../lib/orderKinds'
 import { coverUrl, findCourse, type CourseRow } from '../lib/courses'
 import { classroomKeys, registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
@@ -101,13 +102,15 @@ export function grantCourses(db: Db, userId: number, courseIds: number[], orderI
 }
 
 /**
- * Marks an unpaid order paid and hands over what it is for (the courses of a course order).
- * Returns false when the order does not exist or is not unpaid. Call inside a transaction.
+ * Marks an unpaid order paid and hands over what it is for: the courses of a course order here,
+ * other kinds through the hooks their areas register. Returns false when the order does not exist
+ * or is not unpaid, so paying twice changes nothing. Call inside a transaction.
  */
-export function markOrderPaid(db: Db, orderId: number, now = Date.now()): boolean {
+export function markOrderPaid(db: Db, orderId: number, now = Date.now(), hooks?: Map<number, PaidHook>): boolean {
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!order || order.pay_states !== PAY_UNPAID) return false
   db.prepare('UPDATE orders SET pay_states = ?, paid_at = ? WHERE id = ?').run(PAY_PAID, now, orderId)
+  hooks?.get(order.order_type)?.(db, order, now)
   if (order.order_type === ORDER_COURSE) {
     const courses = db
       .prepare('SELECT item_id FROM order_items WHERE order_id = ? AND item_type = ?')
