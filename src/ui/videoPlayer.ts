@@ -8,6 +8,8 @@ import type Player from 'video.js/dist/types/player'
 
 export type { Player }
 
+type MediaErrorValue = Parameters<Player['error']>[0]
+
 type VideoJs = typeof import('video.js').default
 
 let loading: Promise<VideoJs> | null = null
@@ -57,8 +59,23 @@ export function videoAttributes(options: VideoElementOptions): Record<string, st
 }
 
 /**
+ * Every failure to play shows the player's `notSupportedMessage`: video.js itself uses it only when
+ * no playback technique takes the source, and shows its own texts for a file that fails to load or
+ * decode.
+ */
+function showFailuresAs(player: Player, message: string): void {
+  player.on('error', () => {
+    const err = player.error()
+    // setting the error again raises the event again; the second time the message is already ours.
+    // video.js takes a plain `{ code, message }` here, though its types name only its own error class.
+    if (err && err.message !== message) player.error({ code: err.code, message } as unknown as MediaErrorValue)
+  })
+}
+
+/**
  * Creates a player inside `container` with the given video.js options. Resolves with the player, or
  * with null when the container has left the page before the code arrived (the screen was left).
+ * A `notSupportedMessage` in the options is shown for every failure to play.
  */
 export async function createPlayer(
   container: HTMLElement,
@@ -71,5 +88,8 @@ export async function createPlayer(
   video.className = ['video-js', elementOptions.className].filter(Boolean).join(' ')
   for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
   container.replaceChildren(video)
-  return videojs(video, playerOptions)
+  const player = videojs(video, playerOptions)
+  const message = playerOptions.notSupportedMessage
+  if (typeof message === 'string' && message) showFailuresAs(player, message)
+  return player
 }
