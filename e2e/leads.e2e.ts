@@ -6,6 +6,16 @@ const choose = (page: Page, caption: string) => page.locator('label.el-radio', {
 const submit = (page: Page) => page.getByRole('button', { name: '提交报名' }).click()
 const box = (page: Page) => page.locator('.el-message-box')
 
+/** fills the activity form's fields other than the campus */
+async function fillActivity(page: Page, f: { mobile: string; title: string; sex: string; age: string; address: string; course: string }) {
+  await page.getByLabel('手机号码').fill(f.mobile)
+  await page.getByLabel('孩子姓名').fill(f.title)
+  await choose(page, f.sex)
+  await page.getByLabel('孩子年龄').fill(f.age)
+  await page.getByLabel('家庭住址').fill(f.address)
+  await choose(page, f.course)
+}
+
 test('the free trial refuses bad input, then sends its one-to-one body to the admin server', async ({ page, standIn }) => {
   const sent = recordRequests(page, `${standIn.url}/freetrail`)
   await page.goto('/#/freetrail')
@@ -117,12 +127,7 @@ test.describe('the activity sign-ups on a phone', () => {
     await answer(page, `${standIn.url}/xinghe`, { code: 409, msg: '该手机号已经报过名了', data: {} })
     await page.goto('/#/xinghe')
     await page.evaluate(() => localStorage.setItem('userAgreement', '1'))
-    await page.getByLabel('手机号码').fill('13912345678')
-    await page.getByLabel('孩子姓名').fill('小刚')
-    await choose(page, '男')
-    await page.getByLabel('孩子年龄').fill('12')
-    await page.getByLabel('家庭住址').fill('玉林西路32号')
-    await choose(page, '国际象棋')
+    await fillActivity(page, { mobile: '13912345678', title: '小刚', sex: '男', age: '12', address: '玉林西路32号', course: '国际象棋' })
     await submit(page)
     await expect(box(page)).toContainText('该手机号已经报过名了')
     expect(sent[0].body).toEqual({ mobile: '13912345678', title: '小刚', sex: '男', age: 12, address: '玉林西路32号', course_type: '国际象棋', campus: '' })
@@ -140,12 +145,7 @@ test.describe('the activity sign-ups on a phone', () => {
     const pickup = '重庆市渝北区金开大道西段106号青禾棋校重庆校区'
     await expect(page.locator('strong.pickup')).toHaveText(pickup)
     await expect(page.locator('.service')).toHaveCount(0)
-    await page.getByLabel('手机号码').fill('023-12345678')
-    await page.getByLabel('孩子姓名').fill('小兰')
-    await choose(page, '女')
-    await page.getByLabel('孩子年龄').fill('5')
-    await page.getByLabel('家庭住址').fill('金开大道1号')
-    await choose(page, '围棋')
+    await fillActivity(page, { mobile: '023-12345678', title: '小兰', sex: '女', age: '5', address: '金开大道1号', course: '围棋' })
     await submit(page)
     await expect(box(page)).toContainText('报名成功！')
     expect(sent[0].url).toBe(`${standIn.url}/xinghe`)
