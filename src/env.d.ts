@@ -6,6 +6,15 @@ interface ImportMetaEnv {
   readonly VITE_SITE_HOST?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_VENDOR_PREFIX?: string
+  readonly VITE_XINGHE_CAMPUSES?: string
+  readonly VITE_CQ_PICKUP_ADDRESS?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_TRAINING_COURSE_IDS?: string
+  readonly VITE_TRAINING_GO_TEACHER?: string
+  readonly VITE_TRAINING_CHESS_TEACHER?: string
+  readonly VITE_ACADEMY_KEYWORD?: string
+  readonly VITE_CLASSIN_DOWNLOAD_HOST?: string
+  readonly VITE_SHARE_URL?: string
 }
 
 declare module '*.vue' {

@@ -1,4 +1,194 @@
-/** Service area: banners, teachers, information pages, leads. */
+/**
+ * Service area: banners, teachers, information pages, and the admin server's two sign-up endpoints,
+ * plus the sandbox stand-ins of the ClassIn download server and the cloud-drive share.
+ */
 import type { FastifyInstance } from 'fastify'
+import { ok, Refusal } from '../lib/envelope'
+import { isPhone } from '../../src/app/phone'
 
-export async function landingRoutes(_app: FastifyInstance): Promise<void> {}
+interface BannerRow {
+  id: number
+  link: string
+  banner_img: string
+}
+
+interface TeacherRow {
+  id: number
+  avatar: string
+  name: string
+  teacher_degree: string
+}
+
+interface AboutRow {
+  type: number
+  title: string
+  content: string
+}
+
+export type LeadForm = 'freetrail' | 'xinghe'
+
+/** a sign-up as it is stored */
+export interface Lead {
+  mobile: string
+  title: string
+  sex: string
+  age: number | null
+  address: string
+  course_type: string
+  lead_type: string
+  campus: string
+  inviter: string | null
+}
+
+const COURSE_TYPES = ['围棋', '国际象棋']
+const SEXES = ['男', '女']
+const MAX_TEXT = 100
+
+const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+
+/** a text field of the body: "" when absent, a refusal when it is not text or too long */
+function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+  const v = body[key]
+  if (v === undefined || v === null) return ''
+  if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('提交的内容有误，请检查后重新提交', 422)
+  const s = String(v).trim()
+  if (s.length > max) throw new Refusal('填写的内容过长，请检查后重新提交', 422)
+  return s
+}
+
+/**
+ * Checks a sign-up with the same rules as the forms and returns it as stored; the first rule that
+ * fails refuses with the form's own message.
+ */
+export function checkLead(form: LeadForm, raw: unknown): Lead {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Refusal('请求格式有误', 400)
+  const body = raw as Record<string, unknown>
+  const mobile = textField(body, 'mobile', 20)
+  if (!mobile) throw new Refusal('请输入手机号', 422)
+  if (!isPhone(mobile)) throw new Refusal('请输入正确的手机号码', 422)
+  const title = textField(body, 'title', 50)
+  if (!title) throw new Refusal('请输入孩子姓名', 422)
+
+  const activity = form === 'xinghe'
+  const sex = textField(body, 'sex')
+  if (activity && !SEXES.includes(sex)) throw new Refusal('请选择孩子性别', 422)
+  let age: number | null = null
+  if (activity) {
+    if (blank(body.age)) throw new Refusal('请输入孩子年龄', 422)
+    age = Number(textField(body, 'age'))
+    if (!Number.isInteger(age) || age < 4 || age > 12) throw new Refusal('孩子年龄须在4到12岁之间', 422)
+  }
+  const address = textField(body, 'address', 200)
+  if (activity && !address) throw new Refusal('请输入家庭住址', 422)
+  const course_type = textField(body, 'course_type')
+  if (!COURSE_TYPES.includes(course_type)) throw new Refusal('请选择课程类型', 422)
+
+  const lead_type = textField(body, 'type')
+  if (form === 'freetrail' && lead_type !== '1V1') throw new Refusal('报名类型有误', 422)
+  const campus = activity ? textField(body, 'campus') : ''
+  // an inviter is kept only when the sign-up names one
+  const inviter = activity && body.inviter !== undefined ? textField(body, 'inviter') : null
+  return {
+    mobile,
+    title,
+    sex: activity ? sex : '',
+    age,
+    address: activity ? address : '',
+    course_type,
+    lead_type,
+    campus,
+    inviter,
+  }
+}
+
+export async function landingRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.services
+
+  app.get<{ Querystring: { place?: string; client?: string; type?: string } }>(
+    '/api/app/banner',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            place: { type: 'string', pattern: '^\\d{1,4}$' },
+            client: { type: 'string', pattern: '^\\d{1,4}$' },
+            type: { type: 'string', pattern: '^\\d{1,4}$' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query
+      // a placement code that is not sent is not a filter
+      const rows = db
+        .prepare(
+          `SELECT id, link, banner_img FROM banners
+           WHERE (? IS NULL OR place = ?) AND (? IS NULL OR client = ?) AND (? IS NULL OR type = ?)
+           ORDER BY sort, id`,
+        )
+        .all(...[q.place, q.client, q.type].flatMap((v) => (v === undefined ? [null, null] : [Number(v), Number(v)]))) as BannerRow[]
+      return ok({ list: rows })
+    },
+  )
+
+  app.get('/api/app/teacher/recommendList', async () => {
+    const list = db
+      .prepare('SELECT id, avatar, name, teacher_degree FROM teachers WHERE recommended = 1 ORDER BY sort, id')
+      .all() as TeacherRow[]
+    return ok({ list })
+  })
+
+  app.get('/api/app/about', async () => {
+    const rows = db.prepare('SELECT type, title FROM about_pages ORDER BY sort, type').all() as Omit<AboutRow, 'content'>[]
+    return ok(rows)
+  })
+
+  app.get<{ Params: { id: string } }>('/api/app/about/type=:id', async (req) => {
+    const type = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null
+    const row =
+      type === null
+        ? undefined
+        : (db.prepare('SELECT type, title, content FROM about_pages WHERE type = ?').get(type) as AboutRow | undefined)
+    if (!row) throw new Refusal('该页面不存在', 404)
+    return ok({ about_info: { title: row.title, content: row.content } })
+  })
+
+  // the admin server's sign-up endpoints
+  const insertLead = db.prepare(
+    `INSERT INTO leads (form, mobile, title, sex, age, address, course_type, lead_type, campus, inviter, user_id, created_at)
+     VALUES (@form, @mobile, @title, @sex, @age, @address, @course_type, @lead_type, @campus, @inviter, @user_id, @created_at)`,
+  )
+  for (const form of ['freetrail', 'xinghe'] as const) {
+    app.post(`/${form}`, async (req) => {
+      const lead = checkLead(form, req.body)
+      insertLead.run({ form, ...lead, user_id: req.caller?.id ?? null, created_at: Date.now() })
+      return ok({}, form === 'freetrail' ? '申请成功' : '报名成功')
+    })
+  }
+
+  // sandbox: the ClassIn download server holds no real installers here
+  app.get<{ Params: { file: string } }>('/sandbox/downloads/client/:file', async (req, reply) => {
+    const name = /^[\w.-]{1,100}$/.test(req.params.file) ? req.params.file : 'installer'
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(sandboxPage('ClassIn 安装程序', `<p>沙盒下载服务器：真实环境会在这里下载 <code>${name}</code>。</p>`))
+  })
+
+  app.get('/sandbox/netdisk', async (_req, reply) => {
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        sandboxPage(
+          '青禾棋校师资培训资料（网盘分享）',
+          '<ul><li>课件资料 / 围棋启蒙课件.pdf</li><li>课件资料 / 国际象棋启蒙课件.pdf</li><li>教案资料 / 围棋启蒙20节教案.docx</li><li>教案资料 / 国际象棋启蒙20节教案.docx</li></ul><p>沙盒网盘：真实环境会打开学校的网盘分享。</p>',
+        ),
+      )
+  })
+}
+
+function sandboxPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{font-family:sans-serif;max-width:640px;margin:40px auto;padding:0 16px;line-height:1.8;color:#1f2a22}h1{font-size:22px;color:#1f7a45}</style></head>
+<body><h1>${title}</h1>${body}</body></html>`
+}

@@ -1,0 +1,144 @@
+/**
+ * The home screen's state and requests: the banner carousel, the three course shelves, the
+ * promotional video's settings and the Android agreement box.
+ */
+import { computed, ref, type Ref } from 'vue'
+import { ElMessageBox } from 'element-plus'
+import { api, isOk } from '@/app/api'
+import { config } from '@/app/config'
+import { messageBox, toastError } from '@/app/feedback'
+import { isAndroid } from '@/app/host'
+import { loginStore } from '@/app/loginStore'
+import type { CourseListItem } from './types'
+
+export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
+
+/** one slide of the carousel */
+export interface BannerRecord {
+  id: number
+  link: string
+  banner_img: string
+}
+
+/** The promotional video's player settings. */
+export function promoPlayerOptions(siteHost = config.siteHost): Record<string, unknown> {
+  return {
+    controls: true,
+    playbackRates: [0.7, 1, 1.5, 2],
+    autoplay: false,
+    muted: false,
+    loop: false,
+    preload: 'auto',
+    language: 'zh-CN',
+    aspectRatio: '16:9',
+    fluid: true,
+    sources: [{ type: 'video/mp4', src: siteHost + '/static/qinghe.mp4' }],
+    poster: '',
+    notSupportedMessage: '此视频暂无法播放，请稍后再试',
+    controlBar: {
+      timeDivider: true,
+      durationDisplay: true,
+      remainingTimeDisplay: false,
+      fullscreenToggle: true,
+    },
+  }
+}
+
+/** The carousel's position: one slide at a time, stepping round in both directions. */
+export function useCarousel(count: () => number) {
+  const index = ref(0)
+  const size = computed(() => Math.max(0, count()))
+  function go(i: number): void {
+    const n = size.value
+    index.value = n === 0 ? 0 : ((i % n) + n) % n
+  }
+  return {
+    index,
+    prev: () => go(index.value - 1),
+    next: () => go(index.value + 1),
+    go,
+    /** the three dots stand for the first three slides, whatever the number of slides */
+    dots: [0, 1, 2] as const,
+  }
+}
+
+/** A banner's link is followed only when it is a path of this application. */
+export function bannerTarget(link: unknown): string | null {
+  if (typeof link !== 'string') return null
+  const l = link.trim()
+  return l.startsWith('/') && !l.startsWith('//') ? l : null
+}
+
+interface ListReply<T> {
+  list?: T[]
+}
+
+function shelf(type: string, into: Ref<CourseListItem[]>): void {
+  void api.post<ListReply<CourseListItem>>('/app/courseBasis', { type, max: '6', page: '1' }).then((env) => {
+    if (!isOk(env)) {
+      toastError(env.msg)
+      return
+    }
+    into.value = env.data?.list ?? []
+  })
+}
+
+export function useHome() {
+  const banners = ref<BannerRecord[]>([])
+  const master_courses = ref<CourseListItem[]>([])
+  const synchronous_courses = ref<CourseListItem[]>([])
+  const thematic_courses = ref<CourseListItem[]>([])
+
+  /** the four requests go out together; each section fills in when its own reply arrives */
+  function load(): void {
+    void api.get<ListReply<BannerRecord>>('/app/banner', { place: '0', client: '1', type: '2' }).then((env) => {
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      banners.value = env.data?.list ?? []
+    })
+    shelf('3', master_courses)
+    shelf('1', synchronous_courses)
+    shelf('2', thematic_courses)
+  }
+
+  return { banners, master_courses, synchronous_courses, thematic_courses, load }
+}
+
+const AGREEMENT_LINK = 'agreement-link'
+
+/**
+ * The consent box of Android hosts. Shown while the store has no "userAgreement"; only the
+ * confirmation writes it. The policy's title inside the box leads to the policy page, closing the
+ * box unconfirmed, so it comes again on the next visit. Returns a function that withdraws the box
+ * (when the screen is left) and stops listening for the link.
+ */
+export function agreementPop(openPolicy: () => void, ua?: string): () => void {
+  if (loginStore.get('userAgreement') !== null || !isAndroid(ua)) return () => undefined
+  let confirmed = false
+  const onClick = (e: MouseEvent) => {
+    const target = e.target instanceof Element ? e.target.closest(`a.${AGREEMENT_LINK}`) : null
+    if (!target) return
+    e.preventDefault()
+    withdraw()
+    openPolicy()
+  }
+  function withdraw(): void {
+    document.removeEventListener('click', onClick, true)
+    // only while the box is still up: a box already closed leaves no link behind
+    if (!confirmed && document.querySelector(`a.${AGREEMENT_LINK}`)) ElMessageBox.close()
+  }
+  document.addEventListener('click', onClick, true)
+  const body =
+    '<p>感谢您信任并使用青禾棋校！</p>' +
+    '<p>我们依据最新的法律法规及监管政策要求，更新了' +
+    `<a class="${AGREEMENT_LINK}" href="#/about/8">《服务协议和隐私政策》</a>，` +
+    '请您务必仔细阅读。</p>'
+  void messageBox(body, { title: '服务协议和隐私政策', confirmText: '同意条款', html: true }).then(() => {
+    loginStore.set('userAgreement', '1')
+    confirmed = true
+    withdraw()
+  })
+  return withdraw
+}

@@ -1,0 +1,95 @@
+/**
+ * The video player (video.js), loaded on first use so that no screen's first paint waits for its
+ * code or its style sheet. `createPlayer` builds a player on a container element: the `<video>`
+ * element is made here rather than by a template, because video.js moves it into a wrapper of its
+ * own, which must not be a node the template's renderer owns.
+ */
+import type Player from 'video.js/dist/types/player'
+
+export type { Player }
+
+type MediaErrorValue = Parameters<Player['error']>[0]
+
+type VideoJs = typeof import('video.js').default
+
+let loading: Promise<VideoJs> | null = null
+
+/** Loads video.js, its style sheet and its Chinese captions once; later calls share the same load. */
+export function loadVideoJs(): Promise<VideoJs> {
+  loading ??= Promise.all([
+    import('video.js'),
+    import('video.js/dist/video-js.css'),
+    import('video.js/dist/lang/zh-CN.json'),
+  ]).then(([mod, , zh]) => {
+    const videojs = mod.default
+    videojs.addLanguage('zh-CN', zh.default as Record<string, string>)
+    return videojs
+  })
+  // a failed load may be tried again by the next screen that plays a video
+  loading.catch(() => {
+    loading = null
+  })
+  return loading
+}
+
+/** What the player element is asked to do besides the video.js options. */
+export interface VideoElementOptions {
+  /** play inside the page rather than in the system's own full-screen player (iOS, X5 web engine) */
+  inline?: boolean
+  /** allow sending the video to an AirPlay receiver */
+  airplay?: boolean
+  /** extra classes of the player, after "video-js" */
+  className?: string
+}
+
+/** The video element's attributes for inline playback and AirPlay. */
+export function videoAttributes(options: VideoElementOptions): Record<string, string> {
+  const attrs: Record<string, string> = {}
+  if (options.inline) {
+    attrs.playsinline = ''
+    attrs['webkit-playsinline'] = 'true'
+    // the X5 web engine's own switches: an HTML5 player in the page, turned landscape, not full screen
+    attrs['x5-playsinline'] = 'true'
+    attrs['x5-video-player-type'] = 'h5'
+    attrs['x5-video-orientation'] = 'landscape'
+    attrs['x5-video-player-fullscreen'] = 'false'
+  }
+  if (options.airplay) attrs['x-webkit-airplay'] = 'allow'
+  return attrs
+}
+
+/**
+ * Every failure to play shows the player's `notSupportedMessage`: video.js itself uses it only when
+ * no playback technique takes the source, and shows its own texts for a file that fails to load or
+ * decode.
+ */
+function showFailuresAs(player: Player, message: string): void {
+  player.on('error', () => {
+    const err = player.error()
+    // setting the error again raises the event again; the second time the message is already ours.
+    // video.js takes a plain `{ code, message }` here, though its types name only its own error class.
+    if (err && err.message !== message) player.error({ code: err.code, message } as unknown as MediaErrorValue)
+  })
+}
+
+/**
+ * Creates a player inside `container` with the given video.js options. Resolves with the player, or
+ * with null when the container has left the page before the code arrived (the screen was left).
+ * A `notSupportedMessage` in the options is shown for every failure to play.
+ */
+export async function createPlayer(
+  container: HTMLElement,
+  playerOptions: Record<string, unknown>,
+  elementOptions: VideoElementOptions = {},
+): Promise<Player | null> {
+  const videojs = await loadVideoJs()
+  if (!container.isConnected) return null
+  const video = document.createElement('video')
+  video.className = ['video-js', elementOptions.className].filter(Boolean).join(' ')
+  for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
+  container.replaceChildren(video)
+  const player = videojs(video, playerOptions)
+  const message = playerOptions.notSupportedMessage
+  if (typeof message === 'string' && message) showFailuresAs(player, message)
+  return player
+}
