@@ -62,7 +62,9 @@ test('the badge keeps 0 when the count reply is refused', async ({ page, standIn
 })
 
 test('"返回" and the browser buttons rebuild the screen reached; on the first screen "返回" does nothing', async ({ page }) => {
-  const lists = recordRequests(page, '/api/app/courseBasis')
+  const requests = recordRequests(page, '/api/app/courseBasis')
+  // the home screen's shelves ask the same path with "max"; only the catalogue's own loads count
+  const lists = { get length() { return requests.filter((r) => !('max' in (r.body as object))).length } }
   await page.goto('/#/courses')
   await expect(page.locator('.course-card').first()).toBeVisible()
   await markFrame(page)
