@@ -3,10 +3,9 @@
  * promotional video's settings and the Android agreement box.
  */
 import { computed, ref, type Ref } from 'vue'
-import { ElMessageBox } from 'element-plus'
 import { api, isOk } from '@/app/api'
 import { config } from '@/app/config'
-import { messageBox, toastError } from '@/app/feedback'
+import { closeBox, messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import type { CourseListItem } from './types'
@@ -127,7 +126,7 @@ export function agreementPop(openPolicy: () => void, ua?: string): () => void {
   function withdraw(): void {
     document.removeEventListener('click', onClick, true)
     // only while the box is still up: a box already closed leaves no link behind
-    if (!confirmed && document.querySelector(`a.${AGREEMENT_LINK}`)) ElMessageBox.close()
+    if (!confirmed && document.querySelector(`a.${AGREEMENT_LINK}`)) closeBox()
   }
   document.addEventListener('click', onClick, true)
   const body =
