@@ -12,10 +12,13 @@ test('a free enrolment: the box over the payment screen, then the detail showing
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   expect(orders.map((r) => r.body)).toEqual([{ user_id: '3', tag_type: 1, shop_id: '10', order_type: 1, coupon_id: '' }])
 
+  const loads = recordRequests(page, '/api/app/courseInfo/')
   await box.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/course\/10$/)
   await expect(page.getByRole('heading', { name: '同步课·围棋一年级上册' })).toBeVisible()
   await expect(page.locator('.purchase')).toHaveCount(0)
+  // the detail is created once, in the rebuilt application
+  expect(loads).toHaveLength(1)
   expect(standIn.db.prepare('SELECT COUNT(*) FROM user_courses WHERE user_id = 3 AND course_id = 10').pluck().get()).toBe(1)
 })
 

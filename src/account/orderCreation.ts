@@ -8,7 +8,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { api, isOk, type ApiEnvelope } from '@/app/api'
 import { messageBox, toastError } from '@/app/feedback'
 import { router } from '@/app/router'
-import { rebuildApp } from '@/app/application'
+import { rebuildApp, rebuildAt } from '@/app/application'
 
 /** the body of "/down_order" */
 export interface OrderData {
@@ -80,10 +80,7 @@ export async function createOrder(order_data: OrderData, options: OrderOptions =
   }
   if (isFreeOrder(order)) {
     const target = options.freeTarget
-    void messageBox(FREE_ORDER_TEXT).then(async () => {
-      if (target) await router.push(target)
-      rebuildApp()
-    })
+    void messageBox(FREE_ORDER_TEXT).then(() => (target ? rebuildAt(target) : rebuildApp()))
   }
   await router.push({ name: 'Pay', params: { orderNumber: String(order.order_number) } })
   return order

@@ -1,5 +1,6 @@
 /** Mounting the application root, and rebuilding it from scratch at the current address. */
 import { createApp, type App } from 'vue'
+import type { RouteLocationRaw } from 'vue-router'
 import Root from './Root.vue'
 import { router } from './router'
 
@@ -32,6 +33,16 @@ export function rebuildApp(): void {
   if (app) app.unmount()
   app = null
   mountApp()
+}
+
+/**
+ * Goes to a route and rebuilds the application there. The new address is written into the history
+ * without the router showing it, so the screen is created once, in the rebuilt application only.
+ */
+export function rebuildAt(to: RouteLocationRaw): void {
+  const { fullPath } = router.resolve(to)
+  if (fullPath !== router.currentRoute.value.fullPath) router.options.history.push(fullPath)
+  rebuildApp()
 }
 
 /** a promise that settles once the current root is mounted (used by tests and benchmarks) */
