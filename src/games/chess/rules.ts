@@ -309,7 +309,29 @@ export class Chess {
     return n
   }
 
-  private generatePseudo(out: Int32Array, at: number): number {
+  /**
+   * Makes a move that `generatePseudo` listed, unless it would leave the mover's king attacked: then
+   * nothing is made and false is answered. `inCheck` is whether the mover was in check before it.
+   */
+  makeLegal(m: number, inCheck: boolean): boolean {
+    const us = this.side
+    const king = this.kings[us]
+    const from = m & 127
+    this.make(m)
+    if (!inCheck && from !== king && !(m & FLAG_EN_PASSANT) && ALIGNED[from - king + 119] === 0) return true
+    if (this.attacked(this.kings[us], us ^ 1)) {
+      this.unmake()
+      return false
+    }
+    return true
+  }
+
+  /**
+   * Writes the moves of the side to move into `out` from index `at` in the fixed order, some of which
+   * may leave the king attacked (see `makeLegal`); castling through check is already left out.
+   * Answers the index after the last one.
+   */
+  generatePseudo(out: Int32Array, at: number): number {
     const b = this.squares
     const us = this.side
     const them = us ^ 1

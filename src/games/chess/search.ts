@@ -185,12 +185,14 @@ export function minimax(depth: number, game: Chess, alpha: number, beta: number,
   if (depth <= 0) return -game.score()
   room()
   const start = top
-  const end = game.generateLegal(moveBuffer, start)
+  // moves are tested for legality only when their turn comes: most of them are cut off before
+  const inCheck = game.inCheck()
+  const end = game.generatePseudo(moveBuffer, start)
   top = end
   if (isMaximising) {
     let best = -9999
     for (let i = start; i < end; i++) {
-      game.make(moveBuffer[i])
+      if (!game.makeLegal(moveBuffer[i], inCheck)) continue
       const value = minimax(depth - 1, game, alpha, beta, !isMaximising)
       game.unmake()
       if (value > best) best = value
@@ -205,7 +207,7 @@ export function minimax(depth: number, game: Chess, alpha: number, beta: number,
   }
   let best = 9999
   for (let i = start; i < end; i++) {
-    game.make(moveBuffer[i])
+    if (!game.makeLegal(moveBuffer[i], inCheck)) continue
     const value = minimax(depth - 1, game, alpha, beta, !isMaximising)
     game.unmake()
     if (value < best) best = value
