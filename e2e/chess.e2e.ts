@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, UA, phone } from './fixtures'
+import { Chess } from '../src/games/chess/rules'
+import { getPositionCount, minimaxRoot, resetPositionCount } from '../src/games/chess/search'
+
+const square = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] rect[data-square=${name}]`)
+const piece = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] g[data-square=${name}][data-piece]`)
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (box === null) throw new Error('square not drawn')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+async function dragWithMouse(page: Page, from: string, to: string): Promise<void> {
+  const a = await centre(square(page, from))
+  const b = await centre(square(page, to))
+  await page.mouse.move(a.x, a.y)
+  await page.mouse.down()
+  await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 })
+  await page.mouse.move(b.x, b.y, { steps: 4 })
+  await page.mouse.up()
+}
+
+/** what the computer answers to 1. e4 at a depth, and how many positions it looks at */
+function answerTo1e4(depth: number): { san: string; count: number } {
+  const game = new Chess()
+  game.move('e4')
+  resetPositionCount()
+  const best = minimaxRoot(depth, game, true)
+  return { san: best?.san ?? '', count: getPositionCount() }
+}
+
+test('1. e4 gets black answer after the delay, with the figures and the history; hints come and go', async ({ page }) => {
+  const opened = new Date('2025-03-01T09:00:00+08:00').getTime()
+  await page.clock.install({ time: opened })
+  await page.goto('/#/chess')
+  await expect(page).toHaveTitle('围棋 - 青禾棋校')
+  await expect(page.getByText('列表')).toBeVisible()
+  await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+  await expect(page.locator('[data-test=positions]')).toHaveText('')
+
+  // hints: the pawn's square and its two targets, light and dark grey; they go when the pointer leaves
+  await square(page, 'e2').hover()
+  await expect(square(page, 'e2')).toHaveCSS('fill', 'rgb(169, 169, 169)')
+  await expect(square(page, 'e3')).toHaveCSS('fill', 'rgb(105, 105, 105)')
+  await expect(square(page, 'e4')).toHaveCSS('fill', 'rgb(169, 169, 169)')
+  await square(page, 'a5').hover()
+  await expect(square(page, 'e3')).not.toHaveCSS('fill', 'rgb(105, 105, 105)')
+  await expect(square(page, 'e2')).not.toHaveCSS('fill', 'rgb(169, 169, 169)')
+
+  // an illegal drop goes back to its square
+  await dragWithMouse(page, 'e2', 'e5')
+  await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+  await expect(piece(page, 'e5')).toHaveCount(0)
+  await expect(page.locator('[data-test=history]')).toHaveText('')
+
+  // a black piece cannot be picked up
+  await dragWithMouse(page, 'e7', 'e5')
+  await expect(piece(page, 'e7')).toHaveAttribute('data-piece', 'bp')
+
+  // from here the page's clock moves only when told
+  await page.clock.pauseAt(opened + 60_000)
+  await dragWithMouse(page, 'e2', 'e4')
+  const history = page.locator('[data-test=history] .history-line')
+  await expect(history).toHaveText(['e4'])
+  await page.clock.runFor(249)
+  await expect(piece(page, 'e4')).toHaveAttribute('data-piece', 'wp')
+  await expect(history).toHaveText(['e4'])
+  await expect(page.locator('[data-test=positions]')).toHaveText('')
+
+  const expected = answerTo1e4(3)
+  await page.clock.runFor(1)
+  await expect(history).toHaveText([`e4 ${expected.san}`])
+  await expect(page.locator('[data-test=positions]')).toHaveText(String(expected.count))
+  // the page's clock stands still during the search: under a millisecond
+  await expect(page.locator('[data-test=time]')).toHaveText('0s')
+  await expect(page.locator('[data-test=rate]')).toHaveText(`> ${expected.count * 1000}`)
+  await page.clock.runFor(1000)
+  await expect(page.locator('[data-test=chessboard] g[data-piece^=b]')).toHaveCount(16)
+  await expect(piece(page, 'e7')).toHaveAttribute('data-piece', /b/)
+})
+
+test.describe('on a phone', () => {
+  test.use(phone(UA.android))
+
+  test('the board fits the screen and a finger drags a piece', async ({ page }) => {
+    await page.goto('/#/chess')
+    const board = page.locator('[data-test=chessboard]')
+    await expect(piece(page, 'd2')).toHaveAttribute('data-piece', 'wp')
+    const box = await board.boundingBox()
+    expect(box).not.toBeNull()
+    expect(box!.x).toBeGreaterThanOrEqual(0)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390)
+    expect(box!.width).toBeGreaterThan(300)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+
+    // depth 1 is read at the computer's move
+    await page.locator('[data-test=depth]').click()
+    await page.getByRole('option', { name: '1', exact: true }).click()
+
+    const a = await centre(square(page, 'd2'))
+    const b = await centre(square(page, 'd4'))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] })
+    for (let i = 1; i <= 5; i++) {
+      const y = a.y + ((b.y - a.y) * i) / 5
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await expect(piece(page, 'd4')).toHaveAttribute('data-piece', 'wp')
+    const history = page.locator('[data-test=history] .history-line')
+    await expect(history).toHaveText([/^d4 \S+$/])
+    // at depth 1 each of black's 20 answers is one position
+    await expect(page.locator('[data-test=positions]')).toHaveText('20')
+    await expect(page.locator('[data-test=time]')).toHaveText(/^\d+(\.\d+)?s$/)
+    await expect(page.locator('[data-test=rate]')).toHaveText(/^(> )?\d+(\.\d+)?$/)
+  })
+})

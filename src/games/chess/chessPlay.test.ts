@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { ChessPlay, DARK_HINT, LIGHT_HINT, historyLines, rateText, type DrawnBoard } from './chessPlay'
+import { isDarkSquare } from './boardSquares'
+import { Chess } from './rules'
+import { getPositionCount, minimaxRoot, resetPositionCount } from './search'
+
+class FakeBoard implements DrawnBoard {
+  positions: { fen: string; animated: boolean }[] = []
+  colours = new Map<string, string>()
+  setPosition(fen: string, animated = false) {
+    this.positions.push({ fen, animated })
+  }
+  setSquareColour(square: string, colour: string) {
+    this.colours.set(square, colour)
+  }
+  resetSquareColours() {
+    this.colours.clear()
+  }
+  isDarkSquare = isDarkSquare
+}
+
+function setUp(options: { depth?: () => number; clock?: number[] } = {}) {
+  const alerts: string[] = []
+  const clock = options.clock ?? []
+  let changes = 0
+  const play = new ChessPlay({
+    readDepth: options.depth ?? (() => 2),
+    alert: (text) => alerts.push(text),
+    later(action, ms) {
+      const id = setTimeout(action, ms)
+      return () => clearTimeout(id)
+    },
+    now: () => clock.shift() ?? 0,
+    changed: () => changes++,
+  })
+  const board = new FakeBoard()
+  play.attach(board)
+  return { play, board, alerts, changes: () => changes }
+}
+
+/** what the search answers in a position, and how many positions it counts */
+function searched(fen: string, depth: number) {
+  const game = new Chess(fen)
+  resetPositionCount()
+  const move = minimaxRoot(depth, game, true)
+  return { san: move?.san, count: getPositionCount() }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+test.each([
+  [[], []],
+  [['e4'], ['e4 ']],
+  [['e4', 'e5'], ['e4 e5']],
+  [['e4', 'e5', 'Nf3'], ['e4 e5', 'Nf3 ']],
+  [['d4', 'd5', 'c4', 'dxc4'], ['d4 d5', 'c4 dxc4']],
+])('history %j is shown as the lines %j', (moves, lines) => {
+  expect(historyLines(moves)).toEqual(lines)
+})
+
+test.each([
+  [15792, 12, '1316000'],
+  [1000, 3, '333333.3333333333'],
+  [20, 0, '> 20000'],
+  [0, 0, '0'],
+])('%i positions in %i ms are shown as %s per second', (positions, ms, text) => {
+  expect(rateText(positions, ms)).toBe(text)
+})
+
+describe('a move of the user', () => {
+  test('is answered by black 250 ms later, with the figures and the history', () => {
+    const { play, board, changes } = setUp({ clock: [10_000, 11_500] })
+    expect(play.onDrop('e2', 'e4')).toBeUndefined()
+    expect(play.history).toEqual(['e4 '])
+    expect(changes()).toBe(1)
+    expect(play.positions).toBe('')
+
+    vi.advanceTimersByTime(249)
+    expect(play.game.history()).toEqual(['e4'])
+    vi.advanceTimersByTime(1)
+
+    const expected = searched('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', 2)
+    expect(play.game.history()).toEqual(['e4', expected.san])
+    expect(play.history).toEqual([`e4 ${expected.san}`])
+    expect(play.positions).toBe(String(expected.count))
+    expect(play.time).toBe('1.5s')
+    expect(play.rate).toBe(String((1000 * expected.count) / 1500))
+    expect(board.positions.at(-1)).toEqual({ fen: play.game.fen(), animated: true })
+  })
+
+  test('settles on the board as the game has it', () => {
+    const { play, board } = setUp()
+    play.onDrop('e2', 'e4')
+    play.onSnapEnd()
+    expect(board.positions).toEqual([{ fen: play.game.fen(), animated: false }])
+  })
+
+  test('that is illegal snaps back and nothing else happens', () => {
+    const { play, board } = setUp()
+    board.colours.set('e2', LIGHT_HINT)
+    expect(play.onDrop('e2', 'e5')).toBe('snapback')
+    expect(board.colours.size).toBe(0)
+    vi.advanceTimersByTime(1000)
+    expect(play.game.history()).toEqual([])
+    expect(play.history).toEqual([])
+  })
+
+  test('while black is to move is refused by the rules', () => {
+    const { play } = setUp()
+    play.onDrop('e2', 'e4')
+    expect(play.onDrop('d2', 'd4')).toBe('snapback')
+    vi.advanceTimersByTime(250)
+    expect(play.game.history()).toHaveLength(2)
+  })
+
+  test('of a pawn to the last rank always makes a queen', () => {
+    const { play } = setUp()
+    play.game.load('8/4P1k1/8/8/8/8/8/K7 w - - 0 1')
+    play.onDrop('e7', 'e8')
+    expect(play.game.history()[0]).toBe('e8=Q')
+  })
+
+  test('is searched at the depth chosen when the computer moves', () => {
+    let depth = 1
+    const { play } = setUp({ depth: () => depth })
+    play.onDrop('e2', 'e4')
+    depth = 1
+    vi.advanceTimersByTime(250)
+    expect(play.positions).toBe('20')
+    const fen = play.game.fen()
+    depth = 2
+    play.onDrop('d2', 'd4')
+    vi.advanceTimersByTime(250)
+    const after = new Chess(fen)
+    after.move('d4')
+    expect(play.positions).toBe(String(searched(after.fen(), 2).count))
+  })
+
+  test('is forgotten when the screen is left before the computer answers', () => {
+    const { play } = setUp()
+    play.onDrop('e2', 'e4')
+    play.dispose()
+    vi.advanceTimersByTime(1000)
+    expect(play.game.history()).toEqual(['e4'])
+  })
+})
+
+describe('dragging', () => {
+  test('a white piece may start, a black one may not', () => {
+    const { play } = setUp()
+    expect(play.onDragStart('e2', 'wp')).toBe(true)
+    expect(play.onDragStart('e7', 'bp')).toBe(false)
+  })
+
+  test.each([
+    ['checkmate', 'rnb1kbnr/pppp1ppp/8/4p3/6Pq/5P2/PPPPP2P/RNBQKBNR w KQkq - 1 3'],
+    ['stalemate', '8/8/8/8/8/6q1/5k2/7K w - - 0 1'],
+    ['insufficient material', '4k3/8/8/8/8/8/8/4K3 w - - 0 1'],
+    ['fifty moves', '4k3/8/8/8/8/8/8/R3K3 w - - 100 90'],
+  ])('no piece may start after %s', (_why, fen) => {
+    const { play } = setUp()
+    play.game.load(fen)
+    expect(play.onDragStart('e1', 'wk')).toBe(false)
+  })
+})
+
+describe('the end of the game', () => {
+  test('mate by the user: "Game over" before the search, no move, and again after it', () => {
+    const { play, board, alerts } = setUp()
+    play.game.load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
+    play.onDrop('b6', 'b8')
+    expect(play.game.isCheckmate()).toBe(true)
+    vi.advanceTimersByTime(250)
+    expect(alerts).toEqual(['Game over', 'Game over'])
+    expect(play.game.history()).toEqual(['Rb8#'])
+    expect(play.positions).toBe('0')
+    expect(board.positions.at(-1)?.fen).toBe(play.game.fen())
+  })
+
+  test('mate by the computer: "Game over" after its move', () => {
+    const { play, alerts } = setUp()
+    play.game.load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
+    play.onDrop('g2', 'g4')
+    vi.advanceTimersByTime(250)
+    expect(play.game.history()).toEqual(['g4', 'Qh4#'])
+    expect(alerts).toEqual(['Game over'])
+  })
+})
+
+describe('hints', () => {
+  test('the squares of the moves from a square turn grey, light or dark, and go when the pointer leaves', () => {
+    const { play, board } = setUp()
+    play.onMouseoverSquare('e2')
+    expect(Object.fromEntries(board.colours)).toEqual({ e2: LIGHT_HINT, e3: DARK_HINT, e4: LIGHT_HINT })
+    play.onMouseoutSquare()
+    expect(board.colours.size).toBe(0)
+    play.onMouseoverSquare('g1')
+    expect(Object.fromEntries(board.colours)).toEqual({ g1: DARK_HINT, f3: LIGHT_HINT, h3: LIGHT_HINT })
+  })
+
+  test.each(['e4', 'e7', 'e1'])('a square without moves from it (%s) changes nothing', (square) => {
+    const { play, board } = setUp()
+    play.onMouseoverSquare(square)
+    expect(board.colours.size).toBe(0)
+  })
+})

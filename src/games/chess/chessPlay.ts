@@ -1,0 +1,165 @@
+/**
+ * What the chess screen does, without drawing: the user's drags and drops on the drawn chessboard,
+ * the computer's answer 250 ms later, the search figures, the move history and the hints.
+ * The screen only binds it to its widgets.
+ */
+import { Chess, type Move } from './rules'
+import { getPositionCount, initialize, minimaxRoot, resetPositionCount } from './search'
+
+/** what the screen needs of the drawn chessboard */
+export interface DrawnBoard {
+  /** shows a position; `animated` moves the pieces there */
+  setPosition(fen: string, animated?: boolean): void
+  setSquareColour(square: string, colour: string): void
+  /** gives every square its own colour back */
+  resetSquareColours(): void
+  isDarkSquare(square: string): boolean
+}
+
+/** what the drawn chessboard calls on the screen */
+export interface BoardHandlers {
+  /** false refuses the drag */
+  onDragStart(source: string, piece: string): boolean
+  /** "snapback" puts the piece back on its source square */
+  onDrop(source: string, target: string): 'snapback' | undefined
+  /** a dropped piece has settled */
+  onSnapEnd(): void
+  onMouseoverSquare(square: string, piece: string | null): void
+  onMouseoutSquare(square: string, piece: string | null): void
+}
+
+export interface PlayDeps {
+  /** the search depth chosen in the drop-down now */
+  readDepth(): number
+  /** the blocking alert */
+  alert(text: string): void
+  /** a one-shot timer; answers a way to cancel it */
+  later(action: () => void, ms: number): () => void
+  /** wall clock in milliseconds */
+  now(): number
+  /** the figures or the history changed */
+  changed(): void
+}
+
+export const LIGHT_HINT = '#a9a9a9'
+export const DARK_HINT = '#696969'
+export const COMPUTER_DELAY_MS = 250
+
+/** the history two moves to a line, without numbers; a lone last move is followed by a blank */
+export function historyLines(moves: readonly string[]): string[] {
+  const lines: string[] = []
+  for (let k = 0; k < moves.length; k += 2) lines.push(moves[k] + ' ' + (k + 1 < moves.length ? moves[k + 1] : ''))
+  return lines
+}
+
+/** a number in its shortest decimal form that converts back to the same number */
+export function shortest(n: number): string {
+  return String(n)
+}
+
+/**
+ * The rate of a search. Under one millisecond the clock cannot divide, so the screen shows the least
+ * the rate can be: more than 1000 times the positions counted ("> 20000").
+ */
+export function rateText(positions: number, ms: number): string {
+  if (positions === 0) return '0'
+  if (ms <= 0) return '> ' + shortest(1000 * positions)
+  return shortest((1000 * positions) / ms)
+}
+
+export class ChessPlay implements BoardHandlers {
+  readonly game = new Chess()
+  /** the figures of the last search, empty until the computer's first move */
+  positions = ''
+  time = ''
+  rate = ''
+  history: string[] = []
+  private board: DrawnBoard | null = null
+  private cancelPending: (() => void) | null = null
+
+  constructor(private readonly deps: PlayDeps) {
+    initialize()
+  }
+
+  attach(board: DrawnBoard): void {
+    this.board = board
+  }
+
+  /** the screen is left: the computer's pending move is dropped */
+  dispose(): void {
+    this.cancelPending?.()
+    this.cancelPending = null
+    this.board = null
+  }
+
+  onDragStart(_source: string, piece: string): boolean {
+    if (this.game.isCheckmate() || this.game.isDraw()) return false
+    return !piece.startsWith('b')
+  }
+
+  onDrop(source: string, target: string): 'snapback' | undefined {
+    // a pawn that reaches the last rank always becomes a queen
+    const move = this.game.move({ from: source, to: target, promotion: 'q' })
+    this.removeGreySquares()
+    if (move === null) return 'snapback'
+    this.renderMoveHistory()
+    this.cancelPending = this.deps.later(() => {
+      this.cancelPending = null
+      this.makeBestMove()
+    }, COMPUTER_DELAY_MS)
+    return undefined
+  }
+
+  /** castling, en passant and promotion show once the board takes the game's position */
+  onSnapEnd(): void {
+    this.board?.setPosition(this.game.fen())
+  }
+
+  onMouseoverSquare(square: string): void {
+    const moves = this.game.moves({ square })
+    if (moves.length === 0) return
+    this.greySquare(square)
+    for (const move of moves) this.greySquare(move.to)
+  }
+
+  onMouseoutSquare(): void {
+    this.removeGreySquares()
+  }
+
+  makeBestMove(): void {
+    const best = this.getBestMove()
+    if (best !== null) this.game.move(best)
+    this.board?.setPosition(this.game.fen(), true)
+    this.renderMoveHistory()
+    if (this.game.isGameOver()) this.deps.alert('Game over')
+  }
+
+  getBestMove(): Move | null {
+    if (this.game.isGameOver()) this.deps.alert('Game over')
+    resetPositionCount()
+    const depth = this.deps.readDepth()
+    const started = this.deps.now()
+    const best = minimaxRoot(depth, this.game, true)
+    const ms = this.deps.now() - started
+    const count = getPositionCount()
+    this.positions = shortest(count)
+    this.time = shortest(ms / 1000) + 's'
+    this.rate = rateText(count, ms)
+    this.deps.changed()
+    return best
+  }
+
+  renderMoveHistory(): void {
+    this.history = historyLines(this.game.history())
+    this.deps.changed()
+  }
+
+  greySquare(square: string): void {
+    if (this.board === null) return
+    this.board.setSquareColour(square, this.board.isDarkSquare(square) ? DARK_HINT : LIGHT_HINT)
+  }
+
+  removeGreySquares(): void {
+    this.board?.resetSquareColours()
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The same search as `search.ts`, written over chess.js's public moves, make and take-back, with the
+ * evaluation read from its board view. The tests hold our search against it and the benchmark
+ * measures both; the application never loads it.
+ */
+import type { Chess as ChessJs, Move as ChessJsMove } from 'chess.js'
+import { evaluateBoard } from './search'
+
+/** the positions counted; a search past `deadline` (performance.now() milliseconds) stops with `SearchStopped` */
+export const referenceCounter = { positionCount: 0, deadline: Infinity }
+
+export class SearchStopped extends Error {}
+
+export function referenceMinimax(depth: number, game: ChessJs, alpha: number, beta: number, isMaximising: boolean): number {
+  referenceCounter.positionCount++
+  if ((referenceCounter.positionCount & 255) === 0 && performance.now() > referenceCounter.deadline) throw new SearchStopped()
+  if (depth === 0) return -evaluateBoard(game.board())
+  const moves = game.moves({ verbose: true })
+  if (isMaximising) {
+    let best = -9999
+    for (const move of moves) {
+      game.move(move)
+      best = Math.max(best, referenceMinimax(depth - 1, game, alpha, beta, !isMaximising))
+      game.undo()
+      alpha = Math.max(alpha, best)
+      if (beta <= alpha) return best
+    }
+    return best
+  }
+  let best = 9999
+  for (const move of moves) {
+    game.move(move)
+    best = Math.min(best, referenceMinimax(depth - 1, game, alpha, beta, !isMaximising))
+    game.undo()
+    beta = Math.min(beta, best)
+    if (beta <= alpha) return best
+  }
+  return best
+}
+
+export function referenceMinimaxRoot(depth: number, game: ChessJs, isMaximising: boolean): ChessJsMove | null {
+  const moves = game.moves({ verbose: true })
+  let bestValue = -9999
+  let bestMove: ChessJsMove | null = null
+  for (const move of moves) {
+    game.move(move)
+    const value = referenceMinimax(depth - 1, game, -10000, 10000, !isMaximising)
+    game.undo()
+    if (value >= bestValue) {
+      bestValue = value
+      bestMove = move
+    }
+  }
+  return bestMove
+}

@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { oracleShard } from './oracleGames'
+
+oracleShard(1)
