@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-      server: { deps: { inline: ['element-plus'] } },
+      server: { deps: { inline: ['element-plus', 'vant', 'video.js', 'cm-chessboard'] } },
       testTimeout: 20000,
     },
   }),

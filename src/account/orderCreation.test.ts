@@ -18,7 +18,10 @@ vi.mock('@/app/feedback', () => ({
 vi.mock('@/app/router', () => ({
   router: { push: async (to: { name: string; params: Record<string, string> }) => calls.push(`go ${to.name} ${JSON.stringify(to.params)}`) },
 }))
-vi.mock('@/app/application', () => ({ rebuildApp: () => calls.push('rebuild') }))
+vi.mock('@/app/application', () => ({
+  rebuildApp: () => calls.push('rebuild'),
+  rebuildAt: (to: { name: string; params: Record<string, string> }) => calls.push(`rebuild at ${to.name} ${JSON.stringify(to.params)}`),
+}))
 
 const { courseOrder, createOrder, firstOrder, isFreeOrder } = await import('./orderCreation')
 
@@ -43,7 +46,7 @@ describe('order creation', () => {
     await createOrder(courseOrder('1', '38'), { freeTarget: detail })
     expect(calls.slice(1)).toEqual(['box 恭喜您，加入课程成功，赶紧去学习吧！', 'go Pay {"orderNumber":"QH2"}'])
     confirmBox()
-    await vi.waitFor(() => expect(calls.slice(3)).toEqual(['go CourseDetail {"courseId":"38"}', 'rebuild']))
+    await vi.waitFor(() => expect(calls.slice(3)).toEqual(['rebuild at CourseDetail {"courseId":"38"}']))
   })
 
   it('rebuilds where it stands when the caller names no screen for the free order', async () => {
