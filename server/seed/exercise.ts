@@ -1,4 +1,385 @@
-/** Demo content for Go problems and their chapters. */
+/**
+ * Demo content for Go problems and their chapters: problems for children on the 13-line board.
+ *
+ * Each problem lists its stones as "column,row" points (column 0 on the left, row 0 at the top)
+ * and its solution as the points played in turn, the pupil's moves at even positions and the
+ * school's replies at odd positions. The set-up and the solution are stored as move records; every
+ * entry of a solution ends with ";", so that a pupil who plays it through is told that it is solved.
+ */
 import type { Db } from '../db/index'
 
-export function seedExercise(_db: Db, _now: number): void {}
+export type StoneColor = 1 | 2
+
+/** what playing the solution through achieves; the tests check it on the final position */
+export type Goal =
+  /** these stones of the other side are off the board */
+  | { capture: string }
+  /** the chain on this point has at least two eyes */
+  | { live: string }
+  /** the chain on this point has at most one eye */
+  | { kill: string }
+  /** the chain on this point has at least three liberties */
+  | { escape: string }
+
+export interface SeedProblem {
+  title: string
+  description: string
+  black: string
+  white: string
+  /** who plays first: the pupil's colour */
+  first: StoneColor
+  /** the solution's points in order */
+  moves: string
+  goal: Goal
+}
+
+export interface SeedChapter {
+  title: string
+  problems: SeedProblem[]
+}
+
+export const EXERCISE_CHAPTERS: SeedChapter[] = [
+  {
+    title: '吃子入门',
+    problems: [
+      {
+        title: '提掉一子',
+        description: '黑先。中间的白子只剩最后一口气了，找到这口气，把白子提掉。',
+        black: '5,6 7,6 6,5 3,3 9,9',
+        white: '6,6 3,9 9,3',
+        first: 1,
+        moves: '6,7',
+        goal: { capture: '6,6' },
+      },
+      {
+        title: '边上的提子',
+        description: '黑先。白子在棋盘的边上，气更少。请一步提掉它。',
+        black: '5,12 7,12 4,10 9,10',
+        white: '6,12 3,3 9,3',
+        first: 1,
+        moves: '6,11',
+        goal: { capture: '6,12' },
+      },
+      {
+        title: '角上提两子',
+        description: '黑先。角上的两个白子只有一口气，请把它们一起提掉。',
+        black: '10,12 11,11 9,9 3,9',
+        white: '12,12 11,12 3,3',
+        first: 1,
+        moves: '12,11',
+        goal: { capture: '12,12 11,12' },
+      },
+      {
+        title: '角上提三子',
+        description: '黑先。左下角三个白子连在一起，数一数它们还有几口气，一步把它们全部提掉。',
+        black: '1,11 2,12 2,11 9,9',
+        white: '0,11 0,12 1,12 3,3 9,3',
+        first: 1,
+        moves: '0,10',
+        goal: { capture: '0,11 0,12 1,12' },
+      },
+      {
+        title: '一线两子',
+        description: '黑先。上边一线的两个白子被包围了，请把它们提掉。',
+        black: '4,0 7,0 5,1 3,3 9,3',
+        white: '5,0 6,0 6,3 9,9',
+        first: 1,
+        moves: '6,1',
+        goal: { capture: '5,0 6,0' },
+      },
+      {
+        title: '把白子赶到一线',
+        description: '黑先。从上面打吃，把白子赶到一线，再把它吃掉。一共需要两步。',
+        black: '5,11 7,11 5,12 3,9 9,9',
+        white: '6,11 3,3 9,3',
+        first: 1,
+        moves: '6,10 6,12 7,12',
+        goal: { capture: '6,11 6,12' },
+      },
+      {
+        title: '吃子救子',
+        description: '黑先。两个黑子被打吃了，只有一口气。请吃掉白子，把黑子救出来。',
+        black: '2,2 2,3 3,4 4,3 9,9',
+        white: '1,2 1,3 2,1 3,3 2,4 9,3',
+        first: 1,
+        moves: '3,2',
+        goal: { capture: '3,3' },
+      },
+      {
+        title: '提四子',
+        description: '黑先。四个白子挤在一起，只剩一口气。请一次把四个白子全部提掉。',
+        black: '4,5 4,6 7,5 7,6 5,4 6,4 5,7 9,9 3,3',
+        white: '5,5 6,5 5,6 6,6 3,9 9,3',
+        first: 1,
+        moves: '6,7',
+        goal: { capture: '5,5 6,5 5,6 6,6' },
+      },
+      {
+        title: '白先逃子',
+        description: '白先。白子被黑棋打吃了，只剩一口气。往哪里长，白子才能逃出来？',
+        black: '5,6 6,5 7,6 3,9 9,9',
+        white: '6,6 3,3 9,3',
+        first: 2,
+        moves: '6,7',
+        goal: { escape: '6,6' },
+      },
+      {
+        title: '门吃',
+        description: '黑先。打吃的方向很重要：关上“门”，让白子无路可逃，两步吃掉它。',
+        black: '5,3 6,2 7,4 5,4 3,9 9,9',
+        white: '6,3 3,3 9,6',
+        first: 1,
+        moves: '7,3 6,4 6,5',
+        goal: { capture: '6,3 6,4' },
+      },
+    ],
+  },
+  {
+    title: '征子',
+    problems: [
+      {
+        title: '角上的征子',
+        description: '黑先。连续打吃，把白子一直赶到角上吃掉。小心白棋在边上的接应子。',
+        black: '10,9 9,10 9,11 3,9',
+        white: '10,10 12,11 8,12 3,3',
+        first: 1,
+        moves: '11,10 10,11 11,11 10,12 9,12 11,12 12,12',
+        goal: { capture: '10,10 10,11 10,12 11,12' },
+      },
+      {
+        title: '右边的征子',
+        description: '黑先。用征子吃掉白子：每一步都要打吃，让白棋只能往右边逃。',
+        black: '8,3 9,2 10,2 3,9',
+        white: '9,3 12,2 3,3',
+        first: 1,
+        moves: '9,4 10,3 11,3 10,4 10,5 11,4 12,4 11,5 11,6 12,5 12,6',
+        goal: { capture: '9,3 10,3 10,4 11,4 11,5 12,5' },
+      },
+      {
+        title: '有接应的征子',
+        description: '黑先。白子想往左下逃，可是那里有一个黑子在等着它。一路打吃下去，把白子征吃。',
+        black: '5,4 6,5 6,6 2,8 9,9',
+        white: '5,5 9,3 3,3',
+        first: 1,
+        moves: '4,5 5,6 5,7 4,6 3,6 4,7 4,8 3,7 2,7 3,8 3,9',
+        goal: { capture: '5,5 5,6 4,6 4,7 3,7 3,8' },
+      },
+    ],
+  },
+  {
+    title: '枷吃',
+    problems: [
+      {
+        title: '中腹的枷',
+        description: '黑先。直接打吃，白子会逃走。用“枷”把白子关起来，再把它吃掉。',
+        black: '4,5 5,4 6,4 4,6 9,9',
+        white: '5,5 3,9 9,3',
+        first: 1,
+        moves: '6,6 6,5 7,5 5,6 5,7',
+        goal: { capture: '5,5 6,5 5,6' },
+      },
+      {
+        title: '下边的枷',
+        description: '黑先。白子有两口气。找到枷的位置，让白子不管往哪边走都逃不掉。',
+        black: '5,9 6,8 7,8 5,10 3,3',
+        white: '6,9 9,3',
+        first: 1,
+        moves: '7,10 7,9 8,9 6,10 6,11',
+        goal: { capture: '6,9 7,9 6,10' },
+      },
+      {
+        title: '左上的枷',
+        description: '黑先。先枷住白子，白棋冲出来时再挡住，最后把白子全部吃掉。',
+        black: '2,3 3,2 2,4 5,3 1,4 9,9',
+        white: '3,3 9,3 3,9',
+        first: 1,
+        moves: '4,4 4,3 4,2 3,4 3,5',
+        goal: { capture: '3,3 4,3 3,4' },
+      },
+      {
+        title: '右下的枷',
+        description: '黑先。白子往外逃的路有两条，用一步枷把两条路都封住，然后吃掉白子。',
+        black: '9,9 10,8 12,9 10,11 3,3',
+        white: '10,9 3,9 9,3',
+        first: 1,
+        moves: '11,10 11,9 11,8 10,10 9,10',
+        goal: { capture: '10,9 11,9 10,10' },
+      },
+    ],
+  },
+  {
+    title: '双打吃与倒扑',
+    problems: [
+      {
+        title: '双打吃',
+        description: '黑先。下一步同时打吃两个白子，白棋只能救一个，另一个就被黑棋吃掉了。',
+        black: '7,3 8,4 11,3 10,4 3,9',
+        white: '8,3 10,3 3,3 9,9',
+        first: 1,
+        moves: '9,3 8,2 10,2',
+        goal: { capture: '10,3' },
+      },
+      {
+        title: '断开双打吃',
+        description: '黑先。左下两个白子之间有一个断点。黑棋断在这里，就能同时打吃两个白子。',
+        black: '1,9 2,10 5,9 4,10 9,9',
+        white: '2,9 4,9 9,3 3,3',
+        first: 1,
+        moves: '3,9 2,8 4,8',
+        goal: { capture: '4,9' },
+      },
+      {
+        title: '倒扑',
+        description: '黑先。先在白棋里面扑入一子，白棋提掉以后，黑棋再在原来的地方下，反过来把白棋一起吃掉。',
+        black: '7,10 7,11 8,10 9,10 10,10 11,10 11,11 11,12 3,3',
+        white: '8,11 9,11 10,11 10,12 6,11 6,12 7,12 9,3',
+        first: 1,
+        moves: '8,12 9,12 8,12',
+        goal: { capture: '8,11 9,11 10,11 10,12 9,12' },
+      },
+    ],
+  },
+  {
+    title: '做眼与破眼',
+    problems: [
+      {
+        title: '直三做活',
+        description: '黑先。黑棋被围住了，里面有三个空点连成一条直线。下在哪里，黑棋就有两只眼，活了？',
+        black: '3,11 4,11 5,11 6,11 7,11 3,12 7,12 3,3',
+        white: '2,11 2,12 3,10 4,10 5,10 6,10 7,10 8,11 8,12 9,3',
+        first: 1,
+        moves: '5,12',
+        goal: { live: '5,11' },
+      },
+      {
+        title: '直三破眼',
+        description: '黑先。白棋围出了三个空点的直三。黑棋点在要害上，白棋就做不出两只眼。',
+        black: '2,0 2,1 3,2 4,2 5,2 6,2 7,2 8,0 8,1 3,9',
+        white: '3,0 7,0 3,1 4,1 5,1 6,1 7,1 9,9',
+        first: 1,
+        moves: '5,0',
+        goal: { kill: '5,1' },
+      },
+      {
+        title: '弯三点眼',
+        description: '黑先。右上角白棋的眼位是“弯三”。找到弯三的要害，让白棋成为死棋。',
+        black: '9,0 9,1 9,2 10,2 10,3 11,3 12,3 3,9',
+        white: '10,0 10,1 11,1 11,2 12,2 3,3',
+        first: 1,
+        moves: '12,0',
+        goal: { kill: '11,1' },
+      },
+      {
+        title: '丁四做活',
+        description: '黑先。左边黑棋的眼位像一个“丁”字。下在丁字的中心，黑棋就能做出眼来活棋。',
+        black: '0,4 1,4 1,5 2,5 2,6 2,7 1,7 1,8 0,8 9,9',
+        white: '0,3 1,3 2,4 3,5 3,6 3,7 2,8 1,9 0,9 9,3',
+        first: 1,
+        moves: '0,6',
+        goal: { live: '1,5' },
+      },
+      {
+        title: '丁四破眼',
+        description: '黑先。右边白棋的眼位是“丁四”。点中要害，白棋就活不了。',
+        black: '10,3 11,3 12,3 9,4 10,4 9,5 9,6 9,7 9,8 10,8 10,9 11,9 12,9 3,3',
+        white: '11,4 12,4 11,5 10,5 10,6 10,7 11,7 11,8 12,8 3,9',
+        first: 1,
+        moves: '12,6',
+        goal: { kill: '11,5' },
+      },
+      {
+        title: '花五点眼',
+        description: '黑先。白棋的眼位像一朵五瓣的小花。点在花心，白棋就只能做出一只眼。',
+        black: '2,10 2,11 2,12 3,9 4,8 5,8 6,8 7,9 8,10 8,11 8,12 9,3',
+        white: '3,10 3,11 3,12 4,9 4,10 4,12 5,9 6,9 6,10 6,12 7,10 7,11 7,12 3,3',
+        first: 1,
+        moves: '5,11',
+        goal: { kill: '4,10' },
+      },
+    ],
+  },
+  {
+    title: '死活',
+    problems: [
+      {
+        title: '先扳后点',
+        description: '黑先杀白。白棋下边有五个空点，直接点眼不行。先从外面扳进去，缩小白棋的眼位，再点眼。',
+        black: '1,10 1,11 1,12 2,10 3,10 4,10 5,10 6,10 7,10 8,10 8,11 8,12 3,3',
+        white: '2,11 2,12 3,11 4,11 5,11 6,11 7,11 9,3',
+        first: 1,
+        moves: '7,12 6,12 4,12',
+        goal: { kill: '4,11' },
+      },
+      {
+        title: '白先活',
+        description: '白先。左上角的白棋被围住了，请下在要害上，做出两只眼活棋。',
+        black: '3,0 3,1 3,2 2,2 2,3 1,3 0,3 9,9',
+        white: '2,0 2,1 1,1 1,2 0,2 9,3',
+        first: 2,
+        moves: '0,0',
+        goal: { live: '1,1' },
+      },
+      {
+        title: '白先做活',
+        description: '白先。右边的白棋里面有三个空点连成一条直线。白棋下在哪里才能做出两只眼？',
+        black: '12,2 11,2 10,2 10,3 10,4 10,5 10,6 10,7 10,8 11,8 12,8 3,3',
+        white: '12,3 12,7 11,3 11,4 11,5 11,6 11,7 3,9',
+        first: 2,
+        moves: '12,5',
+        goal: { live: '11,5' },
+      },
+      {
+        title: '角上弯三做活',
+        description: '黑先。右下角的黑棋眼位是“弯三”。下在要害上，黑棋就能活。',
+        black: '10,12 10,11 11,11 11,10 12,10 3,3',
+        white: '9,12 9,11 9,10 10,10 10,9 11,9 12,9 3,9',
+        first: 1,
+        moves: '12,12',
+        goal: { live: '11,11' },
+      },
+      {
+        title: '刀把五',
+        description: '黑先杀白。左下角白棋的眼位是“刀把五”。找到它的要害点。',
+        black: '0,9 1,9 2,9 3,9 3,10 4,10 4,11 4,12 9,3',
+        white: '0,10 1,10 2,10 2,11 3,11 3,12 9,9',
+        first: 1,
+        moves: '1,12',
+        goal: { kill: '1,10' },
+      },
+    ],
+  },
+]
+
+/** the set-up as a move record: the black stones, then the white ones */
+export function setupRecord(p: Pick<SeedProblem, 'black' | 'white'>): string {
+  const entries = (points: string, c: StoneColor) =>
+    points
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((pt) => `${pt} ${c};`)
+      .join('')
+  return entries(p.black, 1) + entries(p.white, 2)
+}
+
+/** the solution as a move record, the colours alternating from the first */
+export function solutionRecord(p: Pick<SeedProblem, 'moves' | 'first'>): string {
+  return p.moves
+    .trim()
+    .split(/\s+/)
+    .map((pt, i) => `${pt} ${i % 2 === 0 ? p.first : 3 - p.first};`)
+    .join('')
+}
+
+export function seedExercise(db: Db, _now: number): void {
+  const chapter = db.prepare('INSERT INTO exercise_chapters (title, sort) VALUES (?, ?)')
+  const problem = db.prepare(
+    'INSERT INTO exercises (chapter_id, title, description, question, answer, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  EXERCISE_CHAPTERS.forEach((c, ci) => {
+    const chapterId = Number(chapter.run(c.title, ci + 1).lastInsertRowid)
+    c.problems.forEach((p, pi) => {
+      problem.run(chapterId, p.title, p.description, setupRecord(p), solutionRecord(p), pi + 1)
+    })
+  })
+}

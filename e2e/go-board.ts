@@ -1,0 +1,122 @@
+/**
+ * Reading and playing the drawn Go board in a page: points are clicked or tapped where they are
+ * displayed, and the position is read back from the canvas pixels.
+ */
+import { expect, type Page } from '@playwright/test'
+
+const SURFACE_WIDTH = 885
+const SURFACE_HEIGHT = 760
+
+/** where the intersection of a column and a row is displayed on the page */
+export async function pointOnPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const box = await page.locator('canvas.go-board').boundingBox()
+  if (!box) throw new Error('no board on the page')
+  return {
+    x: box.x + ((20 + 60 * x) * box.width) / SURFACE_WIDTH,
+    y: box.y + ((20 + 60 * y) * box.height) / SURFACE_HEIGHT,
+  }
+}
+
+/** scrolls the page so that a point shows clear of the frame's fixed bars, and says where it shows */
+async function showPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const p = await pointOnPage(page, x, y)
+  const height = page.viewportSize()?.height ?? 800
+  if (p.y < 120 || p.y > height - 120) {
+    await page.evaluate((dy) => window.scrollBy(0, dy), p.y - height / 2)
+    return pointOnPage(page, x, y)
+  }
+  return p
+}
+
+/** moves the mouse over a point and clicks it */
+export async function clickPoint(page: Page, x: number, y: number): Promise<void> {
+  const p = await showPoint(page, x, y)
+  await page.mouse.click(p.x, p.y)
+}
+
+/** a finger's tap on a point, a few displayed pixels off its centre as fingers are */
+export async function tapPoint(page: Page, x: number, y: number, off = { x: 0, y: 0 }): Promise<void> {
+  const p = await showPoint(page, x, y)
+  await page.touchscreen.tap(p.x + off.x, p.y + off.y)
+}
+
+/**
+ * The position as 13 rows of "." (empty), "X" (black) and "O" (white), read from the pixels: a
+ * stone covers the line beside its centre, and a black stone also the square beside it.
+ */
+export async function readBoard(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ W }) => {
+      const c = document.querySelector('canvas.go-board') as HTMLCanvasElement
+      const ctx = c.getContext('2d')!
+      const k = c.width / W
+      const img = ctx.getImageData(0, 0, c.width, c.height)
+      const lum = (bx: number, by: number) => {
+        const i = (Math.round(by * k) * c.width + Math.round(bx * k)) * 4
+        return (img.data[i] + img.data[i + 1] + img.data[i + 2]) / 3
+      }
+      // the darkest pixel across a horizontal line, wherever it was snapped to
+      const lineLum = (bx: number, by: number) => {
+        let min = 255
+        for (let d = -2; d <= 2; d++) min = Math.min(min, lum(bx, by + d / k))
+        return min
+      }
+      const rows: string[] = []
+      for (let y = 0; y < 13; y++) {
+        let row = ''
+        for (let x = 0; x < 13; x++) {
+          const cx = 20 + 60 * x
+          const cy = 20 + 60 * y
+          const side = x < 12 ? 10 : -10
+          const square = lum(cx + side, cy + (y < 12 ? 10 : -10))
+          const line = lineLum(cx + side, cy)
+          row += square < 80 ? 'X' : line > 180 ? 'O' : '.'
+        }
+        rows.push(row)
+      }
+      return rows
+    },
+    { W: SURFACE_WIDTH },
+  )
+}
+
+/** the colour of the turn indicator: 1 black, 2 white */
+export async function readTurn(page: Page): Promise<1 | 2> {
+  return page.evaluate(
+    ({ W }) => {
+      const c = document.querySelector('canvas.go-board') as HTMLCanvasElement
+      const k = c.width / W
+      const d = c.getContext('2d')!.getImageData(Math.round(860 * k), Math.round(80 * k), 1, 1).data
+      return d[0] < 80 ? 1 : 2
+    },
+    { W: SURFACE_WIDTH },
+  )
+}
+
+/** the point (column, row) a board row list shows a stone on */
+export function at(rows: string[], x: number, y: number): string {
+  return rows[y][x]
+}
+
+/** waits for the board to show a stone (or emptiness) on a point */
+export async function expectPoint(page: Page, x: number, y: number, what: '.' | 'X' | 'O'): Promise<void> {
+  await expect.poll(async () => at(await readBoard(page), x, y)).toBe(what)
+}
+
+/** collects the texts of the page's blocking alerts, accepting each */
+export function collectAlerts(page: Page): string[] {
+  const seen: string[] = []
+  page.on('dialog', (d) => {
+    seen.push(d.message())
+    void d.accept()
+  })
+  return seen
+}
+
+/** the open message box's text; confirms it */
+export async function confirmBox(page: Page, text: string): Promise<void> {
+  const box = page.locator('.el-message-box').filter({ hasText: text })
+  await expect(box).toBeVisible()
+  await box.getByRole('button', { name: '确定' }).click()
+  await expect(box).toBeHidden()
+}

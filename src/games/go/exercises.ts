@@ -1,0 +1,88 @@
+/**
+ * The service calls of the exercise screens: the problem chapters, the problem lists and one
+ * problem. A refusal shows the service's message in a message box; the list or problem is then
+ * taken from whatever the reply carries. A request without a reply never settles.
+ */
+import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { messageBox } from '@/app/feedback'
+import type { Problem } from './problem'
+
+/** a chapter of problems, or a problem in a list */
+export interface ExerciseLink {
+  id: number | string
+  title: string
+}
+
+/** one problem as the problem screen shows it */
+export interface ExerciseProblem extends Problem {
+  title: string
+  description: string
+}
+
+/** the body of a chapter's problem list: the first page of twelve */
+export interface ChapterPagination {
+  chapter_id: string
+  total: number
+  page: number
+  limit: number
+  from: number
+  to: number
+}
+
+function isKey(v: unknown): v is number | string {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+}
+
+/** the links a reply lists; anything that is not a list, or an item without a key, is left out */
+export function asLinks(data: unknown): ExerciseLink[] {
+  if (!Array.isArray(data)) return []
+  const out: ExerciseLink[] = []
+  for (const item of data) {
+    if (typeof item !== 'object' || item === null) continue
+    const { id, title } = item as { id?: unknown; title?: unknown }
+    if (!isKey(id)) continue
+    out.push({ id, title: title === undefined || title === null ? '' : String(title) })
+  }
+  return out
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** the problem under `exercises` of a reply, or null when the reply carries none */
+export function asProblem(data: unknown): ExerciseProblem | null {
+  if (typeof data !== 'object' || data === null) return null
+  const ex = (data as { exercises?: unknown }).exercises
+  if (typeof ex !== 'object' || ex === null) return null
+  const e = ex as Record<string, unknown>
+  return {
+    title: text(e.title),
+    description: text(e.description),
+    // records that are not text place nothing and can never be solved
+    question: typeof e.question === 'string' ? e.question : '',
+    answer: typeof e.answer === 'string' ? e.answer : '',
+  }
+}
+
+function judged<T>(env: ApiEnvelope<unknown>, read: (data: unknown) => T): T {
+  if (!isOk(env)) void messageBox(env.msg)
+  return read(env.data)
+}
+
+/** the body that asks for the first page of a chapter's problems; the key goes as the path spells it */
+export function chapterPagination(chapterId: string): ChapterPagination {
+  return { chapter_id: chapterId, total: 0, page: 1, limit: 12, from: 1, to: 0 }
+}
+
+export function getChapters(): Promise<ExerciseLink[]> {
+  return api.get('/app/exercise_chapter').then((env) => judged(env, asLinks))
+}
+
+/** all problems, or with a chapter's pagination the first page of that chapter */
+export function getExercises(pagination?: ChapterPagination): Promise<ExerciseLink[]> {
+  return api.post('/app/exercise', pagination ?? {}).then((env) => judged(env, asLinks))
+}
+
+export function getExerciseDetail(id: string): Promise<ExerciseProblem | null> {
+  // the key is one path segment, whatever it holds
+  return api.get('/app/exercise/' + encodeURIComponent(id)).then((env) => judged(env, asProblem))
+}
