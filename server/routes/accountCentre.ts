@@ -124,7 +124,7 @@ export function groupsOf(signLevel: string): string[] {
 export function placesTaken(db: Db, m: Pick<MatchRow, 'id' | 'offline_count'>, now: number): number {
   const online = stmt(
     db,
-    `SELECT COUNT(*) FROM match_entries e JOIN orders o ON o.id = e.order_id
+    `SELECT COUNT(*) FROM match_entries e LEFT JOIN orders o ON o.id = e.order_id
      WHERE e.match_id = ? AND (e.signed_at IS NOT NULL OR (o.pay_states = ? AND o.created_at > ?))`,
   )
     .pluck()
@@ -289,8 +289,8 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
     if (!m) throw new Refusal('比赛不存在', 404)
     if (m.apply_closes_at <= now) throw new Refusal('报名时间已过', 409)
     if (hasSigned(db, m.id, caller.id)) throw new Refusal('您已报名该比赛，无需重复报名', 409)
-    const form = entryForm(body, m)
-    // the caller's own registration still waiting for payment gives way to this one
+    // the caller's own registration still waiting for payment gives way to this one (a refusal
+    // below rolls this back with everything else)
     stmt(
       db,
       `UPDATE orders SET pay_states = ? WHERE pay_states = ? AND id IN
@@ -298,6 +298,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
     ).run(PAY_CANCELLED, PAY_UNPAID, m.id, caller.id)
     // checked and taken in the same transaction, so two registrations never share the last place
     if (placesTaken(db, m, now) >= m.max_count) throw new Refusal('名额已满', 409)
+    const form = entryForm(body, m)
     const orderId = Number(
       stmt(
         db,

@@ -7,8 +7,6 @@
  * (user 2) has 200 points, less than any item costs, and one address; 新同学 (user 3) has nothing.
  */
 import type { Db } from '../db/index'
-import { ORDER_KIND_MATCH } from '../lib/orderKinds'
-import { PAY_PAID } from '../routes/courses'
 
 const DAY = 86400 * 1000
 
@@ -215,17 +213,12 @@ export function seedAccountCentre(db: Db, now: number): void {
     `INSERT INTO matches (name, image, price, apply_deadline, apply_closes_at, time, address, max_count, offline_count, sign_level, "desc", after_desc, sort)
      VALUES (@name, @image, @price, @apply_deadline, @apply_closes_at, @time, @address, @max_count, @offline_count, @sign_level, @desc, @after_desc, @sort)`,
   )
-  const order = db.prepare(
-    `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at, paid_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  )
-  const item = db.prepare('INSERT INTO order_items (order_id, item_type, item_id, title, price) VALUES (?, ?, ?, ?, ?)')
+  // entries the school made for its pupils: signed, with no order of their own
   const entry = db.prepare(
     `INSERT INTO match_entries (match_id, user_id, order_id, user_name, mobile, id_number, club_name, match_level, created_at, signed_at)
-     VALUES (?, ?, ?, ?, ?, '', '青禾棋校', ?, ?, ?)`,
+     VALUES (?, ?, NULL, ?, ?, '', '青禾棋校', ?, ?, ?)`,
   )
   const names = db.prepare('SELECT real_name, mobile FROM users WHERE id = ?')
-  let serial = 0
   DEMO_MATCHES.forEach((m, i) => {
     // registration closes at the end of its day
     const closes = new Date(now + m.closesIn * DAY)
@@ -247,16 +240,12 @@ export function seedAccountCentre(db: Db, now: number): void {
         sort: i,
       }).lastInsertRowid,
     )
-    for (const userId of m.entrants) {
+    m.entrants.forEach((userId, k) => {
       const u = names.get(userId) as { real_name: string; mobile: string } | undefined
-      if (!u) continue
-      serial++
-      const at = now - (5 + serial) * DAY
-      const number = `QH20240915090000${String(900000 + serial)}`
-      const orderId = Number(order.run(number, userId, ORDER_KIND_MATCH, String(id), m.name, m.price, PAY_PAID, at, at).lastInsertRowid)
-      item.run(orderId, ORDER_KIND_MATCH, id, m.name, m.price)
-      entry.run(id, userId, orderId, u.real_name, u.mobile, m.groups.split('|')[0], at, at)
-    }
+      if (!u) return
+      const at = now - (5 + k) * DAY
+      entry.run(id, userId, u.real_name, u.mobile, m.groups.split('|')[0], at, at)
+    })
   })
 
   const mall = db.prepare('INSERT INTO mall_items (name, img, price, stock, sort) VALUES (?, ?, ?, ?, ?)')

@@ -16,12 +16,13 @@ CREATE TABLE matches (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
--- one registration: made with its order, signed when the order is paid
+-- one registration: made with its order, signed when the order is paid; one entered by the school
+-- itself has no order and is signed from the start
 CREATE TABLE match_entries (
   id INTEGER PRIMARY KEY,
   match_id INTEGER NOT NULL REFERENCES matches(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+  order_id INTEGER UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
   user_name TEXT NOT NULL,
   mobile TEXT NOT NULL,
   id_number TEXT NOT NULL DEFAULT '',
