@@ -125,8 +125,13 @@ export function useProfile() {
     body.append('image', file)
     // straight to the admin server, without the API's base path and without the token
     void api.upload<UploadReply>(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
-      if (isOk(env) && typeof env.data?.img_path === 'string') form.avatar = env.data.img_path
-      else void messageBox(env.msg)
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      const path = env.data?.img_path
+      if (typeof path === 'string' && path !== '') form.avatar = path
+      else console.warn('/uploadImg/: the reply carries no picture address')
     })
   }
 
