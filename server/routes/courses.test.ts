@@ -151,7 +151,7 @@ describe('course orders', () => {
 
   it.each([
     ['another user’s id', { user_id: 1 }, 403],
-    ['a kind of order this call does not make', { order_type: 3 }, 400],
+    ['a kind of order this call does not make', { order_type: 9 }, 400],
     ['a list of ids', { shop_id: '1,2' }, 400],
     ['an unknown course', { shop_id: 999 }, 404],
     ['a malformed order type', { order_type: 'x' }, 422],

@@ -70,6 +70,17 @@ describe('the client', () => {
     expect(mayCarryToken('javascript:alert(1)')).toBe(false)
   })
 
+  it('sends an upload without the token header when asked to', async () => {
+    loginStore.set('vimotoken', 'vimoabc')
+    const api = client()
+    const form = new FormData()
+    await api.upload(origin + '/uploadImg/', form, { withToken: false })
+    await api.upload(origin + '/uploadImg/', form)
+    expect(headersOf(0).vimotoken).toBeUndefined()
+    expect((fetchMock.mock.calls[0][1] as RequestInit).body).toBe(form)
+    expect(headersOf(1).vimotoken).toBe('vimoabc')
+  })
+
   it('sends GET parameters as a query and bodies as JSON', async () => {
     const api = client()
     await api.get('/app/banner', { place: '0', client: '1', type: '2', skip: undefined })

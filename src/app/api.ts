@@ -87,17 +87,20 @@ export class ApiClient {
     return this.send<T>('DELETE', this.url(path))
   }
 
-  /** multipart upload (the avatar picture) */
-  upload<T = unknown>(path: string, form: FormData): Promise<ApiEnvelope<T>> {
-    return this.send<T>('POST', this.url(path), form)
+  /**
+   * multipart upload (the avatar picture); `withToken: false` sends it without the token header,
+   * as the admin server's picture upload is addressed
+   */
+  upload<T = unknown>(path: string, form: FormData, options: { withToken?: boolean } = {}): Promise<ApiEnvelope<T>> {
+    return this.send<T>('POST', this.url(path), form, undefined, options.withToken !== false)
   }
 
-  private async send<T>(method: string, url: string, body?: BodyInit, type?: string): Promise<ApiEnvelope<T>> {
+  private async send<T>(method: string, url: string, body?: BodyInit, type?: string, withToken = true): Promise<ApiEnvelope<T>> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     if (type) headers['Content-Type'] = type
     // read afresh for every request, so a login or logout counts from the next request on
     const token = loginStore.get('vimotoken')
-    if (token && mayCarryToken(url)) headers.vimotoken = token
+    if (withToken && token && mayCarryToken(url)) headers.vimotoken = token
     let res: Response
     try {
       res = await fetch(url, { method, headers, body })

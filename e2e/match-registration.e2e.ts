@@ -1,0 +1,111 @@
+import { test, expect, answer, recordRequests } from './fixtures'
+import type { Page } from '@playwright/test'
+import { markOrderPaid } from '../server/routes/courses'
+
+const box = (page: Page, text: string) => page.locator('.el-message-box').filter({ hasText: text })
+
+async function fill(page: Page) {
+  await page.getByLabel('姓名').fill('张乐乐')
+  await page.getByLabel('联系电话').fill('13800000003')
+  await page.getByLabel('身份证号码').fill('510104201501011234')
+  await page.getByLabel('所在俱乐部').fill('青禾棋校')
+}
+
+test('a registration through to the payment screen, and the match then showing 已报名', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  const orders = recordRequests(page, '/api/down_order')
+  await page.goto('/#/matchs/')
+  await page.locator('.match-card').first().getByRole('button', { name: '我要报名' }).click()
+  await expect(page).toHaveURL(/#\/ordermatch\/1$/)
+  await expect(page.getByRole('heading', { name: '填写报名信息' })).toBeVisible()
+  await expect(page.locator('.match-name')).toHaveText('比赛名称：青禾杯少儿围棋公开赛')
+  await expect(page.getByRole('radio')).toHaveCount(3)
+  await expect(page.locator('.groups .el-radio')).toHaveText(['业余1-5级组', '业余6-10级组', '业余11-15级组'])
+
+  await fill(page)
+  await page.getByText('业余6-10级组').click()
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
+  expect(orders.map((r) => r.body)).toEqual([
+    {
+      user_id: '3',
+      tag_type: '1',
+      shop_id: '1',
+      order_type: '5',
+      user_name: '张乐乐',
+      mobile: '13800000003',
+      id_number: '510104201501011234',
+      club_name: '青禾棋校',
+      match_level: '业余6-10级组',
+    },
+  ])
+
+  // the payment completes on the service's side
+  const number = decodeURIComponent(page.url().split('/pay/')[1])
+  const db = standIn.db
+  const orderId = db.prepare('SELECT id FROM orders WHERE order_number = ?').pluck().get(number) as number
+  expect(db.transaction(() => markOrderPaid(db, orderId, Date.now(), standIn.app.services.orderPaid))()).toBe(true)
+
+  await page.goto('/#/matchs/1')
+  await expect(page.getByRole('button', { name: '已报名' })).toBeDisabled()
+  await expect(page.locator('.state-line')).toHaveText('已有24人报名')
+  await expect(page.locator('.details')).toContainText('您已报名成功')
+})
+
+test('without a chosen group the request carries no match_level; a refusal keeps the form filled', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  const orders = recordRequests(page, '/api/down_order')
+  await page.goto('/#/ordermatch/1')
+  await fill(page)
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await expect(box(page, '请选择报名组别')).toBeVisible()
+  expect(orders).toHaveLength(1)
+  expect(orders[0].body).not.toHaveProperty('match_level')
+  await box(page, '请选择报名组别').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/ordermatch\/1$/)
+  await expect(page.getByLabel('姓名')).toHaveValue('张乐乐')
+  await expect(page.getByLabel('身份证号码')).toHaveValue('510104201501011234')
+})
+
+test('a full match refuses in a box', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  await answer(page, /\/api\/down_order$/, { code: 409, msg: '名额已满', data: {} })
+  await page.goto('/#/ordermatch/1')
+  await page.getByText('业余1-5级组').click()
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await expect(box(page, '名额已满')).toBeVisible()
+  await expect(page.locator('.el-message--error')).toHaveCount(0)
+})
+
+test('a free entry: the box over the payment screen, then the match showing the user entered', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  await page.goto('/#/ordermatch/6')
+  await expect(page.getByRole('radio')).toHaveCount(2)
+  await fill(page)
+  await page.getByText('提高组').click()
+  await page.getByRole('button', { name: '立即报名' }).click()
+  const free = box(page, '恭喜您，加入课程成功，赶紧去学习吧！')
+  await expect(free).toBeVisible()
+  await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
+  await free.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/matchs\/6$/)
+  await expect(page.getByRole('button', { name: '已报名' })).toBeDisabled()
+})
+
+test('the login test on load and on "立即报名"', async ({ page, standIn }) => {
+  const details = recordRequests(page, '/api/app/match/details/')
+  await page.goto('/#/ordermatch/1')
+  await expect(box(page, '您尚未登录，请先登录')).toBeVisible()
+  expect(details).toHaveLength(0)
+  await box(page, '您尚未登录，请先登录').getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+
+  await standIn.loginAs(page, '13800000003')
+  const orders = recordRequests(page, '/api/down_order')
+  await page.goto('/#/ordermatch/1')
+  await expect(page.getByRole('button', { name: '立即报名' })).toBeVisible()
+  await page.evaluate(() => localStorage.removeItem('vimotoken'))
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await expect(box(page, '您尚未登录，请先登录')).toBeVisible()
+  expect(orders).toHaveLength(0)
+})

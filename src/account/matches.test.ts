@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+// the application root is not needed here
+vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
+import { descriptionOf, groupsOf, matchState, NAME_LIMIT, shortName } from './matches'
+
+describe('match card state', () => {
+  it.each([
+    ['closed, whatever the count says', { apply_end: 1, cur_count: 3, max_count: 40, has_sign: 0 }, 'closed', '报名时间已过', '报名已截止'],
+    ['closed and full', { apply_end: '1', cur_count: 40, max_count: 40, has_sign: 1 }, 'closed', '报名时间已过', '报名已截止'],
+    ['full, even for an entrant', { apply_end: 0, cur_count: 40, max_count: 40, has_sign: 1 }, 'full', '名额已满', '已满额'],
+    ['over full, counts as text', { apply_end: 0, cur_count: '41', max_count: '40', has_sign: 0 }, 'full', '名额已满', '已满额'],
+    ['open', { apply_end: 0, cur_count: 23, max_count: 64, has_sign: 0 }, 'open', ' 已有23人报名', '我要报名'],
+    ['open, entered as text', { apply_end: 0, cur_count: 9, max_count: 64, has_sign: '0' }, 'open', ' 已有9人报名', '我要报名'],
+    ['entered', { apply_end: 0, cur_count: 16, max_count: 48, has_sign: 1 }, 'signed', ' 已有16人报名', '已报名'],
+  ])('%s', (_case, m, kind, line, button) => {
+    expect(matchState(m)).toEqual({ kind, line, button })
+  })
+})
+
+describe('match texts', () => {
+  it('cuts a name after its 38th character, a wide character counting once', () => {
+    const long = '青禾棋校第三届国际象棋团体邀请赛暨成渝地区少儿国际象棋友谊交流赛（线上赛区·周末专场）'
+    expect(shortName(long)).toBe(long.slice(0, NAME_LIMIT))
+    expect(Array.from(shortName('𠀀'.repeat(40)))).toHaveLength(38)
+    expect(shortName('青禾杯')).toBe('青禾杯')
+    expect(shortName(undefined)).toBe('')
+  })
+
+  it.each([
+    ['业余1-5级组|业余6-10级组|业余11-15级组', ['业余1-5级组', '业余6-10级组', '业余11-15级组']],
+    ['公开组', ['公开组']],
+    ['', []],
+    [undefined, []],
+  ])('splits the groups %j', (signLevel, groups) => {
+    expect(groupsOf(signLevel)).toEqual(groups)
+  })
+
+  it('shows the entrants’ description once entered, the other one before', () => {
+    const m = { desc: '<p>简介</p>', after_desc: '<p>须知</p>' }
+    expect(descriptionOf({ ...m, has_sign: 1 })).toBe('<p>须知</p>')
+    expect(descriptionOf({ ...m, has_sign: '0' })).toBe('<p>简介</p>')
+  })
+})

@@ -1,0 +1,160 @@
+/**
+ * Matches: the match record, the state line of a match card, the list and detail loads, and the
+ * registration form whose body is also the order request.
+ */
+import { computed, reactive, ref } from 'vue'
+import { api, isOk } from '@/app/api'
+import { messageBox } from '@/app/feedback'
+import { loginStore } from '@/app/loginStore'
+import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
+import { setTitle } from '@/app/title'
+import { createOrder } from './orderCreation'
+
+/** a match as the list and the detail carry it */
+export interface MatchRecord {
+  id: number | string
+  name: string
+  image: string
+  /** entry fee, fen */
+  price: number | string
+  apply_deadline: string
+  time: string
+  /** markup */
+  address: string
+  /** 1 when registration has closed */
+  apply_end: number | string
+  cur_count: number | string
+  max_count: number | string
+  /** 1 when the logged-in user has entered */
+  has_sign: number | string
+  /** markup, for those who have not entered */
+  desc?: string
+  /** markup, for entrants */
+  after_desc?: string
+  /** the entry groups separated by "|" */
+  sign_level?: string
+}
+
+/** how many characters of a match name a card shows */
+export const NAME_LIMIT = 38
+
+/** the name's first 38 characters (a character outside the basic plane counts as one) */
+export function shortName(name: string | null | undefined): string {
+  return Array.from(name ?? '')
+    .slice(0, NAME_LIMIT)
+    .join('')
+}
+
+export type MatchButton = 'closed' | 'full' | 'open' | 'signed'
+
+export interface MatchState {
+  kind: MatchButton
+  line: string
+  button: string
+}
+
+const isOne = (v: unknown) => Number(v) === 1
+
+/** The state line and button of a card: the first rule that holds decides. */
+export function matchState(m: Pick<MatchRecord, 'apply_end' | 'cur_count' | 'max_count' | 'has_sign'>): MatchState {
+  if (isOne(m.apply_end)) return { kind: 'closed', line: '报名时间已过', button: '报名已截止' }
+  if (Number(m.cur_count) >= Number(m.max_count)) return { kind: 'full', line: '名额已满', button: '已满额' }
+  const line = ` 已有${m.cur_count}人报名`
+  if (Number(m.has_sign ?? 0) === 0) return { kind: 'open', line, button: '我要报名' }
+  return { kind: 'signed', line, button: '已报名' }
+}
+
+/** the groups of `sign_level` in their order; a text without "|" is one group */
+export function groupsOf(signLevel: string | null | undefined): string[] {
+  if (!signLevel) return []
+  return signLevel.split('|').filter((g) => g !== '')
+}
+
+/** the detail's description: the entrants' one once the user has entered */
+export function descriptionOf(m: Pick<MatchRecord, 'has_sign' | 'desc' | 'after_desc'>): string {
+  return (isOne(m.has_sign) ? m.after_desc : m.desc) ?? ''
+}
+
+const detailPath = (matchId: string) => `/app/match/details/id=${matchId}`
+
+/** The match list: asked once; a refusal shows its message and leaves the list empty. */
+export function useMatchList() {
+  const matches = ref<MatchRecord[]>([])
+  function getMatches(): void {
+    void api.get<{ list?: MatchRecord[] }>('/app/match/getlist').then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      matches.value = Array.isArray(env.data?.list) ? env.data.list : []
+    })
+  }
+  return { matches, getMatches }
+}
+
+/** One match for the detail screen: the title carries its whole name once it has arrived. */
+export function useMatchDetail(matchId: string) {
+  const match = ref<MatchRecord | null>(null)
+  function getDetail(): void {
+    void api.get<MatchRecord>(detailPath(matchId)).then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      if (!env.data || typeof env.data !== 'object') return
+      match.value = env.data
+      setTitle(env.data.name ?? '')
+    })
+  }
+  return { match, getDetail }
+}
+
+/** the registration form, which is also the order request; `match_level` is absent until chosen */
+export interface MatchForm {
+  user_id: string
+  tag_type: '1'
+  shop_id: string
+  order_type: '5'
+  user_name: string
+  mobile: string
+  id_number: string
+  club_name: string
+  match_level?: string
+}
+
+export function newMatchForm(userId: string, matchId: string): MatchForm {
+  return { user_id: userId, tag_type: '1', shop_id: matchId, order_type: '5', user_name: '', mobile: '', id_number: '', club_name: '' }
+}
+
+/**
+ * The registration screen: it asks for the match only for a logged-in user, then offers its groups;
+ * "立即报名" makes the order and goes on to the payment screen. A free entry's box, once confirmed,
+ * leads to the match's detail, which then shows the user as entered.
+ */
+export function useOrderMatch(matchId: string) {
+  const match = ref<MatchRecord | null>(null)
+  // the user id is the one stored when the screen was created
+  const form = reactive<MatchForm>(newMatchForm(loginStore.userId(), matchId))
+  const groups = computed(() => groupsOf(match.value?.sign_level))
+
+  function load(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    void api.get<MatchRecord>(detailPath(matchId)).then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      if (env.data && typeof env.data === 'object') match.value = env.data
+    })
+  }
+
+  function submit(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    void createOrder(
+      { ...form },
+      { refusal: 'box', freeTarget: { name: 'MatchDetail', params: { matchId } } },
+    )
+  }
+
+  return { match, form, groups, load, submit }
+}

@@ -1,0 +1,272 @@
+/**
+ * Points: the mall with its balance and items, the exchange dialog with the address book, the new
+ * address form with its province, city and district lists, and the points log.
+ */
+import { reactive, ref } from 'vue'
+import { api, isOk, type Params } from '@/app/api'
+import { messageBox } from '@/app/feedback'
+import { loginStore } from '@/app/loginStore'
+import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
+import { rebuildApp } from '@/app/application'
+import { formatDate } from '@/app/date'
+
+/** an item of the mall */
+export interface MallItem {
+  id: number | string
+  name: string
+  img: string
+  /** points, not money */
+  price: number | string
+}
+
+/** a delivery address of the user's address book */
+export interface DeliveryAddress {
+  id: number | string
+  user_name: string
+  mobile: string
+  /** the full address as one text, composed by the service */
+  address: string
+}
+
+/** a province, city or district of the region tree */
+export interface Region {
+  id: number | string
+  area_name: string
+}
+
+type RegionId = number | string
+
+/** the new address form, which is also the request body; a field never touched is absent */
+export interface AddressForm {
+  user_name?: string
+  mobile?: string
+  /** the province, twice */
+  sheng: RegionId | ''
+  region_lv1?: RegionId
+  /** the city, twice */
+  shi: RegionId | ''
+  region_lv2?: RegionId
+  /** the district */
+  region_lv3?: RegionId
+  consignee?: string
+  /** 1 at first; true once ticked, false once unticked */
+  is_default: number | boolean
+}
+
+export function newAddressForm(): AddressForm {
+  return { sheng: '', shi: '', is_default: 1 }
+}
+
+/** the exchange order; `address_id` stays empty until a row is chosen */
+export interface ExchangeOrder {
+  order_type: 3
+  tag_type: 1
+  user_id: string
+  shop_id: number | string
+  address_id: number | string
+  [field: string]: unknown
+}
+
+/** a list from a reply used without looking at its code; anything else is an empty list */
+function listOf<T>(data: unknown, key: string): T[] {
+  const v = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** the value when the list offers it, else nothing (the drop-down then shows its placeholder) */
+export function offered(list: Region[], value: RegionId | '' | undefined): RegionId | undefined {
+  return value !== undefined && value !== '' && list.some((r) => String(r.id) === String(value)) ? value : undefined
+}
+
+/** Asks for the children of a region; a reply to an earlier request of the same list is dropped. */
+function regionList() {
+  const regions = ref<Region[]>([])
+  let latest = 0
+  function load(parent_id: RegionId): void {
+    const ask = ++latest
+    void api.post('area/city', { parent_id }).then((env) => {
+      if (ask === latest) regions.value = listOf<Region>(env.data, 'city_list')
+    })
+  }
+  return { regions, load }
+}
+
+/** The points mall screen: balance, items, the exchange dialog and the new address dialog. */
+export function useMall() {
+  const balance = ref<number | string>(0)
+  const items = ref<MallItem[]>([])
+
+  const exchangeOpen = ref(false)
+  const orderBook = ref<MallItem | null>(null)
+  const order = reactive<ExchangeOrder>({ order_type: 3, tag_type: 1, user_id: '', shop_id: '', address_id: '' })
+  const addresses = ref<DeliveryAddress[]>([])
+
+  const addressOpen = ref(false)
+  const addressForm = reactive<AddressForm>(newAddressForm())
+  const provinces = regionList()
+  const cities = regionList()
+  const districts = regionList()
+
+  function load(): void {
+    // the items are shown to everyone; the balance only after the login test
+    if (loginGuard(MUST_LOGIN)) {
+      void api.get<{ integral?: number | string }>('app/integral/remain').then((env) => {
+        const n = env.data?.integral
+        if (typeof n === 'number' || typeof n === 'string') balance.value = n
+      })
+    }
+    void api.post('/app/book').then((env) => {
+      items.value = listOf<MallItem>(env.data, 'list')
+    })
+  }
+
+  /** "立即兑换": remembers the item, then opens the dialog once the addresses have arrived */
+  function exchange(item: MallItem): void {
+    orderBook.value = item
+    order.shop_id = item.id
+    order.user_id = loginStore.userId()
+    void api.get('app/address').then((env) => {
+      addresses.value = listOf<DeliveryAddress>(env.data, 'list')
+      exchangeOpen.value = true
+      // the top level, afresh every time the dialog opens
+      provinces.load(0)
+    })
+  }
+
+  /** a clicked row is the address the item goes to, until another row is clicked */
+  function chooseAddress(row: DeliveryAddress): void {
+    order.address_id = row.id
+  }
+
+  function confirmExchange(): void {
+    if (order.address_id === '' || order.address_id === null || order.address_id === undefined) {
+      void messageBox('请先选择收货地址！')
+      return
+    }
+    void api.post('down_order', { ...order }).then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      void messageBox(env.msg).then(() => rebuildApp())
+    })
+  }
+
+  function removeAddress(row: DeliveryAddress): void {
+    void api.delete(`app/address/${row.id}`).then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      void messageBox('地址删除成功').then(() => rebuildApp())
+    })
+  }
+
+  // choosing a level loads the next one; the choices below it are kept until chosen anew
+  function chooseProvince(id: RegionId): void {
+    addressForm.sheng = id
+    addressForm.region_lv1 = id
+    cities.load(id)
+  }
+  function chooseCity(id: RegionId): void {
+    addressForm.shi = id
+    addressForm.region_lv2 = id
+    districts.load(id)
+  }
+  function chooseDistrict(id: RegionId): void {
+    addressForm.region_lv3 = id
+  }
+
+  function saveAddress(): void {
+    void api.post('app/address', { ...addressForm }).then((env) => {
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      void messageBox('添加成功').then(() => rebuildApp())
+    })
+  }
+
+  return {
+    balance,
+    items,
+    load,
+    exchangeOpen,
+    orderBook,
+    order,
+    addresses,
+    exchange,
+    chooseAddress,
+    confirmExchange,
+    removeAddress,
+    addressOpen,
+    addressForm,
+    provinces: provinces.regions,
+    cities: cities.regions,
+    districts: districts.regions,
+    chooseProvince,
+    chooseCity,
+    chooseDistrict,
+    saveAddress,
+  }
+}
+
+// ---------------------------------------------------------------- points log
+
+/** one change of the balance */
+export interface PointsLogEntry {
+  /** Unix time in seconds */
+  created_at?: number | string | null
+  /** the change, as the service writes it */
+  integral: number | string
+  desc: string
+}
+
+interface PointsLogReply {
+  data?: PointsLogEntry[]
+  total?: number | string
+  per_page?: number | string
+  current_page?: number | string
+}
+
+/** the log's date: `created_at` seconds as a local date; none for a missing or zero time */
+export function logDate(entry: Pick<PointsLogEntry, 'created_at'>): string {
+  const s = entry.created_at
+  if (s === null || s === undefined || s === '') return ''
+  return formatDate(Number(s) * 1000, 'YYYY-MM-DD')
+}
+
+const countOf = (v: unknown): number | undefined => {
+  const n = Number(v)
+  return v !== null && v !== undefined && v !== '' && Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The points log: the first page is asked with `page` alone, later pages together with `total` and
+ * `limit` as last received. Only the reply to the latest request is shown.
+ */
+export function useGoldLog() {
+  const entries = ref<PointsLogEntry[]>([])
+  const pagination = reactive<{ page: number; total?: number; limit?: number }>({ page: 1 })
+  let latest = 0
+
+  function getLogs(page = pagination.page): void {
+    const query: Params = { page }
+    if (pagination.total !== undefined) query.total = pagination.total
+    if (pagination.limit !== undefined) query.limit = pagination.limit
+    const ask = ++latest
+    void api.get<PointsLogReply>('app/integral/integrallog', query).then((env) => {
+      if (ask !== latest) return
+      if (!isOk(env)) {
+        void messageBox(env.msg)
+        return
+      }
+      entries.value = Array.isArray(env.data?.data) ? env.data.data : []
+      pagination.total = countOf(env.data?.total) ?? pagination.total
+      pagination.limit = countOf(env.data?.per_page) ?? pagination.limit
+      pagination.page = countOf(env.data?.current_page) ?? page
+    })
+  }
+
+  return { entries, pagination, getLogs }
+}
