@@ -47,7 +47,9 @@ export async function tapPoint(page: Page, x: number, y: number, off = { x: 0, y
 export async function readBoard(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ W }) => {
-      const c = document.querySelector('canvas.go-board') as HTMLCanvasElement
+      const c = document.querySelector<HTMLCanvasElement>('canvas.go-board')
+      // the screen's code may still be loading: no board yet
+      if (!c) return []
       const ctx = c.getContext('2d')!
       const k = c.width / W
       const img = ctx.getImageData(0, 0, c.width, c.height)
@@ -94,8 +96,8 @@ export async function readTurn(page: Page): Promise<1 | 2> {
 }
 
 /** the point (column, row) a board row list shows a stone on */
-export function at(rows: string[], x: number, y: number): string {
-  return rows[y][x]
+export function at(rows: string[], x: number, y: number): string | undefined {
+  return rows[y]?.[x]
 }
 
 /** waits for the board to show a stone (or emptiness) on a point */
