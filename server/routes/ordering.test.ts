@@ -267,11 +267,14 @@ describe('payment', () => {
 
     const params = await call<{ response: Record<string, string> }>('POST', '/api/order/wxpay', 3, { tag_type: 7, order_number: unpaid, openid: id.data.openid })
     const p = params.data.response
-    expect(Object.keys(p).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timeStamp'])
+    expect(Object.keys(p).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timestamp'])
+    // the bridge gets the time stamp as timeStamp
+    const { timestamp, ...rest } = p
     const bridge = (body: object) => app.inject({ method: 'POST', url: '/sandbox/pay/jsapi', payload: body }).then((r) => JSON.parse(r.body) as { err_msg: string })
-    expect(await bridge({ ...p, paySign: 'x' + p.paySign.slice(1) })).toEqual({ err_msg: 'get_brand_wcpay_request:fail' })
-    expect(await bridge(p)).toEqual({ err_msg: 'get_brand_wcpay_request:ok' })
-    expect(await bridge(p)).toEqual({ err_msg: 'get_brand_wcpay_request:fail' })
+    const signed = { ...rest, timeStamp: timestamp }
+    expect(await bridge({ ...signed, paySign: (p.paySign.startsWith('x') ? 'y' : 'x') + p.paySign.slice(1) })).toEqual({ err_msg: 'get_brand_wcpay_request:fail' })
+    expect(await bridge(signed)).toEqual({ err_msg: 'get_brand_wcpay_request:ok' })
+    expect(await bridge(signed)).toEqual({ err_msg: 'get_brand_wcpay_request:fail' })
     expect(one('SELECT pay_states FROM orders WHERE order_number = ?', unpaid)).toBe(8)
   })
 

@@ -56,24 +56,17 @@ export function readPayRef(keys: PaymentKeys, text: unknown, now = Date.now()): 
   return ref.expiresAt > now ? ref : null
 }
 
-/** the parameters WeChat's in-app bridge takes for "getBrandWCPayRequest" */
-export interface JsapiParams {
-  appId: string
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
-
-function jsapiSign(keys: PaymentKeys, p: Omit<JsapiParams, 'paySign' | 'signType'>): string {
+function jsapiSign(keys: PaymentKeys, p: { appId: string; timeStamp: string; nonceStr: string; package: string }): string {
   return mac(keys, `${p.appId}&${p.timeStamp}&${p.nonceStr}&${p.package}`)
 }
 
-/** the in-app payment's parameters for a signed reference of the channel "wxjsapi" */
-export function jsapiParams(keys: PaymentKeys, appId: string, ref: string, now = Date.now()): JsapiParams {
+/**
+ * The in-app payment's parameters for a signed reference of the channel "wxjsapi", as the payment
+ * reply carries them: the time stamp under `timestamp`, which the client hands on as `timeStamp`.
+ */
+export function jsapiParams(keys: PaymentKeys, appId: string, ref: string, now = Date.now()) {
   const p = { appId, timeStamp: String(Math.floor(now / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `prepay_id=${ref}` }
-  return { ...p, signType: 'HMAC-SHA256', paySign: jsapiSign(keys, p) }
+  return { appId, timestamp: p.timeStamp, nonceStr: p.nonceStr, package: p.package, signType: 'HMAC-SHA256', paySign: jsapiSign(keys, p) }
 }
 
 /** the reference of signed in-app parameters, or null when they were not made here */

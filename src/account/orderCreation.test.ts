@@ -20,7 +20,7 @@ vi.mock('@/app/router', () => ({
 }))
 vi.mock('@/app/application', () => ({ rebuildApp: () => calls.push('rebuild') }))
 
-const { courseOrder, createOrder, firstOrder, isFreeOrder } = await import('./orderCreation')
+const { courseOrder, createOrder, firstOrder, isFreeOrder, takeFreeOrderBox } = await import('./orderCreation')
 
 const detail = { name: 'CourseDetail', params: { courseId: '38' } }
 
@@ -44,6 +44,15 @@ describe('order creation', () => {
     expect(calls.slice(1)).toEqual(['box 恭喜您，加入课程成功，赶紧去学习吧！', 'go Pay {"orderNumber":"QH2"}'])
     confirmBox()
     await vi.waitFor(() => expect(calls.slice(3)).toEqual(['go CourseDetail {"courseId":"38"}', 'rebuild']))
+  })
+
+  it('tells the payment screen of a free order, once, that its box stands over it', async () => {
+    reply = { code: 200, msg: '', data: [{ order_number: 'QH4', order_price: 0 }] }
+    await createOrder(courseOrder('1', '38'))
+    expect([takeFreeOrderBox('QH5'), takeFreeOrderBox('QH4'), takeFreeOrderBox('QH4')]).toEqual([false, true, false])
+    reply = { code: 200, msg: '', data: [{ order_number: 'QH6', order_price: 990 }] }
+    await createOrder(courseOrder('1', '3'))
+    expect(takeFreeOrderBox('QH6')).toBe(false)
   })
 
   it('rebuilds where it stands when the caller names no screen for the free order', async () => {
