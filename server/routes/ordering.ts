@@ -315,12 +315,16 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     return ok({ order_number: order.order_number, pay_states: order.pay_states }, '支付成功')
   })
 
-  app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
+  /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
+  function paymentOf(req: FastifyRequest<{ Body: PayBody }>) {
     const caller = requireCaller(req)
     assertSelf(caller, req.body.user_id)
-    const order = payableOrder(db, caller, req.body.order_number)
-    const origin = originOf(req)
-    switch (toInt(req.body.tag_type, -1)) {
+    return { order: payableOrder(db, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
+  }
+
+  app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
+    const { order, origin, tag } = paymentOf(req)
+    switch (tag) {
       case 1:
         return ok({ response: { code_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxcode')}` } })
       case 4:
@@ -334,11 +338,8 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post<{ Body: PayBody }>('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
-    const caller = requireCaller(req)
-    assertSelf(caller, req.body.user_id)
-    const order = payableOrder(db, caller, req.body.order_number)
-    const origin = originOf(req)
-    switch (toInt(req.body.tag_type, -1)) {
+    const { order, origin, tag } = paymentOf(req)
+    switch (tag) {
       case 1:
         return ok({ response: `${origin}/sandbox/pay/alipay?ref=${payLink(keys, order, 'alipage')}` })
       case 5:

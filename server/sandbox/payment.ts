@@ -124,7 +124,7 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:8px 14px;background:#fff;bord
 dt{color:#7a8580}dd{margin:0}
 button,.back{display:block;box-sizing:border-box;width:100%;margin-top:24px;padding:14px;border:0;border-radius:10px;
 background:${colour};color:#fff;font-size:18px;text-align:center;text-decoration:none;cursor:pointer}
-.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}
+.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}.result+.note{text-align:center}
 </style></head><body><header>${escapeXml(title)}</header><main>${body}</main></body></html>`
 }
 
