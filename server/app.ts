@@ -2,7 +2,7 @@
  * The stand-in of the school's service: REST API under /api/, the admin server's endpoints, the
  * sandbox pages of the outside systems, and the built client, all on one port.
  */
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
@@ -52,6 +52,20 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** secrets never reach a log line */
 export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
 
+/** query values that are secrets: WeChat's authorisation code and the sandbox's payment references */
+const SECRET_QUERY = /([?&](?:code|ref|code_url)=)[^&#]*/gi
+
+/** a request as its log line shows it, with the secrets of its address blanked */
+export function logRequest(req: FastifyRequest) {
+  return { method: req.method, url: req.url.replace(SECRET_QUERY, '$1[redacted]'), host: req.host, remoteAddress: req.ip }
+}
+
+function loggerOf(logger: AppOptions['logger']): boolean | object {
+  if (!logger) return false
+  const given = logger === true ? {} : (logger as { serializers?: object })
+  return { ...given, serializers: { req: logRequest, ...given.serializers } }
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.dbFile)
   const services: Services = {
@@ -70,7 +84,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOf(options.logger),
     bodyLimit: 1024 * 1024,
     // service paths carry "name=value" segments, which must not be read as a query
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

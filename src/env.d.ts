@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_HOST?: string
   readonly VITE_SITE_HOST?: string
   readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_AUTH_HOST?: string
   readonly VITE_VENDOR_PREFIX?: string
   readonly VITE_XINGHE_CAMPUSES?: string
   readonly VITE_CQ_PICKUP_ADDRESS?: string

@@ -36,7 +36,7 @@ interface ChapterRow {
   duration_min: number | null
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   order_number: string
   user_id: number
@@ -311,18 +311,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
     return ok({ count: cartCount(db, caller.id) })
   })
 
-  // ---- orders of a single course, made by "/down_order"
-
-  app.services.orderKinds.set(ORDER_COURSE, ({ db, caller, body }) => {
-    if (body.coupon_id !== undefined && body.coupon_id !== null && String(body.coupon_id).trim() !== '') {
-      throw new Refusal('优惠券不可用', 400)
-    }
-    const courseId = pathId(String(body.shop_id).trim())
-    if (courseId === null) throw new Refusal('请选择要购买的课程', 400)
-    const course = courseOrRefuse(db, courseId)
-    if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
-    return [orderReply(placeCourseOrder(db, caller.id, [course], String(course.id), toInt(body.tag_type, 1)))]
-  })
+  // course orders (one course or cart entries) are made by "/down_order" in the ordering area
 
   // ---- learning
 

@@ -1,12 +1,217 @@
-/** Service area: orders — the one order-creation call for every kind of order, and payments. */
-import type { FastifyInstance } from 'fastify'
+/**
+ * Service area: orders — the one order-creation call for every kind of order, the cart's list and
+ * removal, course orders (one course, or entries of the caller's cart), the order list, and the
+ * payments by WeChat Pay and Alipay with the sandbox pages that stand in for both.
+ *
+ * Whose cart, orders and payments a call touches is decided by the caller's token alone: an order
+ * of another user is answered exactly like an order that does not exist.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import QRCode from 'qrcode'
+import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
-import { intLike, optIntLike, toInt } from '../lib/schema'
+import { assertSelf, requireCaller, type Caller } from '../lib/auth'
+import { intLike, optIntLike, text, toInt } from '../lib/schema'
 import type { OrderBody } from '../lib/orderKinds'
+import { findCourse, coverUrl, type CourseRow } from '../lib/courses'
+import {
+  cartCount,
+  markOrderPaid,
+  orderReply,
+  ownsCourse,
+  placeCourseOrder,
+  ORDER_COURSE,
+  PAY_UNPAID,
+  type OrderRow,
+} from './courses'
+import {
+  jsapiParams,
+  paymentKeys,
+  readPayRef,
+  registerPaymentSandbox,
+  signPayRef,
+  PAY_LINK_LIFETIME_MS,
+  type PayChannel,
+  type PaymentKeys,
+  type PayOutcome,
+  type PayRef,
+} from '../sandbox/payment'
+import { exchangeAuthCode, knowsOpenid, registerWechatAuth, wechatSandbox } from '../sandbox/wechat'
+
+/**
+ * Cart entries are numbered above this, courses below it (the schema holds both to it), so an id in
+ * a course order's `shop_id` says by itself whether it names a course or a cart entry.
+ */
+export const CART_ID_BASE = 1_000_000
+
+export function isCartRowId(id: number): boolean {
+  return id > CART_ID_BASE
+}
+
+/** the school's WeChat official account, whose identity the in-app payment needs */
+const WECHAT_APP_ID = process.env.WECHAT_APP_ID || 'wx0000000000sandbox'
+
+const ORDER_PAGE = 10
+const MAX_PAGE = 50
+/** every state but "deleted", when a list request names none */
+const LISTED_STATES = [1, 2, 4, 5, 6, 7, 8, 9]
+
+const NO_ORDER = '订单不存在'
+const CHOOSE_COURSE = '请选择要购买的课程'
+const NOT_IN_CART = '所选课程已不在购物车中，请刷新后重试'
+
+function isPaid(order: Pick<OrderRow, 'pay_states'>): boolean {
+  return order.pay_states > 7
+}
+
+/** the caller's order of that number; another user's order is refused as unknown */
+function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
+  const n = typeof orderNumber === 'string' || typeof orderNumber === 'number' ? String(orderNumber).trim() : ''
+  const order = n ? (db.prepare('SELECT * FROM orders WHERE order_number = ?').get(n) as OrderRow | undefined) : undefined
+  if (!order || order.user_id !== caller.id || order.pay_states === 3) throw new Refusal(NO_ORDER, 404)
+  return order
+}
+
+/** an order that can still be paid: unpaid and not free */
+function payableOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
+  const order = ownOrder(db, caller, orderNumber)
+  if (isPaid(order)) throw new Refusal('该订单已支付', 409)
+  if (order.pay_states !== PAY_UNPAID) throw new Refusal('该订单已超时或已取消，请重新下单', 409)
+  return order
+}
+
+/** the address the client was reached at, for the addresses it is to open itself */
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+// ---- course orders: one course, or entries of the caller's cart
+
+function courseOrRefuse(db: Db, id: number): CourseRow {
+  const course = findCourse(db, id)
+  if (!course) throw new Refusal('课程不存在', 404)
+  return course
+}
+
+/**
+ * The courses a course order's `shop_id` names: a single course id, or a comma-separated list of the
+ * caller's own cart entries (in the order given; an entry named twice counts once). Anything else is
+ * refused. Call inside a transaction.
+ */
+export function orderedCourses(db: Db, caller: Caller, shopId: unknown): CourseRow[] {
+  const parts = String(shopId ?? '')
+    .split(',')
+    .map((s) => s.trim())
+  if (parts.some((p) => !/^\d{1,12}$/.test(p))) throw new Refusal(CHOOSE_COURSE, 400)
+  const ids = [...new Set(parts.map(Number))]
+  if (!ids.every(isCartRowId)) {
+    // a course is ordered alone; a list names cart entries only
+    if (parts.length !== 1) throw new Refusal(CHOOSE_COURSE, 400)
+    const course = courseOrRefuse(db, ids[0])
+    if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
+    return [course]
+  }
+  const entry = db.prepare('SELECT course_id FROM shop_cart WHERE id = ? AND user_id = ?').pluck()
+  return ids.map((id) => {
+    const courseId = entry.get(id, caller.id) as number | undefined
+    if (courseId === undefined) throw new Refusal(NOT_IN_CART, 404)
+    const course = courseOrRefuse(db, courseId)
+    if (ownsCourse(db, caller.id, course.id)) throw new Refusal(`您已拥有课程《${course.title}》，请从购物车中删除后再结算`, 409)
+    return course
+  })
+}
+
+function courseOrderKind({ db, caller, body }: { db: Db; caller: Caller; body: OrderBody }) {
+  if (body.coupon_id !== undefined && body.coupon_id !== null && String(body.coupon_id).trim() !== '') {
+    throw new Refusal('优惠券不可用', 400)
+  }
+  const courses = orderedCourses(db, caller, body.shop_id)
+  // the order names what was bought: the course ids, whichever way they were chosen
+  const shopId = courses.map((c) => c.id).join(',')
+  return [orderReply(placeCourseOrder(db, caller.id, courses, shopId, toInt(body.tag_type, 1)))]
+}
+
+// ---- the order list
+
+/** the states a list request names ("1,2,4"); the usual list when it names none */
+export function statesOf(raw: unknown): number[] {
+  const named = String(raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n >= 0 && n <= 99)
+  return named.length ? [...new Set(named)] : LISTED_STATES
+}
+
+interface OrderListBody {
+  pay_states?: string
+  user_id?: number | string
+  page?: number | string
+  limit?: number | string
+  total?: number | string
+}
+
+function listRow(o: OrderRow) {
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    shop_name: o.shop_name,
+    order_price: o.order_price,
+    pay_states: o.pay_states,
+    order_type: o.order_type,
+    shop_id: o.shop_id,
+    created_at: o.created_at,
+  }
+}
+
+// ---- payments
+
+interface PayBody {
+  order_number: string | number
+  tag_type: number | string
+  user_id?: number | string
+  openid?: string
+}
+
+const payBody = {
+  type: 'object',
+  required: ['order_number', 'tag_type'],
+  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] }, tag_type: intLike, user_id: optIntLike, openid: text(64) },
+} as const
+
+const orderNumberBody = {
+  type: 'object',
+  required: ['order_number'],
+  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] } },
+} as const
+
+function payLink(keys: PaymentKeys, order: OrderRow, channel: PayChannel, now = Date.now()): string {
+  return signPayRef(keys, { orderId: order.id, userId: order.user_id, channel, expiresAt: now + PAY_LINK_LIFETIME_MS })
+}
+
+/** the markup of Alipay's mobile-site form, as Alipay's own kit writes it: a form and a script that submits it */
+function alipayForm(action: string, ref: string, order: OrderRow): string {
+  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  const biz = JSON.stringify({
+    out_trade_no: order.order_number,
+    total_amount: (order.order_price / 100).toFixed(2),
+    subject: order.shop_name,
+    product_code: 'QUICK_WAP_WAY',
+  })
+  return (
+    `<form id="alipaysubmit" name="alipaysubmit" action="${attr(action)}" method="POST">` +
+    `<input type="hidden" name="ref" value="${attr(ref)}"/>` +
+    `<input type="hidden" name="biz_content" value="${attr(biz)}"/>` +
+    `<input type="submit" value="ok" style="display:none;"></form>` +
+    `<script>document.forms['alipaysubmit'].submit();</script>`
+  )
+}
 
 export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   const { db, orderKinds } = app.services
+  const keys = paymentKeys()
+  const wechat = wechatSandbox()
 
   app.post<{ Body: OrderBody }>(
     '/api/down_order',
@@ -35,4 +240,157 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
       return ok(orders, '下单成功')
     },
   )
+
+  orderKinds.set(ORDER_COURSE, courseOrderKind)
+
+  // ---- cart
+
+  app.get('/api/app/shop_cart', async (req) => {
+    const caller = requireCaller(req)
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.course_id, s.created_at, c.title, c.price, c.base_price
+         FROM shop_cart s JOIN courses c ON c.id = s.course_id
+         WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
+      )
+      .all(caller.id) as { id: number; course_id: number; created_at: number; title: string; price: number; base_price: number }[]
+    return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
+  })
+
+  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', async (req) => {
+    const caller = requireCaller(req)
+    const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
+    const count = db.transaction(() => {
+      const removed = db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(id, caller.id).changes
+      if (!removed) throw new Refusal('购物车中没有该课程', 404)
+      return cartCount(db, caller.id)
+    })()
+    return ok({ count }, '成功删除课程')
+  })
+
+  // ---- orders
+
+  app.post<{ Body: OrderListBody }>(
+    '/api/order',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            pay_states: { type: 'string', maxLength: 60, pattern: '^[\\d,\\s]*$' },
+            user_id: optIntLike,
+            page: optIntLike,
+            limit: optIntLike,
+            total: optIntLike,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const caller = requireCaller(req)
+      const body = req.body ?? {}
+      assertSelf(caller, body.user_id)
+      const states = statesOf(body.pay_states)
+      const inStates = `pay_states IN (${states.map(() => '?').join(',')})`
+      const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
+      const total = db.prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${inStates}`).pluck().get(caller.id, ...states) as number
+      const lastPage = Math.max(1, Math.ceil(total / limit))
+      const page = Math.min(lastPage, Math.max(1, toInt(body.page, 1)))
+      const rows = db
+        .prepare(`SELECT * FROM orders WHERE user_id = ? AND ${inStates} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(caller.id, ...states, limit, (page - 1) * limit) as OrderRow[]
+      return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
+    },
+  )
+
+  app.post<{ Body: { order_number: string } }>('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
+    const caller = requireCaller(req)
+    return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
+  })
+
+  app.post<{ Body: { order_number: string } }>('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
+    const caller = requireCaller(req)
+    const order = ownOrder(db, caller, req.body.order_number)
+    if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)
+    return ok({ order_number: order.order_number, pay_states: order.pay_states }, '支付成功')
+  })
+
+  /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
+  function paymentOf(req: FastifyRequest<{ Body: PayBody }>) {
+    const caller = requireCaller(req)
+    assertSelf(caller, req.body.user_id)
+    return { order: payableOrder(db, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
+  }
+
+  app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
+    const { order, origin, tag } = paymentOf(req)
+    switch (tag) {
+      case 1:
+        return ok({ response: { code_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxcode')}` } })
+      case 4:
+        return ok({ response: { mweb_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxmweb')}` } })
+      case 7:
+        if (!knowsOpenid(wechat, req.body.openid)) throw new Refusal('未获取到微信身份，请在微信中重新打开支付页面', 400)
+        return ok({ response: jsapiParams(keys, WECHAT_APP_ID, payLink(keys, order, 'wxjsapi')) })
+      default:
+        throw new Refusal('不支持的支付方式', 400)
+    }
+  })
+
+  app.post<{ Body: PayBody }>('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
+    const { order, origin, tag } = paymentOf(req)
+    switch (tag) {
+      case 1:
+        return ok({ response: `${origin}/sandbox/pay/alipay?ref=${payLink(keys, order, 'alipage')}` })
+      case 5:
+        return ok({ response: alipayForm(`${origin}/sandbox/pay/alipay`, payLink(keys, order, 'aliwap'), order) })
+      default:
+        throw new Refusal('不支持的支付方式', 400)
+    }
+  })
+
+  // the picture of a WeChat payment code; only codes this service handed out are drawn
+  app.get<{ Querystring: { code_url?: string } }>('/api/twocode', async (req, reply) => {
+    const codeUrl = req.query.code_url
+    let ref: PayRef | null = null
+    try {
+      if (typeof codeUrl === 'string' && codeUrl.length <= 500) ref = readPayRef(keys, new URL(codeUrl).searchParams.get('ref'))
+    } catch {
+      ref = null
+    }
+    if (!ref || ref.channel !== 'wxcode') throw new Refusal('二维码已失效，请重新获取', 400)
+    const png = await QRCode.toBuffer(codeUrl as string, { type: 'png', width: 240, margin: 2, errorCorrectionLevel: 'M' })
+    return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
+  })
+
+  app.post<{ Body: { code?: string } }>(
+    '/api/order/getOpenid',
+    { schema: { body: { type: 'object', required: ['code'], properties: { code: text(128) } } } },
+    async (req) => {
+      const openid = exchangeAuthCode(wechat, req.body.code)
+      if (!openid) throw new Refusal('微信授权已失效，请重新进入', 400)
+      return ok({ openid })
+    },
+  )
+
+  // ---- the sandbox's payment systems
+
+  registerWechatAuth(app, wechat)
+  registerPaymentSandbox(app, keys, {
+    lookup(ref) {
+      const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
+      if (!o || o.user_id !== ref.userId || o.pay_states === 3) return null
+      return { order_number: o.order_number, shop_name: o.shop_name, order_price: o.order_price, paid: isPaid(o) }
+    },
+    pay(ref): PayOutcome {
+      return db.transaction((): PayOutcome => {
+        const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
+        if (!o || o.user_id !== ref.userId || o.pay_states === 3) return 'unknown'
+        if (isPaid(o)) return 'already'
+        if (o.pay_states !== PAY_UNPAID) return 'unpayable'
+        return markOrderPaid(db, o.id, Date.now(), app.services.orderPaid) ? 'paid' : 'already'
+      })()
+    },
+  })
 }
+

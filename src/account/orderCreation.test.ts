@@ -23,7 +23,7 @@ vi.mock('@/app/application', () => ({
   rebuildAt: (to: { name: string; params: Record<string, string> }) => calls.push(`rebuild at ${to.name} ${JSON.stringify(to.params)}`),
 }))
 
-const { courseOrder, createOrder, firstOrder, isFreeOrder } = await import('./orderCreation')
+const { courseOrder, createOrder, firstOrder, isFreeOrder, takeFreeOrderBox } = await import('./orderCreation')
 
 const detail = { name: 'CourseDetail', params: { courseId: '38' } }
 
@@ -47,6 +47,15 @@ describe('order creation', () => {
     expect(calls.slice(1)).toEqual(['box 恭喜您，加入课程成功，赶紧去学习吧！', 'go Pay {"orderNumber":"QH2"}'])
     confirmBox()
     await vi.waitFor(() => expect(calls.slice(3)).toEqual(['rebuild at CourseDetail {"courseId":"38"}']))
+  })
+
+  it('tells the payment screen of a free order, once, that its box stands over it', async () => {
+    reply = { code: 200, msg: '', data: [{ order_number: 'QH4', order_price: 0 }] }
+    await createOrder(courseOrder('1', '38'))
+    expect([takeFreeOrderBox('QH5'), takeFreeOrderBox('QH4'), takeFreeOrderBox('QH4')]).toEqual([false, true, false])
+    reply = { code: 200, msg: '', data: [{ order_number: 'QH6', order_price: 990 }] }
+    await createOrder(courseOrder('1', '3'))
+    expect(takeFreeOrderBox('QH6')).toBe(false)
   })
 
   it('rebuilds where it stands when the caller names no screen for the free order', async () => {

@@ -53,6 +53,19 @@ export function isFreeOrder(order: OrderRecord): boolean {
   return (typeof p === 'number' || (typeof p === 'string' && p.trim() !== '')) && Number(p) === 0
 }
 
+/** the order whose free-order box has just opened, until its payment screen takes note of it */
+let freeOrderBox: string | null = null
+
+/**
+ * Whether the free-order box of this order stands over its payment screen; asked once by that
+ * screen, which then opens no box of its own for the already paid order.
+ */
+export function takeFreeOrderBox(orderNumber: string): boolean {
+  const covered = freeOrderBox !== null && freeOrderBox === orderNumber
+  if (covered) freeOrderBox = null
+  return covered
+}
+
 export interface OrderOptions {
   /** where confirming the free order's box leads before the rebuild; the current address when absent */
   freeTarget?: RouteLocationRaw
@@ -80,6 +93,7 @@ export async function createOrder(order_data: OrderData, options: OrderOptions =
   }
   if (isFreeOrder(order)) {
     const target = options.freeTarget
+    freeOrderBox = String(order.order_number)
     void messageBox(FREE_ORDER_TEXT).then(() => (target ? rebuildAt(target) : rebuildApp()))
   }
   await router.push({ name: 'Pay', params: { orderNumber: String(order.order_number) } })

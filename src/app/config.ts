@@ -87,6 +87,10 @@ export const config = {
   },
   /** WeChat official-account app id used for the payer's identity */
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000sandbox',
+  /** WeChat's open platform, whose "/connect/oauth2/authorize" page gives the payer's identity */
+  get wechatAuthHost(): string {
+    return hostOf(env.VITE_WECHAT_AUTH_HOST || `${window.location.origin}/sandbox/wechat`)
+  },
   /** the video vendor's private-domain prefix */
   vendorPrefix: env.VITE_VENDOR_PREFIX || 'qinghe',
 

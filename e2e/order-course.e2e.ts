@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test'
+import { test, expect, answer, hold, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { codeUrlOf, confirmBox, confirmOnCheckout, owns } from './ordering'
+
+const tick = (page: Page) => page.locator('.agreement .el-checkbox__inner').click()
+const agreementBox = (page: Page) => page.locator('.agreement input[type=checkbox]')
+
+test('a desktop purchase: catalogue, detail, confirmation, login, the scanned code, the success box and the course owned', async ({ page }) => {
+  await page.goto('/#/courses?s=官子计算')
+  await page.locator('.course-card', { hasText: '官子计算精讲' }).locator('.title').click()
+  await expect(page).toHaveURL(/#\/course\/7$/)
+  await page.getByRole('button', { name: '立即购买' }).click()
+
+  await expect(page).toHaveURL(/#\/ordercourse\/7$/)
+  await expect(page).toHaveTitle('订单信息 - 青禾棋校')
+  await expect(page.locator('.order-course .title')).toHaveText('官子计算精讲')
+  await expect(page.locator('.order-course .price')).toHaveText('￥0.7')
+  await tick(page)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await confirmBox(page, '您尚未登录，请先登录')
+  await page.getByLabel('手机号码').fill(DEMO_MOBILE)
+  await page.getByLabel('密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '提交' }).click()
+
+  // back on the confirmation, rebuilt: the agreement is to be ticked again
+  await expect(page).toHaveURL(/#\/ordercourse\/7$/)
+  await expect(agreementBox(page)).not.toBeChecked()
+  const orders = recordRequests(page, '/api/down_order')
+  await tick(page)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
+  expect(orders.map((r) => r.body)).toEqual([{ user_id: '1', tag_type: 1, shop_id: '7', order_type: 1, coupon_id: '' }])
+  await expect(page).toHaveTitle('付款信息 - 青禾棋校')
+  await expect(page.locator('.amount')).toHaveText('0.70元')
+
+  await page.getByRole('button', { name: '微信支付' }).click()
+  await expect(page.locator('.pay-area img.code')).toBeVisible()
+  await expect(page.locator('.pay-area .scan')).toHaveText('请使用微信扫描二维码支付')
+  // the parent scans the code with a phone, which opens the payment page
+  const phone = await page.context().newPage()
+  await phone.goto(await codeUrlOf(page))
+  await expect(phone.locator('.amount')).toHaveText('￥0.70')
+  await confirmOnCheckout(phone)
+  await phone.close()
+
+  await confirmBox(page, '支付成功，赶快去学习吧！')
+  await expect(page).toHaveURL(/#\/course\/7$/)
+  await expect(page.getByRole('heading', { name: '官子计算精讲' })).toBeVisible()
+  await expect(page.locator('.purchase')).toHaveCount(0)
+})
+
+for (const [case_, loggedIn, ticked, message] of [
+  ['unticked, logged out', false, false, '请先同意用户协议'],
+  ['unticked, logged in', true, false, '请先同意用户协议'],
+  ['ticked, logged out', false, true, '您尚未登录，请先登录'],
+] as const) {
+  test(`the agreement comes before the login: ${case_} shows "${message}" and sends nothing`, async ({ page, standIn }) => {
+    if (loggedIn) await standIn.loginAs(page)
+    const orders = recordRequests(page, '/api/down_order')
+    await page.goto('/#/ordercourse/8')
+    await expect(page.locator('.order-course .title')).toHaveText('国际象棋大师课：开局的三大原则')
+    if (ticked) await tick(page)
+    await page.getByRole('button', { name: '提交订单' }).click()
+    await expect(page.locator('.el-message-box')).toHaveCount(1)
+    await expect(page.locator('.el-message-box')).toContainText(message)
+    expect(orders).toHaveLength(0)
+  })
+}
+
+test('the agreement link opens the user agreement in a new window and leaves the tick as it was', async ({ page }) => {
+  await page.goto('/#/ordercourse/8')
+  await tick(page)
+  const popup = page.waitForEvent('popup')
+  await page.getByRole('link', { name: '我已阅读并同意用户协议(点击查看用户协议)' }).click()
+  const agreement = await popup
+  await expect(agreement).toHaveURL(/#\/about\/7$/)
+  await expect(page).toHaveURL(/#\/ordercourse\/8$/)
+  await expect(agreementBox(page)).toBeChecked()
+})
+
+test('a refused course load shows its message; the order still goes out for the route’s course', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  await answer(page, /\/api\/app\/courseInfo\//, { code: 503, msg: '课程服务维护中', data: {} })
+  await page.goto('/#/ordercourse/11')
+  await expect(page.locator('.el-message--error')).toHaveText('课程服务维护中')
+  await expect(page.locator('.order-course .title')).toHaveText('')
+  await expect(page.locator('.order-course .price')).toHaveText('')
+  await tick(page)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
+  await expect(page.locator('.amount')).toHaveText('9.90元')
+})
+
+test('a refused order shows its message and stays; pressing twice makes two orders, and the later reply’s payment screen stays', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  await page.goto('/#/ordercourse/2')
+  await expect(page.locator('.el-message--error')).toHaveCount(0)
+  await tick(page)
+  // user 1 owns course 2 already
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await expect(page.locator('.el-message--error')).toHaveText('您已拥有该课程，无需重复购买')
+  await expect(page).toHaveURL(/#\/ordercourse\/2$/)
+
+  await page.goto('/#/ordercourse/12')
+  await expect(page.locator('.order-course .title')).toHaveText('同步课·围棋二年级上册')
+  const held = await hold(page, '**/api/down_order')
+  await tick(page)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await held.waitFor(2)
+  for (const route of held.routes) {
+    const reply = page.waitForResponse('**/api/down_order')
+    await route.continue()
+    await reply
+  }
+  const numbers = standIn.db.prepare("SELECT order_number FROM orders WHERE user_id = 1 AND shop_id = '12' ORDER BY id").pluck().all() as string[]
+  expect(numbers).toHaveLength(2)
+  await expect(page).toHaveURL(new RegExp(`#/pay/${numbers[1]}$`))
+  expect(owns(standIn, 1, 12)).toBe(false)
+})

@@ -1,0 +1,101 @@
+/**
+ * WeChat's authorisation page of the sandbox, "/sandbox/wechat/connect/oauth2/authorize". Like the
+ * real one with the silent scope, it sends the browser straight back to the given address with a
+ * one-time `code` (and the `state`), which the service then exchanges for the payer's identity
+ * (`openid`). It returns only to addresses of this site.
+ */
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { escapeXml } from './covers'
+
+/** how long an authorisation code may wait for its exchange */
+export const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
+/** the sandbox forgets the oldest codes and identities beyond this many */
+const KEEP = 10_000
+
+export interface WechatSandbox {
+  codes: Map<string, { openid: string; expiresAt: number }>
+  openids: Set<string>
+}
+
+export function wechatSandbox(): WechatSandbox {
+  return { codes: new Map(), openids: new Set() }
+}
+
+function remember<T>(set: { size: number; keys(): IterableIterator<T>; delete(k: T): boolean }): void {
+  while (set.size > KEEP) set.delete(set.keys().next().value as T)
+}
+
+/** a new code for a new payer identity */
+export function issueAuthCode(w: WechatSandbox, now = Date.now()): string {
+  const code = randomBytes(16).toString('hex')
+  const openid = 'o' + randomBytes(18).toString('base64url')
+  w.codes.set(code, { openid, expiresAt: now + AUTH_CODE_LIFETIME_MS })
+  remember(w.codes)
+  return code
+}
+
+/** the identity a code stands for; a code is good for one exchange */
+export function exchangeAuthCode(w: WechatSandbox, code: unknown, now = Date.now()): string | null {
+  if (typeof code !== 'string') return null
+  const entry = w.codes.get(code)
+  if (!entry) return null
+  w.codes.delete(code)
+  if (entry.expiresAt <= now) return null
+  w.openids.add(entry.openid)
+  remember(w.openids)
+  return entry.openid
+}
+
+export function knowsOpenid(w: WechatSandbox, openid: unknown): boolean {
+  return typeof openid === 'string' && w.openids.has(openid)
+}
+
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+/** the return address when it is an address of this site, else null */
+export function returnAddress(raw: unknown, siteOrigin: string): URL | null {
+  if (typeof raw !== 'string' || raw.length > 2000) return null
+  try {
+    const u = new URL(raw)
+    return u.origin === new URL(siteOrigin).origin ? u : null
+  } catch {
+    return null
+  }
+}
+
+function refusedPage(): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeXml('微信授权')}</title></head>
+<body style="font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;padding:32px 20px">
+<h1 style="font-size:22px">授权失败</h1><p>授权参数有误，请返回重试。</p></body></html>`
+}
+
+interface AuthorizeQuery {
+  appid?: string
+  redirect_uri?: string
+  response_type?: string
+  scope?: string
+  state?: string
+}
+
+export function registerWechatAuth(app: FastifyInstance, w: WechatSandbox): void {
+  app.get<{ Querystring: AuthorizeQuery }>('/sandbox/wechat/connect/oauth2/authorize', async (req, reply) => {
+    const q = req.query
+    const back = returnAddress(q.redirect_uri, originOf(req))
+    const fine =
+      back &&
+      typeof q.appid === 'string' &&
+      /^[A-Za-z0-9_-]{1,64}$/.test(q.appid) &&
+      q.response_type === 'code' &&
+      (q.scope === 'snsapi_base' || q.scope === 'snsapi_userinfo')
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')
+    if (!fine || !back) return reply.status(400).type('text/html; charset=utf-8').send(refusedPage())
+    // WeChat puts the code into the address's query, ahead of any fragment
+    back.searchParams.set('code', issueAuthCode(w))
+    back.searchParams.set('state', typeof q.state === 'string' ? q.state.slice(0, 128) : '')
+    return reply.redirect(back.href, 302)
+  })
+}

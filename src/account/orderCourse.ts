@@ -1,0 +1,40 @@
+/** The order confirmation of one course: the course's lines, the user agreement, and the order. */
+import { ref } from 'vue'
+import { api, isOk } from '@/app/api'
+import { messageBox, toastError } from '@/app/feedback'
+import { loginStore } from '@/app/loginStore'
+import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
+import { setTitle } from '@/app/title'
+import { courseInfoPath, type CourseRecord } from '@/catalogue/course'
+import { courseOrder, createOrder } from './orderCreation'
+
+/** the information page that holds the user agreement */
+export const AGREEMENT_PAGE = { name: 'About', params: { id: '7' } } as const
+
+export function useOrderCourse(courseId: string) {
+  const course = ref<CourseRecord | null>(null)
+  const agreement = ref(false)
+  // the order carries the user stored when the screen was created
+  const userId = loginStore.userId()
+
+  setTitle('订单信息')
+  void api.get<{ info: CourseRecord }>(courseInfoPath(courseId, loginStore.isLoggedIn())).then((env) => {
+    if (!isOk(env)) {
+      toastError(env.msg)
+      return
+    }
+    course.value = env.data?.info ?? null
+  })
+
+  /** the agreement first, then the login; every press that passes both is a new order */
+  function submitOrder(): void {
+    if (!agreement.value) {
+      void messageBox('请先同意用户协议')
+      return
+    }
+    if (!loginGuard(MUST_LOGIN)) return
+    void createOrder(courseOrder(userId, courseId), { freeTarget: { name: 'CourseDetail', params: { courseId } } })
+  }
+
+  return { course, agreement, submitOrder }
+}

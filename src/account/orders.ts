@@ -1,0 +1,87 @@
+/** My orders: a page of the user's orders with their states, and the way to pay an unpaid one. */
+import { reactive, ref } from 'vue'
+import { api } from '@/app/api'
+import { loginStore } from '@/app/loginStore'
+import { setTitle } from '@/app/title'
+
+/** one order as the list carries it */
+export interface OrderRow {
+  order_number: string
+  shop_name: string
+  /** fen */
+  order_price: number | string
+  pay_states: number | string
+}
+
+const STATE_TEXT: Record<number, string> = {
+  1: '未支付',
+  2: '已超时',
+  3: '已删除',
+  4: '已取消',
+  5: '退款中',
+  6: '已退款',
+  7: '支付错误',
+  8: '已支付',
+  9: '已完成',
+}
+
+/** the text of an order state; "未知" for anything but 1 to 9 */
+export function stateText(state: unknown): string {
+  const n = typeof state === 'string' && state.trim() === '' ? NaN : Number(state)
+  return STATE_TEXT[n] ?? '未知'
+}
+
+/** only an unpaid order (state 1) can be paid from the list */
+export function canPay(state: unknown): boolean {
+  return stateText(state) === STATE_TEXT[1]
+}
+
+/** every state but "deleted": deleted orders are never listed */
+export const LISTED_STATES = '1,2,4,5,6,7,8,9'
+
+interface OrderPage {
+  data?: OrderRow[]
+  total?: number | string
+  per_page?: number | string
+  current_page?: number | string
+}
+
+/** a count from the reply, or the value kept so far when the reply has none */
+function count(value: unknown, kept: number | ''): number | '' {
+  const n = Number(value)
+  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : kept
+}
+
+export function useOrders() {
+  const rows = ref<OrderRow[]>([])
+  const userId = loginStore.userId()
+  /** the list request: `limit` and `total` stay empty until the first reply */
+  const pagination = reactive<{ pay_states: string; user_id?: string; page: number; limit: number | ''; total: number | '' }>({
+    pay_states: LISTED_STATES,
+    ...(userId ? { user_id: userId } : {}),
+    page: 1,
+    limit: '',
+    total: '',
+  })
+  let latest = 0
+
+  setTitle('我的订单')
+
+  /** Fetches a page; the reply's code is not judged, and only the latest reply is shown. */
+  function getOrders(page = pagination.page): void {
+    pagination.page = page
+    const ask = ++latest
+    void api.post<OrderPage | null>('/order', { ...pagination }).then((env) => {
+      if (ask !== latest) return
+      const d = env.data && typeof env.data === 'object' ? env.data : {}
+      rows.value = Array.isArray(d.data) ? d.data : []
+      pagination.limit = count(d.per_page, pagination.limit)
+      pagination.total = count(d.total, pagination.total)
+      pagination.page = Number(count(d.current_page, pagination.page)) || page
+    })
+  }
+
+  getOrders()
+
+  return { rows, pagination, getOrders }
+}

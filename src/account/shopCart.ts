@@ -1,0 +1,67 @@
+/** The cart: its rows as the service lists them, the selection that becomes one order, and removal. */
+import { reactive, ref } from 'vue'
+import { api, isOk } from '@/app/api'
+import { toastError, toastSuccess } from '@/app/feedback'
+import { loginStore } from '@/app/loginStore'
+import { loginGuard, MUST_LOGIN, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
+import { rebuildApp } from '@/app/application'
+import { setTitle } from '@/app/title'
+import { createOrder, type OrderData } from './orderCreation'
+
+/** one cart entry */
+export interface CartRow {
+  /** the entry's id: what is removed, and what the order names */
+  id: number | string
+  title: string
+  /** fen */
+  price: number | string
+}
+
+/** the order's `shop_id`: the selected entries' ids in the order they were selected */
+export function shopIdOf(selection: readonly Pick<CartRow, 'id'>[]): string {
+  return selection.map((r) => String(r.id)).join(',')
+}
+
+export function useShopCart() {
+  const rows = ref<CartRow[]>([])
+  const order_data = reactive<OrderData>({ user_id: loginStore.userId(), tag_type: 1, shop_id: '', order_type: 1, coupon_id: '' })
+
+  setTitle('我的购物车')
+
+  function getShopCart(): void {
+    if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
+    void api.get<CartRow[]>('/app/shop_cart').then((env) => {
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      rows.value = Array.isArray(env.data) ? env.data : []
+    })
+  }
+
+  function onSelectionChange(selection: CartRow[]): void {
+    order_data.shop_id = shopIdOf(selection)
+  }
+
+  /** removes at once, without a question; a refusal leaves the row and says nothing */
+  function delShopCart(row: CartRow): void {
+    void api.delete(`/app/shop_cart/${encodeURIComponent(String(row.id))}`).then((env) => {
+      if (!isOk(env)) return
+      toastSuccess('成功删除课程')
+      rebuildApp()
+    })
+  }
+
+  /**
+   * Orders the selection, even an empty one: the service decides. A free cart order's box leads to
+   * the pupil's courses, where everything just enrolled in is listed.
+   */
+  function submitOrder(): void {
+    if (!loginGuard(MUST_LOGIN)) return
+    void createOrder({ ...order_data }, { freeTarget: { name: 'MyCourses' } })
+  }
+
+  getShopCart()
+
+  return { rows, order_data, onSelectionChange, delShopCart, submitOrder }
+}
