@@ -93,3 +93,52 @@ export async function createPlayer(
   if (typeof message === 'string' && message) showFailuresAs(player, message)
   return player
 }
+
+/** A modal layer of the player: it lies over the video inside the player's frame, so it shows in full screen too. */
+export type PlayerLayer = ReturnType<Player['createModal']>
+
+export interface LayerOptions {
+  /** the layer offers a close button and closes on Escape (default: it does not) */
+  closeable?: boolean
+  /** a class of the layer, for its look */
+  className?: string
+  /** the label read out by screen readers */
+  label?: string
+  /** runs whenever the layer closes, by the screen or by the pupil */
+  onClose?: () => void
+}
+
+/**
+ * Lays `content` (an element of the screen, moved into the layer) over the video as a new layer and
+ * opens it. Playback pauses while it is open; closing keeps the layer, so it can be closed again
+ * without harm and is only discarded with the player.
+ */
+export function layOver(player: Player, content: HTMLElement, options: LayerOptions = {}): PlayerLayer {
+  const layer = player.createModal(content, {
+    temporary: false,
+    pauseOnOpen: true,
+    uncloseable: !options.closeable,
+    label: options.label,
+  })
+  if (options.className) layer.addClass(options.className)
+  const onClose = options.onClose
+  if (onClose) layer.on('modalclose', () => onClose())
+  return layer
+}
+
+/** Full screen brings full-window mode with it (the player stretches over the whole window), and leaving it ends it. */
+export function fullWindowWithFullscreen(player: Player, onEnter?: () => void): void {
+  player.on('fullscreenchange', () => {
+    if (player.isFullscreen()) {
+      if (!player.isFullWindow) player.enterFullWindow()
+      onEnter?.()
+    } else if (player.isFullWindow) {
+      player.exitFullWindow()
+    }
+  })
+}
+
+/** No context menu opens on the player, neither by a right click nor by a long press. */
+export function swallowContextMenu(player: Player): void {
+  player.el().addEventListener('contextmenu', (e) => e.preventDefault())
+}
