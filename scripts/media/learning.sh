@@ -97,7 +97,7 @@ clip() {
     -filter_complex "[0:v]format=yuv420p,\
 drawtext=fontfile=$TTF_BOLD:text='$title':fontsize=30:fontcolor=white:x=28:y=70:alpha='min(1,t/0.6)',\
 drawtext=fontfile=$TTF:text='$sub':fontsize=18:fontcolor=0xe8f6ee:x=30:y=122:alpha='min(1,max(0,(t-0.5)/0.6))',\
-fade=t=in:d=0.3,fade=t=out:st=$(awk "BEGIN{print $seconds-0.4}"):d=0.4[v];\
+fade=t=out:st=$(awk "BEGIN{print $seconds-0.4}"):d=0.4[v];\
 [1:a]volume=0.08,afade=t=in:d=0.2,afade=t=out:st=$(awk "BEGIN{print $seconds-0.5}"):d=0.5[a]" \
     -map "[v]" -map "[a]" -c:v libx264 -profile:v main -preset slow -crf 32 -pix_fmt yuv420p -g 30 \
     -c:a aac -b:a 24k -ac 1 -movflags +faststart "$out"
