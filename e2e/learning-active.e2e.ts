@@ -156,6 +156,21 @@ test('a next video whose reply comes after the pupil moved on changes nothing', 
   await expect(video(page)).toHaveAttribute('src', /active-go-1\.mp4$/)
 })
 
+test('another chapter picked while a question is open starts without the question and its dialogs', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  const [chapter, secondChapter] = chaptersOf(standIn.db, 3)
+  await page.goto(`/#/activecourses/3/${chapter}`)
+  await playToEnd(page, /active-go-1\.mp4$/)
+  await question(page).getByText('C点').click()
+  await expect(answerLayer(page, '回答错误')).toBeVisible()
+
+  await outline(page).getByRole('link', { name: /第2课/ }).click()
+  await expect(page).toHaveURL(new RegExp(`#/activecourses/3/${secondChapter}$`))
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+  await expect(page.locator('.video-js')).not.toHaveClass(/vjs-controls-disabled/)
+})
+
 for (const [name, ua] of [
   ['an Android phone', UA.android],
   ['an iPhone', UA.iphone],
