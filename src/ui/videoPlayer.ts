@@ -4,6 +4,7 @@
  * element is made here rather than by a template, because video.js moves it into a wrapper of its
  * own, which must not be a node the template's renderer owns.
  */
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type Player from 'video.js/dist/types/player'
 
 export type { Player }
@@ -141,4 +142,38 @@ export function fullWindowWithFullscreen(player: Player, onEnter?: () => void): 
 /** No context menu opens on the player, neither by a right click nor by a long press. */
 export function swallowContextMenu(player: Player): void {
   player.el().addEventListener('contextmenu', (e) => e.preventDefault())
+}
+
+/**
+ * The player of a screen: created on `container` once the screen is on the page and handed to
+ * `ready`; disposed when the screen is left, also when its code arrives only after that.
+ */
+export function useScreenPlayer(
+  container: Ref<HTMLElement | null>,
+  playerOptions: () => Record<string, unknown>,
+  elementOptions: VideoElementOptions,
+  ready: (player: Player) => void,
+): { current: () => Player | null } {
+  let player: Player | null = null
+  let left = false
+  onMounted(() => {
+    if (!container.value) return
+    void createPlayer(container.value, playerOptions(), elementOptions)
+      .then((p) => {
+        if (!p) return
+        if (left) {
+          p.dispose()
+          return
+        }
+        player = p
+        ready(p)
+      })
+      .catch((e: unknown) => console.warn('the video player could not be loaded', e))
+  })
+  onBeforeUnmount(() => {
+    left = true
+    player?.dispose()
+    player = null
+  })
+  return { current: () => player }
 }
