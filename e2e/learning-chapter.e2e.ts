@@ -49,6 +49,32 @@ test('a visitor is refused a later chapter: no player, the prices, the service�
   expect(logs).toEqual([])
 })
 
+test('a refusal’s box goes with the chapter screen when the pupil steps back', async ({ page }) => {
+  await page.goto('/#/course/5')
+  await outline(page).getByRole('link', { name: /第2课/ }).click()
+  await expect(box(page)).toContainText('请先登录，购买课程后即可观看本节')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/course\/5$/)
+  await expect(box(page)).toHaveCount(0)
+  await outline(page).getByRole('link', { name: /第3课/ }).click()
+  await expect(box(page)).toContainText('请先登录，购买课程后即可观看本节')
+})
+
+test('a refused free course enrolled from the chapter: its own box stays over the payment screen', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  const second = chaptersOf(standIn.db, 1)[1]
+  await page.goto(`/#/chapters/1/${second}`)
+  await expect(box(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
+  await box(page).getByRole('button', { name: '关闭此对话框' }).click()
+  await expect(box(page)).toHaveCount(0)
+
+  await panel(page).getByRole('button', { name: '加入到我的课程' }).click()
+  await expect(page).toHaveURL(/#\/pay\//)
+  await expect(box(page)).toContainText('恭喜您，加入课程成功，赶紧去学习吧！')
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/course\/1$/)
+})
+
 test('chapters picked in the outline load in place: one log entry each, the highlight moves, the current one changes nothing', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   const logs = recordRequests(page, '/api/app/user_course_log')

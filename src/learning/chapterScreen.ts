@@ -43,6 +43,8 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   const chapterId = ref(param(route.params.chapterId))
   const tickets = loadTickets()
   let left = false
+  // a refusal's box speaks of this screen's chapter and goes with the screen
+  const leaving = new AbortController()
   // once the screen is left its course id is no one's, so a late course reply is dropped too
   const actions = useCourseActions(() => (left ? '' : courseId.value))
 
@@ -61,7 +63,7 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   function refuse(msg: string): void {
     playerShown.value = false
     pricesShown.value = true
-    void messageBox(msg)
+    void messageBox(msg, { signal: leaving.signal })
   }
 
   watch(
@@ -79,6 +81,7 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   onBeforeUnmount(() => {
     left = true
     tickets.end()
+    leaving.abort()
   })
 
   const crumbs = computed(() => [
