@@ -1,4 +1,296 @@
-/** Service area: videos, interactive chains and live lessons. */
-import type { FastifyInstance } from 'fastify'
+/**
+ * Service area: watching chapters (play tokens for the video vendor, interactive and video chains),
+ * the pupil's own courses and the timetable of their live lessons with the classroom and replay pages.
+ *
+ * A chapter may be watched by the owners of its course; the first chapter of every course is a free
+ * preview for everyone, though a video of it marked for members stays for owners.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db/index'
+import { stmt } from '../db/index'
+import { ok, Refusal } from '../lib/envelope'
+import { requireCaller, type Caller } from '../lib/auth'
+import { toInt } from '../lib/schema'
+import { COURSE_SELECT, coverUrl, type CourseRow } from '../lib/courses'
+import { ownsCourse } from './courses'
+import { classroomKeys, classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
+import {
+  PLAY_TOKEN_LIFETIME_MS,
+  registerVendor,
+  replayPage,
+  replayRefusedPage,
+  signPlayToken,
+  vendorFile,
+  vendorKeys,
+  withoutQuery,
+} from '../sandbox/vendor'
 
-export async function learningRoutes(_app: FastifyInstance): Promise<void> {}
+const PAGE = 12
+const MAX_PAGE = 50
+
+const NO_CHAPTER = '课程章节不存在'
+
+interface ChapterRow {
+  id: number
+  course_id: number
+  title: string
+  sort: number
+  starts_at: number | null
+  duration_min: number | null
+}
+
+interface VideoRow {
+  id: number
+  chapter_id: number
+  sort: number
+  video: string
+  question: string | null
+  question_img: string
+  options: string
+  answer: string
+  right_video_id: number | null
+  members_only: number
+}
+
+interface LessonRow extends ChapterRow {
+  course_title: string
+  replay: string | null
+}
+
+/** an id from a path segment; null when it is not a whole number */
+function pathId(raw: string): number | null {
+  return /^\d{1,12}$/.test(raw) ? Number(raw) : null
+}
+
+function chapterOrRefuse(db: Db, id: number | null): ChapterRow {
+  const chapter = id === null ? undefined : (stmt(db, 'SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined)
+  if (!chapter) throw new Refusal(NO_CHAPTER, 404)
+  return chapter
+}
+
+function isFirstChapter(db: Db, chapter: ChapterRow): boolean {
+  const first = stmt(db, 'SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(chapter.course_id)
+  return first === chapter.id
+}
+
+/** Refuses unless the caller may watch the chapter: an owner, or anyone in the free first chapter. */
+function assertMayWatch(db: Db, caller: Caller | null, chapter: ChapterRow): void {
+  if (caller && ownsCourse(db, caller.id, chapter.course_id)) return
+  if (isFirstChapter(db, chapter)) return
+  if (!caller) throw new Refusal('请先登录，购买课程后即可观看本节', 401)
+  throw new Refusal('您尚未购买该课程，购买后即可观看本节', 403)
+}
+
+function parsed<T>(json: string, fallback: T): T {
+  try {
+    return JSON.parse(json) as T
+  } catch {
+    return fallback
+  }
+}
+
+/** a video of a chain as the client reads it */
+function videoForm(v: VideoRow) {
+  const options = parsed<unknown[]>(v.options, [])
+  return {
+    id: v.id,
+    video: v.video,
+    question: v.question,
+    question_img: v.question_img,
+    options: Array.isArray(options) ? options.map(String) : [],
+    answer: parsed<string | number>(v.answer, ''),
+    right_video_id: v.right_video_id,
+  }
+}
+
+function page(query: { page?: string; limit?: string }): { page: number; limit: number } {
+  const limit = Math.min(MAX_PAGE, Math.max(1, toInt(query.limit, PAGE)))
+  return { page: Math.max(1, toInt(query.page, 1)), limit }
+}
+
+/** the address the client was reached at, for the pages it is to open itself */
+function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+const CHINA_OFFSET_S = 8 * 3600
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+
+/** the lesson's date, weekday and time of day as the school's timetable writes them (China time) */
+export function lessonTimes(startsAt: number): { beginDate: string; week: string; classBeginTime: string } {
+  const d = new Date((startsAt + CHINA_OFFSET_S) * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return {
+    beginDate: `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`,
+    week: WEEKDAYS[d.getUTCDay()],
+    classBeginTime: `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`,
+  }
+}
+
+export async function learningRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.services
+  const vendor = vendorKeys()
+  const rooms = classroomKeys()
+
+  // ---- recorded chapters: a play token for the video vendor
+
+  app.get<{ Params: { id: string } }>('/api/app/getPcPlayToken/id=:id', async (req) => {
+    const chapter = chapterOrRefuse(db, pathId(req.params.id))
+    const video = stmt(db, 'SELECT video_id FROM vendor_videos WHERE chapter_id = ?').get(chapter.id) as { video_id: string } | undefined
+    if (!video) throw new Refusal('本节暂无录播视频', 404)
+    assertMayWatch(db, req.caller, chapter)
+    const token = signPlayToken(vendor, {
+      vid: video.video_id,
+      userId: req.caller?.id ?? 0,
+      address: req.ip,
+      expiresAt: Date.now() + PLAY_TOKEN_LIFETIME_MS,
+    })
+    return ok({ list: { video_id: video.video_id, token, expires_in: PLAY_TOKEN_LIFETIME_MS / 1000 } })
+  })
+
+  registerVendor(app, vendor, (vid) =>
+    vendorFile(stmt(db, 'SELECT file FROM vendor_videos WHERE video_id = ?').pluck().get(vid) as string | undefined),
+  )
+
+  // ---- interactive and video chapters
+
+  app.get<{ Params: { id: string } }>('/api/app/getActiveCoursePlay/:id', async (req) => {
+    const chapter = chapterOrRefuse(db, pathId(req.params.id))
+    const first = stmt(db, 'SELECT * FROM course_videos WHERE chapter_id = ? ORDER BY sort, id LIMIT 1').get(chapter.id) as
+      | VideoRow
+      | undefined
+    if (!first) throw new Refusal('本节暂无视频', 404)
+    assertMayWatch(db, req.caller, chapter)
+    return ok({ course_video: videoForm(first) })
+  })
+
+  app.get<{ Params: { id: string } }>('/api/app/getActiveVideo/:id', async (req) => {
+    const id = pathId(req.params.id)
+    const video = id === null ? undefined : (stmt(db, 'SELECT * FROM course_videos WHERE id = ?').get(id) as VideoRow | undefined)
+    if (!video) throw new Refusal('视频不存在', 404)
+    const chapter = chapterOrRefuse(db, video.chapter_id)
+    assertMayWatch(db, req.caller, chapter)
+    if (video.members_only && !(req.caller && ownsCourse(db, req.caller.id, chapter.course_id))) {
+      throw new Refusal('试看结束，购买课程后即可继续学习', 403)
+    }
+    return ok({ course_video: videoForm(video) })
+  })
+
+  // ---- the pupil's own courses
+
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', async (req) => {
+    const caller = requireCaller(req)
+    const asked = page(req.query)
+    const total = stmt(db, 'SELECT COUNT(*) FROM user_courses WHERE user_id = ?').pluck().get(caller.id) as number
+    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
+    const current = Math.min(lastPage, asked.page)
+    const rows = stmt(
+      db,
+      `${COURSE_SELECT} JOIN user_courses uc ON uc.course_id = c.id
+       WHERE uc.user_id = ? ORDER BY uc.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    ).all(caller.id, asked.limit, (current - 1) * asked.limit) as CourseRow[]
+    const from = total ? (current - 1) * asked.limit + 1 : 0
+    return ok({
+      course_all: {
+        total,
+        limit: asked.limit,
+        per_page: asked.limit,
+        current_page: current,
+        last_page: lastPage,
+        from,
+        to: total ? from + rows.length - 1 : 0,
+        data: rows.map((c) => ({
+          course_id: c.id,
+          course_cover: coverUrl(c.id),
+          title: c.title,
+          first_classify: { id: c.first_classify_id, title: c.first_classify_title },
+          chapter_count: c.course_count,
+          price: c.price,
+          course_type: c.course_type,
+        })),
+      },
+    })
+  })
+
+  // ---- live lessons: the timetable, the classroom and the replays
+
+  function lessons(req: FastifyRequest<{ Querystring: { page?: string; limit?: string } }>, upcomingOnly: boolean) {
+    const caller = requireCaller(req)
+    const asked = page(req.query)
+    const nowS = Math.floor(Date.now() / 1000)
+    const from = `FROM chapters ch JOIN courses c ON c.id = ch.course_id
+       JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
+       LEFT JOIN live_replays r ON r.chapter_id = ch.id
+       WHERE c.course_type = 1 AND ch.starts_at IS NOT NULL${upcomingOnly ? ' AND ch.starts_at > ?' : ''}`
+    const args: number[] = upcomingOnly ? [caller.id, nowS] : [caller.id]
+    const total = stmt(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number
+    const rows = stmt(db, `SELECT ch.*, c.title AS course_title, r.video AS replay ${from} ORDER BY ch.starts_at, ch.id LIMIT ? OFFSET ?`).all(
+      ...args,
+      asked.limit,
+      (asked.page - 1) * asked.limit,
+    ) as LessonRow[]
+    const origin = originOf(req)
+    const data = rows.map((l) => {
+      const startsAt = l.starts_at as number
+      const duration = l.duration_min ?? 60
+      const endsAt = startsAt + duration * 60
+      const ended = nowS >= endsAt
+      let live_url = ''
+      if (!ended) {
+        const expiresAt = Math.max(Date.now(), endsAt * 1000) + PASS_LIFETIME_MS
+        live_url = `${origin}/sandbox/liveclass?room=${encodeURIComponent(signRoomPass(rooms, { chapterId: l.id, userId: caller.id, expiresAt }))}`
+      } else if (l.replay) {
+        const expiresAt = Date.now() + PASS_LIFETIME_MS
+        live_url = `${origin}/sandbox/replay?room=${encodeURIComponent(signRoomPass(rooms, { chapterId: l.id, userId: caller.id, expiresAt }))}`
+      }
+      return {
+        id: l.id,
+        course_id: l.course_id,
+        course_title: l.course_title,
+        className: l.title,
+        live_url,
+        ...lessonTimes(startsAt),
+        class_duration: duration,
+        beginTime: startsAt,
+        is_end: ended ? 1 : 0,
+      }
+    })
+    return ok({ data, total, per_page: asked.limit, current_page: asked.page, last_page: Math.max(1, Math.ceil(total / asked.limit)) })
+  }
+
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', async (req) => lessons(req, false))
+
+  /** the lesson a pass names, for its owner only */
+  function passedLesson(room: unknown) {
+    const pass = readRoomPass(rooms, room)
+    if (!pass) return null
+    return (
+      (stmt(
+        db,
+        `SELECT ch.title AS chapterTitle, ch.starts_at AS startsAt, c.title AS courseTitle, u.user_nickname AS pupil, r.video AS replay
+         FROM chapters ch JOIN courses c ON c.id = ch.course_id
+         JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
+         JOIN users u ON u.id = uc.user_id
+         LEFT JOIN live_replays r ON r.chapter_id = ch.id
+         WHERE ch.id = ?`,
+      ).get(pass.userId, pass.chapterId) as
+        | { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string; replay: string | null }
+        | undefined) ?? null
+    )
+  }
+
+  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { logSerializers: withoutQuery }, async (req, reply) => {
+    const info = passedLesson(req.query.room)
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
+    if (!info) return reply.status(403).send(classroomRefusedPage())
+    return reply.send(classroomPage(info))
+  })
+
+  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { logSerializers: withoutQuery }, async (req, reply) => {
+    const info = passedLesson(req.query.room)
+    reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
+    if (!info?.replay) return reply.status(403).send(replayRefusedPage())
+    return reply.send(replayPage({ courseTitle: info.courseTitle, chapterTitle: info.chapterTitle, video: info.replay }))
+  })
+}

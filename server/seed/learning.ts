@@ -1,4 +1,148 @@
-/** Demo content for videos, interactive chains and live lessons. */
+/**
+ * Demo content for watching chapters and for the live timetable:
+ * - every recorded chapter has a copy at the video vendor;
+ * - every interactive chapter has a chain: a question with a picture, a question without one whose
+ *   answer is a number, and a last video without a question. In the free first chapter that last
+ *   video is for owners only, so a visitor's chain ends at a refused next video;
+ * - every video chapter has one video; the first carries a question, which the video screen ignores;
+ * - the live lessons of the courses that pupils own are placed around the present: two held (the
+ *   first with a replay), one running, one about to begin and the rest to come.
+ */
 import type { Db } from '../db/index'
 
-export function seedLearning(_db: Db, _now: number): void {}
+interface ChapterRef {
+  id: number
+  course_id: number
+  course_type: number
+  game: string
+  position: number
+}
+
+interface ChainStep {
+  video: string
+  question: string | null
+  question_img?: string
+  options?: string[]
+  answer?: string | number
+}
+
+const GO = '围棋'
+
+/** the first two steps of an interactive chain, by game; the third is the same for both */
+const CHAINS: Record<'go' | 'chess', [ChainStep, ChainStep]> = {
+  go: [
+    {
+      video: '/static/media/active-go-1.mp4',
+      question: '黑棋下在哪里，可以提掉白子？',
+      question_img: '/static/media/question-go.png',
+      options: ['A点', 'B点', 'C点'],
+      answer: 'A点',
+    },
+    { video: '/static/media/active-go-2.mp4', question: '这颗白子还剩几口气？', options: ['1', '2', '3', '4'], answer: 3 },
+  ],
+  chess: [
+    {
+      video: '/static/media/active-chess-1.mp4',
+      question: '白方走哪一步，可以将军？',
+      question_img: '/static/media/question-chess.png',
+      options: ['后d2', '后h5', '王f2'],
+      answer: '后h5',
+    },
+    { video: '/static/media/active-chess-2.mp4', question: '中间的马一共有几种走法？', options: ['4', '6', '8'], answer: 8 },
+  ],
+}
+const CHAIN_END: ChainStep = { video: '/static/media/active-end.mp4', question: null }
+
+const DAY_S = 86400
+const CHINA_OFFSET_S = 8 * 3600
+
+/** 19:00 China time, `days` days from the day of `nowS` */
+function evening(nowS: number, days: number): number {
+  const midnight = Math.floor((nowS + CHINA_OFFSET_S) / DAY_S) * DAY_S - CHINA_OFFSET_S
+  return midnight + days * DAY_S + 19 * 3600
+}
+
+/** where the live lesson at `position` (from 0) of an owned course lies in time */
+export function lessonStart(nowS: number, position: number): number {
+  const minute = Math.floor(nowS / 60) * 60
+  switch (position) {
+    case 0:
+      return evening(nowS, -2)
+    case 1:
+      return evening(nowS, -1)
+    case 2:
+      return minute - 20 * 60 // running
+    case 3:
+      return minute + 10 * 60 // about to begin
+    default:
+      return evening(nowS, position - 1)
+  }
+}
+
+export function seedLearning(db: Db, now: number): void {
+  const chapters = db
+    .prepare(
+      `SELECT ch.id, ch.course_id, c.course_type, fc.title AS game,
+              ROW_NUMBER() OVER (PARTITION BY ch.course_id ORDER BY ch.sort, ch.id) - 1 AS position
+       FROM chapters ch JOIN courses c ON c.id = ch.course_id JOIN classify fc ON fc.id = c.first_classify_id
+       ORDER BY ch.course_id, ch.sort, ch.id`,
+    )
+    .all() as ChapterRef[]
+
+  const vendorVideo = db.prepare('INSERT INTO vendor_videos (chapter_id, video_id, file) VALUES (?, ?, ?)')
+  const courseVideo = db.prepare(
+    `INSERT INTO course_videos (chapter_id, sort, video, question, question_img, options, answer, right_video_id, members_only)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const step = (chapterId: number, sort: number, s: ChainStep, next: number | null, membersOnly = false): number =>
+    Number(
+      courseVideo.run(
+        chapterId,
+        sort,
+        s.video,
+        s.question,
+        s.question_img ?? '',
+        JSON.stringify(s.options ?? []),
+        JSON.stringify(s.answer ?? ''),
+        next,
+        membersOnly ? 1 : 0,
+      ).lastInsertRowid,
+    )
+
+  for (const ch of chapters) {
+    const go = ch.game === GO
+    if (ch.course_type === 7) {
+      const [first, second] = CHAINS[go ? 'go' : 'chess']
+      // written from the end, so that each video knows the one after it
+      const end = step(ch.id, 3, CHAIN_END, null, ch.position === 0)
+      const middle = step(ch.id, 2, second, end)
+      step(ch.id, 1, first, middle)
+    } else if (ch.course_type === 9) {
+      const video = go ? '/static/media/video-go.mp4' : '/static/media/video-chess.mp4'
+      if (ch.position === 0) {
+        step(ch.id, 1, { video, question: '看完视频，你学会了吗？', options: ['学会了', '还要再看'], answer: '学会了' }, null)
+      } else {
+        step(ch.id, 1, { video, question: null }, null)
+      }
+    } else if (ch.course_type !== 1) {
+      vendorVideo.run(ch.id, String(5_000_000 + ch.id), go ? 'lesson-go.mp4' : 'lesson-chess.mp4')
+    }
+  }
+
+  // the live lessons that pupils will see in their timetable
+  const nowS = Math.floor(now / 1000)
+  const owned = db
+    .prepare(
+      `SELECT ch.id,
+              ROW_NUMBER() OVER (PARTITION BY ch.course_id ORDER BY ch.sort, ch.id) - 1 AS position
+       FROM chapters ch JOIN courses c ON c.id = ch.course_id
+       WHERE c.course_type = 1 AND c.id IN (SELECT DISTINCT course_id FROM user_courses)`,
+    )
+    .all() as { id: number; position: number }[]
+  const place = db.prepare('UPDATE chapters SET starts_at = ?, duration_min = 60 WHERE id = ?')
+  const replay = db.prepare('INSERT INTO live_replays (chapter_id, video) VALUES (?, ?)')
+  for (const l of owned) {
+    place.run(lessonStart(nowS, l.position), l.id)
+    if (l.position === 0) replay.run(l.id, '/static/media/replay.mp4')
+  }
+}

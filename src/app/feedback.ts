@@ -26,6 +26,11 @@ export interface BoxOptions {
   confirmText?: string
   /** the text is markup written by this application (never the service's markup unsanitised) */
   html?: boolean
+  /**
+   * The box goes away by itself when this signal aborts (what it speaks of has left the screen),
+   * unless it has been closed already. The toolkit closes every box open at that moment.
+   */
+  signal?: AbortSignal
 }
 
 /**
@@ -34,17 +39,27 @@ export interface BoxOptions {
  */
 export function messageBox(text: unknown, options: BoxOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
-    void toolkit().then(({ ElMessageBox }) =>
+    const signal = options.signal
+    if (signal?.aborted) return
+    void toolkit().then(({ ElMessageBox }) => {
+      if (signal?.aborted) return
+      let open = true
+      const close = () => {
+        if (open) ElMessageBox.close()
+      }
+      signal?.addEventListener('abort', close, { once: true })
       ElMessageBox.alert(String(text ?? ''), options.title ?? '提示', {
         confirmButtonText: options.confirmText ?? '确定',
         dangerouslyUseHTMLString: options.html === true,
         showClose: true,
         closeOnClickModal: false,
         callback: (action: string) => {
+          open = false
+          signal?.removeEventListener('abort', close)
           if (action === 'confirm') resolve()
         },
-      }).catch(() => undefined),
-    )
+      }).catch(() => undefined)
+    })
   })
 }
 

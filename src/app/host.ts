@@ -40,11 +40,11 @@ export function replaceApp(address: unknown): boolean {
   return true
 }
 
-/** Asks the host to lock the screen in landscape; a host that refuses changes nothing. */
-export function lockLandscape(): void {
+/** Asks the host to lock the screen in landscape (or the given landscape side); a host that refuses changes nothing. */
+export function lockLandscape(orientation: 'landscape' | 'landscape-primary' | 'landscape-secondary' = 'landscape'): void {
   const o = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } }).orientation
   try {
-    o?.lock?.('landscape')?.catch(() => undefined)
+    o?.lock?.(orientation)?.catch(() => undefined)
   } catch {
     /* the host has no orientation lock */
   }

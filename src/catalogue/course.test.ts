@@ -41,6 +41,17 @@ describe('the outline rule', () => {
   ])('course_type %s', (courseType, action) => {
     expect(chapterLink(courseType, 12, 30)).toEqual(action)
   })
+
+  const to = (name: string) => ({ kind: 'route', to: { name, params: { courseId: '12', chapterId: '30' } } })
+  const live = { kind: 'live', chapterId: 30 }
+  it.each([
+    ['Chapter', [to('Chapter'), to('Chapter'), to('Chapter'), to('Chapter')]],
+    ['ActiveCourse', [live, to('ActiveCourse'), to('Chapter'), to('Chapter')]],
+    ['VideoCourse', [live, to('ActiveCourse'), to('VideoCourse'), to('Chapter')]],
+    ['CourseDetail', [live, to('ActiveCourse'), to('VideoCourse'), to('Chapter')]],
+  ] as const)('on %s, course types 1, 7, 9 and 5', (screen, actions) => {
+    expect([1, 7, 9, 5].map((t) => chapterLink(t, 12, 30, screen))).toEqual(actions)
+  })
 })
 
 describe('the course load and the favourite', () => {

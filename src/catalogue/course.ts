@@ -81,19 +81,28 @@ export function purchaseButtons(course: Pick<CourseRecord, 'is_buy' | 'price'> |
 /** what an outline entry does: enter the live class of the chapter, or go to a chapter screen */
 export type ChapterAction = { kind: 'live'; chapterId: number } | { kind: 'route'; to: RouteLocationRaw }
 
-/** The outline rule of the course detail, by the course's teaching kind. */
-export function chapterLink(courseType: unknown, courseId: number | string, chapterId: number): ChapterAction {
+/** the screens whose outline leads to chapters; each follows its own rule */
+export type OutlineScreen = 'CourseDetail' | 'Chapter' | 'ActiveCourse' | 'VideoCourse'
+
+/**
+ * The outline rule, by the course's teaching kind and the screen the outline stands on. The course
+ * detail and the video chapter screen know all four kinds; the interactive chapter screen opens
+ * every kind but live and interactive courses as recorded chapters; the recorded chapter screen
+ * leads only to recorded chapters.
+ */
+export function chapterLink(
+  courseType: unknown,
+  courseId: number | string,
+  chapterId: number,
+  screen: OutlineScreen = 'CourseDetail',
+): ChapterAction {
   const params = { courseId: String(courseId), chapterId: String(chapterId) }
-  switch (Number(courseType)) {
-    case 1:
-      return { kind: 'live', chapterId }
-    case 7:
-      return { kind: 'route', to: { name: 'ActiveCourse', params } }
-    case 9:
-      return { kind: 'route', to: { name: 'VideoCourse', params } }
-    default:
-      return { kind: 'route', to: { name: 'Chapter', params } }
-  }
+  const kind = Number(courseType)
+  if (screen === 'Chapter') return { kind: 'route', to: { name: 'Chapter', params } }
+  if (kind === 1) return { kind: 'live', chapterId }
+  if (kind === 7) return { kind: 'route', to: { name: 'ActiveCourse', params } }
+  if (kind === 9 && screen !== 'ActiveCourse') return { kind: 'route', to: { name: 'VideoCourse', params } }
+  return { kind: 'route', to: { name: 'Chapter', params } }
 }
 
 /** a reply handler that runs `done` on success and shows a refusal's message in a box */
@@ -108,6 +117,9 @@ function orBox<T>(done: (env: ApiEnvelope<T>) => void): (env: ApiEnvelope<T>) =>
 export function addUserCourseLogs(chapterId: number | string): void {
   void api.post('/app/user_course_log', { periods_id: chapterId })
 }
+
+/** shown when the service hands over a classroom address that is not a web address */
+export const BAD_ROOM_ADDRESS = '直播教室地址无效，请联系老师'
 
 export interface LiveEntryOptions {
   /** send the learning log for the chapter first (the course detail does, some chapter screens do not) */
@@ -124,7 +136,7 @@ export function videoZhibo(chapterId: number | string, options: LiveEntryOptions
     orBox((env) => {
       const url = env.data?.chapterInfo?.web_url
       if (isWebAddress(url)) openOutside(url)
-      else toastError('直播教室地址无效，请联系老师')
+      else toastError(BAD_ROOM_ADDRESS)
     }),
   )
 }

@@ -4,6 +4,7 @@
  * element is made here rather than by a template, because video.js moves it into a wrapper of its
  * own, which must not be a node the template's renderer owns.
  */
+import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type Player from 'video.js/dist/types/player'
 
 export type { Player }
@@ -92,4 +93,87 @@ export async function createPlayer(
   const message = playerOptions.notSupportedMessage
   if (typeof message === 'string' && message) showFailuresAs(player, message)
   return player
+}
+
+/** A modal layer of the player: it lies over the video inside the player's frame, so it shows in full screen too. */
+export type PlayerLayer = ReturnType<Player['createModal']>
+
+export interface LayerOptions {
+  /** the layer offers a close button and closes on Escape (default: it does not) */
+  closeable?: boolean
+  /** a class of the layer, for its look */
+  className?: string
+  /** the label read out by screen readers */
+  label?: string
+  /** runs whenever the layer closes, by the screen or by the pupil */
+  onClose?: () => void
+}
+
+/**
+ * Lays `content` (an element of the screen, moved into the layer) over the video as a new layer and
+ * opens it. Playback pauses while it is open; closing keeps the layer, so it can be closed again
+ * without harm and is only discarded with the player.
+ */
+export function layOver(player: Player, content: HTMLElement, options: LayerOptions = {}): PlayerLayer {
+  const layer = player.createModal(content, {
+    temporary: false,
+    pauseOnOpen: true,
+    uncloseable: !options.closeable,
+    label: options.label,
+  })
+  if (options.className) layer.addClass(options.className)
+  const onClose = options.onClose
+  if (onClose) layer.on('modalclose', () => onClose())
+  return layer
+}
+
+/** Full screen brings full-window mode with it (the player stretches over the whole window), and leaving it ends it. */
+export function fullWindowWithFullscreen(player: Player, onEnter?: () => void): void {
+  player.on('fullscreenchange', () => {
+    if (player.isFullscreen()) {
+      if (!player.isFullWindow) player.enterFullWindow()
+      onEnter?.()
+    } else if (player.isFullWindow) {
+      player.exitFullWindow()
+    }
+  })
+}
+
+/** No context menu opens on the player, neither by a right click nor by a long press. */
+export function swallowContextMenu(player: Player): void {
+  player.el().addEventListener('contextmenu', (e) => e.preventDefault())
+}
+
+/**
+ * The player of a screen: created on `container` once the screen is on the page and handed to
+ * `ready`; disposed when the screen is left, also when its code arrives only after that.
+ */
+export function useScreenPlayer(
+  container: Ref<HTMLElement | null>,
+  playerOptions: () => Record<string, unknown>,
+  elementOptions: VideoElementOptions,
+  ready: (player: Player) => void,
+): { current: () => Player | null } {
+  let player: Player | null = null
+  let left = false
+  onMounted(() => {
+    if (!container.value) return
+    void createPlayer(container.value, playerOptions(), elementOptions)
+      .then((p) => {
+        if (!p) return
+        if (left) {
+          p.dispose()
+          return
+        }
+        player = p
+        ready(p)
+      })
+      .catch((e: unknown) => console.warn('the video player could not be loaded', e))
+  })
+  onBeforeUnmount(() => {
+    left = true
+    player?.dispose()
+    player = null
+  })
+  return { current: () => player }
 }

@@ -1,0 +1,61 @@
+import { test, expect, answer, recordRequests } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const cards = (page: Page) => page.locator('.my-course')
+
+test('the pupil’s own screens ask a visitor to log in and fetch nothing', async ({ page }) => {
+  const lists = recordRequests(page, '/api/app/my')
+  for (const path of ['/#/mycourses', '/#/mylivecourses', '/#/myalllivecourses']) {
+    await page.goto(path)
+    await expect(page).toHaveTitle('我的课程 - 青禾棋校')
+    await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请登录后查看')
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.locator('.el-message-box')).toHaveCount(0)
+  }
+  expect(lists).toEqual([])
+})
+
+test('my courses a page at a time: cards that lead to the course, titles cut to 18 characters, page 2 asked with the last reply’s figures', async ({
+  page,
+  standIn,
+}) => {
+  const grant = standIn.db.prepare('INSERT INTO user_courses (user_id, course_id, created_at) VALUES (3, ?, ?)')
+  for (let id = 1; id <= 14; id++) grant.run(id, id)
+  await standIn.loginAs(page, '13800000003')
+  const lists = recordRequests(page, '/api/app/myCourse')
+  await page.goto('/#/mycourses')
+
+  await expect(page.getByText('Creative')).toBeVisible()
+  await expect(cards(page)).toHaveCount(12)
+  const long = cards(page).filter({ has: page.getByAltText('吃子技巧大闯关——打吃、双打吃与征子的全部秘密') })
+  await expect(long.getByText('吃子技巧大闯关——打吃、双打吃与征子', { exact: true })).toBeVisible()
+  await expect(long).toContainText('围棋')
+  await expect(long).toContainText('共6节课')
+  await expect(long).toContainText('¥9.9')
+
+  await page.getByRole('navigation', { name: '分页' }).getByRole('button', { name: '2' }).click()
+  await expect(cards(page)).toHaveCount(2)
+  await expect(page.getByRole('navigation', { name: '分页' }).locator('[aria-current="page"]')).toHaveText('2')
+  const asked = lists.map((r) => Object.fromEntries(new URL(r.url).searchParams))
+  expect(asked).toEqual([
+    { course_type: '1', total: '0', page: '1', limit: '12', from: '1', to: '0' },
+    { course_type: '1', total: '14', page: '2', limit: '12', from: '1', to: '0' },
+  ])
+
+  await expect(cards(page).last().getByRole('link')).toHaveCount(2)
+  await cards(page).last().getByText('围棋启蒙：认识棋盘和棋子').click()
+  await expect(page).toHaveURL(/#\/course\/1$/)
+})
+
+test('a refused page shows the service’s message and keeps the cards shown', async ({ page, standIn }) => {
+  const grant = standIn.db.prepare('INSERT INTO user_courses (user_id, course_id, created_at) VALUES (3, ?, ?)')
+  for (let id = 1; id <= 14; id++) grant.run(id, id)
+  await standIn.loginAs(page, '13800000003')
+  await page.goto('/#/mycourses')
+  await expect(cards(page)).toHaveCount(12)
+  await answer(page, /\/api\/app\/myCourse/, { code: 500, msg: '服务繁忙，请稍后再试', data: null })
+  await page.getByRole('navigation', { name: '分页' }).getByRole('button', { name: '2' }).click()
+  await expect(page.locator('.el-message--error')).toHaveText('服务繁忙，请稍后再试')
+  await expect(cards(page)).toHaveCount(12)
+})

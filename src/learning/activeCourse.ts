@@ -1,0 +1,87 @@
+/**
+ * The rules of the interactive and video chapter screens that need no screen: the video record,
+ * judging an answer, which devices get a full-screen button, and the two screens' player settings.
+ */
+
+/** one video of an interactive chapter, with the question asked when it has ended */
+export interface CourseVideoRecord {
+  id?: number
+  video: string
+  /** null or absent: the video has no question */
+  question?: string | null
+  /** empty or absent: no picture */
+  question_img?: string | null
+  options?: string[]
+  /** the right option's text; a number matches the option that reads as that number */
+  answer?: string | number | null
+  right_video_id?: number | string | null
+}
+
+export interface ChapterVideoReply {
+  course_video?: CourseVideoRecord
+}
+
+export const RIGHT_SOUND = '/static/dati/right.mp3'
+export const WRONG_SOUND = '/static/dati/wrong.wav'
+export const RIGHT_PICTURE = '/static/dati/right.png'
+export const WRONG_PICTURE = '/static/dati/wrong.png'
+
+/** what the player shows for a video it cannot play */
+export const NOT_PLAYABLE = '此视频暂无法播放，请稍后再试'
+
+export function hasQuestion(v: CourseVideoRecord | null | undefined): boolean {
+  return !!v && v.question !== null && v.question !== undefined
+}
+
+/**
+ * Judges the chosen option by value: a text answer equals the same text, a number answer equals
+ * an option whose text reads as that number ("3", " 3", "3.0" for 3).
+ */
+export function judgeAnswer(chosen: string, answer: unknown): boolean {
+  if (typeof answer === 'number') {
+    const t = chosen.trim()
+    return t !== '' && Number(t) === answer
+  }
+  if (typeof answer === 'string') return chosen === answer
+  return false
+}
+
+/** phones and tablets play inline only: their control bar has no full-screen button */
+export function hasFullscreenButton(ua: string): boolean {
+  return !/Android|iPhone|iPad|iPod|Symbian/.test(ua)
+}
+
+const common = {
+  controls: true,
+  muted: false,
+  loop: false,
+  preload: 'auto',
+  language: 'zh-CN',
+  aspectRatio: '16:9',
+  fluid: true,
+  poster: '',
+  notSupportedMessage: NOT_PLAYABLE,
+}
+
+/** the interactive chapter's player: rates, starting by itself, total duration shown */
+export function activePlayerOptions(fullscreenButton: boolean): Record<string, unknown> {
+  return {
+    ...common,
+    playbackRates: [0.7, 1, 1.5, 2],
+    autoplay: true,
+    controlBar: { timeDivider: true, durationDisplay: true, remainingTimeDisplay: false, fullscreenToggle: fullscreenButton },
+  }
+}
+
+/** the video chapter's player: no rates, started by the pupil, no duration, full screen everywhere */
+export function videoPlayerOptions(): Record<string, unknown> {
+  return {
+    ...common,
+    playbackRates: [],
+    autoplay: false,
+    controlBar: { timeDivider: true, durationDisplay: false, remainingTimeDisplay: false, fullscreenToggle: true },
+  }
+}
+
+/** the player element's classes: a centred start button and the time displays the settings ask for */
+export const PLAYER_CLASSES = 'vjs-big-play-centered vjs-normalise-time-controls'

@@ -1,0 +1,99 @@
+/**
+ * What the three chapter screens share: the course and chapter ids that follow the route while the
+ * screen stays, the course panel's state, the breadcrumbs, and the rule that a reply belonging to a
+ * chapter the pupil has already left changes nothing.
+ */
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { useRoute } from 'vue-router'
+import { messageBox } from '@/app/feedback'
+import { useCourseActions } from '@/catalogue/course'
+
+export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
+
+/** Tells whether a reply still belongs to what the screen shows: true until the next load or until the screen is left. */
+export type StillCurrent = () => boolean
+
+/**
+ * Hands out a ticket per load; only the latest ticket is current, and none once the screen is left.
+ * Works without a component, so the rule can be tested on its own.
+ */
+export function loadTickets() {
+  let serial = 0
+  let ended = false
+  return {
+    next(): StillCurrent {
+      const mine = ++serial
+      return () => !ended && mine === serial
+    },
+    end(): void {
+      ended = true
+    },
+  }
+}
+
+const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''))
+
+/**
+ * State of a chapter screen. `loadChapter` runs when the screen is created and whenever the route
+ * moves to another chapter while the screen stays; the course info is asked alongside it.
+ */
+export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterId: string, current: StillCurrent) => void) {
+  const route = useRoute()
+  const courseId = ref(param(route.params.courseId))
+  const chapterId = ref(param(route.params.chapterId))
+  const tickets = loadTickets()
+  let left = false
+  // a refusal's box speaks of this screen's chapter and goes with the screen
+  const leaving = new AbortController()
+  // once the screen is left its course id is no one's, so a late course reply is dropped too
+  const actions = useCourseActions(() => (left ? '' : courseId.value))
+
+  /** the player card; shown from the start, hidden while the chapter is refused */
+  const playerShown = ref(true)
+  /** the price lines; once a chapter has been refused they stay */
+  const pricesShown = ref(false)
+
+  function load(): void {
+    const current = tickets.next()
+    loadChapter(chapterId.value, current)
+    void actions.getCourseDetail()
+  }
+
+  /** A refused chapter: the player card goes, the prices show, and the service's message is boxed. */
+  function refuse(msg: string): void {
+    playerShown.value = false
+    pricesShown.value = true
+    void messageBox(msg, { signal: leaving.signal })
+  }
+
+  watch(
+    () => [route.name, param(route.params.courseId), param(route.params.chapterId)] as const,
+    ([routeName, course, chapter]) => {
+      // the route also changes on the way out to another screen, which loads nothing here
+      if (left || routeName !== name) return
+      if (course === courseId.value && chapter === chapterId.value) return
+      courseId.value = course
+      chapterId.value = chapter
+      load()
+    },
+  )
+
+  onBeforeUnmount(() => {
+    left = true
+    tickets.end()
+    leaving.abort()
+  })
+
+  const crumbs = computed(() => [
+    { label: '首页', to: '/' },
+    { label: '课程专区', to: '/courses' },
+    {
+      label: actions.course.value?.title ?? '',
+      to: { name: 'CourseDetail', params: { courseId: String(actions.course.value?.id ?? courseId.value) } },
+    },
+  ])
+
+  load()
+
+  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
+const { hasEnded, mayEnter, newPageState, titleHead } = await import('./myCourses')
+
+describe('entering a live lesson from 15 minutes before it begins', () => {
+  const begin = 1_725_275_000
+  it.each([
+    ['900 s before', (begin - 900) * 1000, true],
+    ['901 s before', (begin - 901) * 1000, false],
+    ['901 s before, by a clock half a second on', (begin - 901) * 1000 + 500, true],
+    ['901 s before, by a clock just under half a second on', (begin - 901) * 1000 + 499, false],
+    ['at its beginning', begin * 1000, true],
+    ['long after', (begin + 86400) * 1000, true],
+  ])('%s', (_when, now, may) => {
+    expect(mayEnter(begin, now)).toBe(may)
+    expect(mayEnter(String(begin), now)).toBe(may)
+  })
+})
+
+it('cuts a title to its first 18 characters without a mark', () => {
+  expect(titleHead('吃子技巧大闯关——打吃、双打吃与征子的全部秘密')).toBe('吃子技巧大闯关——打吃、双打吃与征子')
+  expect(titleHead('短标题')).toBe('短标题')
+  expect(titleHead(undefined)).toBe('')
+})
+
+it('reads is_end 0, as a number or a text, as not ended', () => {
+  expect([0, '0', 1, '1', 2].map((is_end) => hasEnded({ is_end }))).toEqual([false, false, true, true, true])
+})
+
+it('starts every list with course_type 1 on its first page of 12', () => {
+  expect(newPageState()).toEqual({ course_type: 1, total: 0, page: 1, limit: 12, from: 1, to: 0 })
+})

@@ -1,0 +1,161 @@
+/**
+ * The pupil's own courses and live lessons: the page state every list request carries, the two
+ * list loads, and the entry into a live lesson with its 15-minute rule.
+ */
+import { ref } from 'vue'
+import { api, isOk, type Params } from '@/app/api'
+import { messageBox, toastError } from '@/app/feedback'
+import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
+import { openOutside, replaceApp } from '@/app/host'
+import { BAD_ROOM_ADDRESS } from '@/catalogue/course'
+
+/** the page state: all six fields go with every list request, live lists included */
+export interface PageState {
+  course_type: number
+  total: number
+  page: number
+  limit: number
+  from: number
+  to: number
+}
+
+export function newPageState(): PageState {
+  return { course_type: 1, total: 0, page: 1, limit: 12, from: 1, to: 0 }
+}
+
+/** an owned course of "/app/myCourse" */
+export interface MyCourseRecord {
+  course_id: number
+  course_cover: string
+  title: string
+  first_classify?: { title?: string } | null
+  chapter_count: number
+  /** fen */
+  price: number
+}
+
+interface MyCourseReply {
+  course_all?: { total?: number; limit?: number; current_page?: number; data?: MyCourseRecord[] }
+}
+
+/** a live lesson of "/app/myeeoclass" and "/app/myalleeoclass" */
+export interface LiveLessonRecord {
+  id: number
+  className: string
+  /** where the lesson is entered, or its replay watched; may be empty */
+  live_url: string
+  beginDate: string
+  week: string
+  classBeginTime: string
+  /** minutes */
+  class_duration: number
+  /** seconds of Unix time */
+  beginTime: number | string
+  /** 0 while the lesson has not ended */
+  is_end: number | string
+}
+
+interface LiveLessonReply {
+  data?: LiveLessonRecord[]
+}
+
+/** how long before its beginning a live lesson may be entered */
+export const ENTRY_LEAD_S = 900
+
+export const NOT_YET = '课程未开始，课程开始前15分钟方可进入课程！'
+const BAD_REPLAY_ADDRESS = '回放地址无效，请联系老师'
+
+/** A lesson may be entered from 15 minutes before it begins: "now" is the clock in whole seconds, rounded. */
+export function mayEnter(beginTime: unknown, nowMs: number): boolean {
+  const now = Math.round(nowMs / 1000)
+  return !(Number(beginTime) > now + ENTRY_LEAD_S)
+}
+
+/** the lesson has ended (the service sends 0 until then, as a number or a text) */
+export function hasEnded(lesson: Pick<LiveLessonRecord, 'is_end'>): boolean {
+  return Number(lesson.is_end) !== 0
+}
+
+/** the first `n` characters of a title, with no mark of the cut */
+export function titleHead(title: string | null | undefined, n = 18): string {
+  return Array.from(title ?? '').slice(0, n).join('')
+}
+
+function query(p: PageState): Params {
+  return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
+}
+
+/** `MyCourses`: the owned courses, a page at a time. */
+export function useMyCourses() {
+  const state = ref(newPageState())
+  const courses = ref<MyCourseRecord[]>([])
+  /** a list has arrived, so an empty one means the pupil owns nothing */
+  const loaded = ref(false)
+
+  function getMyCourses(): void {
+    if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
+    void api.get<MyCourseReply>('/app/myCourse', query(state.value)).then((env) => {
+      if (!isOk(env)) {
+        toastError(env.msg)
+        return
+      }
+      const all = env.data?.course_all ?? {}
+      const s = state.value
+      s.total = Number(all.total ?? s.total)
+      s.limit = Number(all.limit ?? s.limit)
+      s.page = Number(all.current_page ?? s.page)
+      courses.value = Array.isArray(all.data) ? all.data : []
+      loaded.value = true
+    })
+  }
+
+  function handleCurrentChange(page: number): void {
+    state.value.page = page
+    getMyCourses()
+  }
+
+  return { state, courses, loaded, getMyCourses, handleCurrentChange }
+}
+
+/** `MyLiveCourses` and `MyAllLiveCourses`: the live lessons from one of the two lists. */
+export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') {
+  const state = ref(newPageState())
+  const rows = ref<LiveLessonRecord[]>([])
+
+  function getMyEeoClasses(): void {
+    if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
+    // the rows are shown whatever the code; a reply without rows leaves the table as it was
+    void api.get<LiveLessonReply>(path, query(state.value)).then((env) => {
+      if (Array.isArray(env.data?.data)) rows.value = env.data.data
+    })
+  }
+
+  function handleCurrentChange(page: number): void {
+    state.value.page = page
+    getMyEeoClasses()
+  }
+
+  return { state, rows, getMyEeoClasses, handleCurrentChange }
+}
+
+/**
+ * "进入课程": from 15 minutes before the lesson the classroom address replaces the application in
+ * its window; earlier, a box says when. Only web addresses are followed.
+ */
+export function enterClass(lesson: Pick<LiveLessonRecord, 'beginTime' | 'live_url'>, nowMs = Date.now()): void {
+  if (!mayEnter(lesson.beginTime, nowMs)) {
+    void messageBox(NOT_YET)
+    return
+  }
+  if (!replaceApp(lesson.live_url)) toastError(BAD_ROOM_ADDRESS)
+}
+
+/** the lesson's name: its address opens outside the application at any time */
+export function openLesson(lesson: Pick<LiveLessonRecord, 'live_url'>): void {
+  if (!openOutside(lesson.live_url)) toastError(BAD_ROOM_ADDRESS)
+}
+
+/** "查看回放" */
+export function openReplay(lesson: Pick<LiveLessonRecord, 'live_url'>): void {
+  if (!openOutside(lesson.live_url)) toastError(BAD_REPLAY_ADDRESS)
+}
