@@ -1,12 +1,11 @@
 /**
  * Start-up. Routing and the route table come first, then the toolkits and their styles, the API
- * client with its token hook, and last the root with the frame. Element Plus and Vant components
- * are compiled in on demand; the video player is loaded by the screens that play video, so that the
+ * client with its token hook, and last the root with the frame. Element Plus components are
+ * compiled in on demand; the video player is loaded by the screens that play video, so that the
  * first screen does not wait for it.
  */
 import './app/router'
 import 'element-plus/theme-chalk/base.css'
-import 'vant/es/style/base.css'
 import './ui/theme.css'
 import { startReveal } from './app/reveal'
 import './app/api'

@@ -50,7 +50,7 @@ const WAIT_NEW_CARD = `new Promise((done) => {
 const NAVIGATE = `(() => {
   const old = document.querySelector('.course-card'), hash = '#/courses'
   const t0 = performance.now()
-  document.querySelectorAll('.tab-bar .van-tabbar-item')[1].click()
+  document.querySelectorAll('.tab-bar .tab-item')[1].click()
   return ${WAIT_NEW_CARD}
 })()`
 // a rebuild at the same address: a history step that lands where it is

@@ -2,13 +2,12 @@
  * The four ways the application speaks to the user. The toolkit's message and box components are
  * loaded on first use, so that no screen waits for them before its first paint.
  */
-import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/message-box/style/css'
-
 const toolkit = () =>
   Promise.all([
     import('element-plus/es/components/message/index'),
     import('element-plus/es/components/message-box/index'),
+    import('element-plus/es/components/message/style/css'),
+    import('element-plus/es/components/message-box/style/css'),
   ]).then(([m, b]) => ({ ElMessage: m.ElMessage, ElMessageBox: b.ElMessageBox }))
 
 /** a short error message at the top of the view that goes away by itself */
