@@ -33,6 +33,22 @@ export function loadVideoJs(): Promise<VideoJs> {
   return loading
 }
 
+/** what a player shows for a video it cannot play */
+export const NOT_PLAYABLE = '此视频暂无法播放，请稍后再试'
+
+/** The video.js settings every player of the school shares; each screen adds its rates, start and control bar. */
+export const PLAYER_BASE: Readonly<Record<string, unknown>> = {
+  controls: true,
+  muted: false,
+  loop: false,
+  preload: 'auto',
+  language: 'zh-CN',
+  aspectRatio: '16:9',
+  fluid: true,
+  poster: '',
+  notSupportedMessage: NOT_PLAYABLE,
+}
+
 /** What the player element is asked to do besides the video.js options. */
 export interface VideoElementOptions {
   /** play inside the page rather than in the system's own full-screen player (iOS, X5 web engine) */
