@@ -168,7 +168,7 @@ export function useScreenPlayer(
   container: Ref<HTMLElement | null>,
   playerOptions: () => Record<string, unknown>,
   elementOptions: VideoElementOptions,
-  ready: (player: Player) => void,
+  ready?: (player: Player) => void,
 ): { current: () => Player | null } {
   let player: Player | null = null
   let left = false
@@ -182,7 +182,7 @@ export function useScreenPlayer(
           return
         }
         player = p
-        ready(p)
+        ready?.(p)
       })
       .catch((e: unknown) => console.warn('the video player could not be loaded', e))
   })
