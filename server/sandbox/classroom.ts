@@ -3,9 +3,9 @@
  * address that carries a signed pass (chapter, pupil, expiry) instead of the pupil's login token, so
  * the address can be opened in any window and says nothing about the session.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
+import { mac, newSecret, sameMac } from './signing'
 
 /** how long a classroom address stays valid */
 export const PASS_LIFETIME_MS = 2 * 3600 * 1000
@@ -21,16 +21,12 @@ export interface ClassroomKeys {
 }
 
 export function classroomKeys(): ClassroomKeys {
-  return { secret: randomBytes(32) }
-}
-
-function mac(keys: ClassroomKeys, body: string): string {
-  return createHmac('sha256', keys.secret).update(body).digest('base64url')
+  return { secret: newSecret() }
 }
 
 export function signRoomPass(keys: ClassroomKeys, pass: RoomPass): string {
   const body = `${pass.chapterId}.${pass.userId}.${pass.expiresAt}`
-  return `${body}.${mac(keys, body)}`
+  return `${body}.${mac(keys.secret, body)}`
 }
 
 /** the pass a classroom address carries, or null when it is forged, malformed or expired */
@@ -38,9 +34,7 @@ export function readRoomPass(keys: ClassroomKeys, text: unknown, now = Date.now(
   if (typeof text !== 'string') return null
   const m = /^(\d{1,12})\.(\d{1,12})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(text)
   if (!m) return null
-  const expected = Buffer.from(mac(keys, `${m[1]}.${m[2]}.${m[3]}`))
-  const given = Buffer.from(m[4])
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+  if (!sameMac(mac(keys.secret, `${m[1]}.${m[2]}.${m[3]}`), m[4])) return null
   const pass = { chapterId: Number(m[1]), userId: Number(m[2]), expiresAt: Number(m[3]) }
   return pass.expiresAt > now ? pass : null
 }

@@ -5,9 +5,10 @@
  * payer, channel, expiry) instead of the payer's login token, so a payment address can be opened on
  * any device and says nothing about the session.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
+import { mac, newSecret, sameMac } from './signing'
 
 /** how long a payment address stays valid */
 export const PAY_LINK_LIFETIME_MS = 2 * 3600 * 1000
@@ -28,22 +29,12 @@ export interface PaymentKeys {
 }
 
 export function paymentKeys(): PaymentKeys {
-  return { secret: randomBytes(32) }
-}
-
-function mac(keys: PaymentKeys, body: string): string {
-  return createHmac('sha256', keys.secret).update(body).digest('base64url')
-}
-
-function sameMac(expected: string, given: string): boolean {
-  const a = Buffer.from(expected)
-  const b = Buffer.from(given)
-  return a.length === b.length && timingSafeEqual(a, b)
+  return { secret: newSecret() }
 }
 
 export function signPayRef(keys: PaymentKeys, ref: PayRef): string {
   const body = `${ref.orderId}.${ref.userId}.${ref.channel}.${ref.expiresAt}`
-  return `${body}.${mac(keys, body)}`
+  return `${body}.${mac(keys.secret, body)}`
 }
 
 /** the reference a payment address carries, or null when it is forged, malformed or expired */
@@ -51,13 +42,13 @@ export function readPayRef(keys: PaymentKeys, text: unknown, now = Date.now()): 
   if (typeof text !== 'string') return null
   const m = /^(\d{1,12})\.(\d{1,12})\.([a-z]{6,7})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(text)
   if (!m || !(PAY_CHANNELS as readonly string[]).includes(m[3])) return null
-  if (!sameMac(mac(keys, `${m[1]}.${m[2]}.${m[3]}.${m[4]}`), m[5])) return null
+  if (!sameMac(mac(keys.secret, `${m[1]}.${m[2]}.${m[3]}.${m[4]}`), m[5])) return null
   const ref: PayRef = { orderId: Number(m[1]), userId: Number(m[2]), channel: m[3] as PayChannel, expiresAt: Number(m[4]) }
   return ref.expiresAt > now ? ref : null
 }
 
 function jsapiSign(keys: PaymentKeys, p: { appId: string; timeStamp: string; nonceStr: string; package: string }): string {
-  return mac(keys, `${p.appId}&${p.timeStamp}&${p.nonceStr}&${p.package}`)
+  return mac(keys.secret, `${p.appId}&${p.timeStamp}&${p.nonceStr}&${p.package}`)
 }
 
 /**
