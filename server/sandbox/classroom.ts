@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage, LESSON_BODY_CSS } from './pages'
 import { mac, newSecret, sameMac } from './signing'
 
 /** how long a classroom address stays valid */
@@ -46,17 +47,14 @@ export interface ClassroomInfo {
   startsAt: number | null
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#17261d;color:#f2f7f3}
+const CLASSROOM_CSS = `${LESSON_BODY_CSS}
 main{max-width:720px;margin:0 auto;padding:32px 20px}
 h1{font-size:24px;margin:0 0 8px}.muted{color:#a9c2b1}
 .stage{margin:24px 0;aspect-ratio:16/9;border-radius:14px;background:#24392b;display:flex;align-items:center;justify-content:center;font-size:18px}
-dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px}dt{color:#a9c2b1}dd{margin:0}
-</style></head><body><main>${body}</main></body></html>`
+dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px}dt{color:#a9c2b1}dd{margin:0}`
+
+function page(title: string, body: string): string {
+  return htmlPage(title, CLASSROOM_CSS, `<main>${body}</main>`)
 }
 
 function when(startsAt: number | null): string {

@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage } from './pages'
 import { mac, newSecret, sameMac } from './signing'
 
 /** how long a payment address stays valid */
@@ -102,11 +103,9 @@ function yuan2(fen: number): string {
 }
 
 function page(title: string, colour: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}
+  return htmlPage(
+    title,
+    `body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}
 header{background:${colour};color:#fff;padding:18px 20px;font-size:20px;font-weight:700}
 main{max-width:480px;margin:0 auto;padding:24px 20px}
 .note{color:#7a8580;font-size:14px}
@@ -115,8 +114,9 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:8px 14px;background:#fff;bord
 dt{color:#7a8580}dd{margin:0}
 button,.back{display:block;box-sizing:border-box;width:100%;margin-top:24px;padding:14px;border:0;border-radius:10px;
 background:${colour};color:#fff;font-size:18px;text-align:center;text-decoration:none;cursor:pointer}
-.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}.result+.note{text-align:center}
-</style></head><body><header>${escapeXml(title)}</header><main>${body}</main></body></html>`
+.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}.result+.note{text-align:center}`,
+    `<header>${escapeXml(title)}</header><main>${body}</main>`,
+  )
 }
 
 const SANDBOX_NOTE = '<p class="note">演示环境：不会产生真实扣款。</p>'

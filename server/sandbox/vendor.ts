@@ -12,6 +12,7 @@ import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage, LESSON_BODY_CSS } from './pages'
 import { mac, newSecret, sameMac } from './signing'
 
 /** how long a play token plays its video */
@@ -141,19 +142,17 @@ export interface ReplayInfo {
 }
 
 export function replayPage(info: ReplayInfo): string {
-  const title = `直播回放 - ${info.chapterTitle}`
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#17261d;color:#f2f7f3}
+  return htmlPage(
+    `直播回放 - ${info.chapterTitle}`,
+    `${LESSON_BODY_CSS}
 main{max-width:820px;margin:0 auto;padding:28px 16px}
 h1{font-size:22px;margin:0 0 6px}.muted{color:#a9c2b1;margin:0 0 18px}
-video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:12px}
-</style></head><body><main>
+video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:12px}`,
+    `<main>
 <h1>直播回放</h1><p class="muted"><span class="course">${escapeXml(info.courseTitle)}</span> · <span class="chapter">${escapeXml(info.chapterTitle)}</span></p>
 <video controls playsinline preload="metadata" src="${escapeXml(info.video)}"></video>
-</main></body></html>`
+</main>`,
+  )
 }
 
 export function replayRefusedPage(): string {
