@@ -1,5 +1,6 @@
-/** Course rows as the service shows them in lists. */
-import type { Db } from '../db/index'
+/** Course and chapter rows, and the list form of a course. */
+import { stmt, type Db } from '../db/index'
+import { Refusal } from './envelope'
 
 export interface CourseRow {
   id: number
@@ -45,4 +46,21 @@ export function listForm(c: CourseRow) {
 
 export function findCourse(db: Db, id: number): CourseRow | undefined {
   return db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined
+}
+
+/** a row of the chapters table: a course's lessons in order */
+export interface ChapterRow {
+  id: number
+  course_id: number
+  title: string
+  sort: number
+  starts_at: number | null
+  duration_min: number | null
+}
+
+/** the chapter with this id; refuses when there is none (or the id is not a number) */
+export function chapterOrRefuse(db: Db, id: number | null): ChapterRow {
+  const chapter = id === null ? undefined : (stmt(db, 'SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined)
+  if (!chapter) throw new Refusal('课程章节不存在', 404)
+  return chapter
 }

@@ -30,15 +30,24 @@ export const ORDER_KIND_COURSE = 1
 export const ORDER_KIND_MALL = 3
 export const ORDER_KIND_MATCH = 5
 
-/** an order as stored, as the hooks see it */
-export interface PaidOrder {
+/** a row of the orders table, whatever its kind */
+export interface OrderRow {
   id: number
   order_number: string
   user_id: number
   order_type: number
+  tag_type: number
   shop_id: string
+  shop_name: string
   order_price: number
+  pay_states: number
+  coupon_id: string
+  created_at: number
+  paid_at: number | null
 }
+
+/** an order as stored, as the hooks see it */
+export type PaidOrder = Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'order_type' | 'shop_id' | 'order_price'>
 
 /** hands over what a newly paid order of one kind is for; runs inside the payment's transaction */
 export type PaidHook = (db: Db, order: PaidOrder, now: number) => void

@@ -9,6 +9,11 @@ export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as cons
 /** text or number, kept as given */
 export const scalar = { type: ['string', 'number'] } as const
 
+/** an id taken from a path segment such as "basis_id=12"; null when it is not a whole number */
+export function pathId(raw: string): number | null {
+  return /^\d{1,12}$/.test(raw) ? Number(raw) : null
+}
+
 /** a number from a body or query value; `fallback` when it is empty or not a number */
 export function toInt(v: unknown, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback

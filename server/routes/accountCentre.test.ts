@@ -1,49 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../app'
+import { logIn, serviceForTests, tokenOf, type Env } from '../testing'
 import { markOrderPaid } from './courses'
 import { MATCH_HOLD_MS } from './accountCentre'
 import { issueToken } from '../lib/auth'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const service = serviceForTests({ uploadDir: mkdtempSync(join(tmpdir(), 'qh-centre-')) }, [1, 2, 3])
+const { tokens, call } = service
 
-interface Env<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
-async function call<T = unknown>(method: Method, url: string, user?: number, payload?: object): Promise<Env<T>> {
-  const headers: Record<string, string> = user ? { vimotoken: tokens[user] } : {}
-  const res = await app.inject({ method, url, headers, payload })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Env<T>
-}
-
-const db = () => app.services.db
+const db = () => service.app.services.db
 const one = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args)
 
-async function login(mobile: string, password = 'qinghe123'): Promise<Env<{ remember_token: string }>> {
-  return call('POST', '/api/app/login', undefined, { mobile, user_pass: password })
-}
-
-beforeAll(async () => {
-  app = await buildApp({ demoPassword: 'qinghe123', uploadDir: mkdtempSync(join(tmpdir(), 'qh-centre-')) })
-  for (const [id, mobile] of [
-    [1, '13800000001'],
-    [2, '13800000002'],
-    [3, '13800000003'],
-  ] as const) {
-    tokens[id] = 'vimo' + (await login(mobile)).data.remember_token
-  }
-})
-afterAll(() => app.close())
+const login = (mobile: string, password?: string) => logIn(service.app, mobile, password)
 
 interface MatchRec {
   id: number
@@ -75,7 +45,7 @@ const register = (user: number, matchId: number, extra: object = {}) =>
 
 function pay(orderNumber: string): boolean {
   const id = one('SELECT id FROM orders WHERE order_number = ?', orderNumber) as number
-  return db().transaction(() => markOrderPaid(db(), id, Date.now(), app.services.orderPaid))()
+  return db().transaction(() => markOrderPaid(db(), id, Date.now(), service.app.services.orderPaid))()
 }
 
 describe('matches', () => {
@@ -230,7 +200,7 @@ describe('profile and password', () => {
   })
 
   it('changes the password after checking the old one; this session stays, the others end', async () => {
-    const other = 'vimo' + (await login('13800000003')).data.remember_token
+    const other = tokenOf(await login('13800000003'))
     const body = (extra: object) => ({ id: 3, old_pass: 'qinghe123', new_pass: 'new-pass-1', new_pass2: 'new-pass-1', ...extra })
     expect((await call('POST', '/api/app/resetpassword', 3, body({ old_pass: 'wrong-one' }))).msg).toBe('原密码错误')
     expect((await call('POST', '/api/app/resetpassword', 3, body({ new_pass2: 'other' }))).msg).toBe('两次密码输入不一致')
@@ -244,7 +214,7 @@ describe('profile and password', () => {
     expect((await login('13800000003')).code).not.toBe(200)
     expect((await login('13800000003', 'new-pass-1')).code).toBe(200)
     expect((await call('GET', '/api/app/showone/id=3', 3)).code).toBe(200)
-    const res = await app.inject({ method: 'GET', url: '/api/app/showone/id=3', headers: { vimotoken: other } })
+    const res = await service.app.inject({ method: 'GET', url: '/api/app/showone/id=3', headers: { vimotoken: other } })
     expect(JSON.parse(res.body).code).toBe(401)
   })
 })
@@ -261,7 +231,7 @@ describe('avatar upload', () => {
     }
   }
   const upload = async (bytes: Buffer, filename?: string, field?: string) =>
-    JSON.parse((await app.inject({ method: 'POST', url: '/uploadImg/', ...form(bytes, filename, field) })).body) as Env<{ img_path: string }>
+    JSON.parse((await service.app.inject({ method: 'POST', url: '/uploadImg/', ...form(bytes, filename, field) })).body) as Env<{ img_path: string }>
 
   const padded = (head: number[] | string, size = 64) => {
     const b = Buffer.alloc(size, 7)
@@ -284,7 +254,7 @@ describe('avatar upload', () => {
     expect(env.code).toBe(200)
     const path = new URL(env.data.img_path).pathname
     expect(path).toMatch(/^\/uploads\/avatars\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/)
-    const res = await app.inject({ method: 'GET', url: path })
+    const res = await service.app.inject({ method: 'GET', url: path })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe(type)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -305,7 +275,7 @@ describe('avatar upload', () => {
   })
 
   it.each(['../../package.json', 'x.png', 'A'.repeat(32) + '.png', '0'.repeat(32) + '.png'])('serves nothing for %s', async (name) => {
-    const res = await app.inject({ method: 'GET', url: `/uploads/avatars/${encodeURIComponent(name)}` })
+    const res = await service.app.inject({ method: 'GET', url: `/uploads/avatars/${encodeURIComponent(name)}` })
     expect(res.statusCode).toBe(404)
   })
 })

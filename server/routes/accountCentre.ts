@@ -16,7 +16,7 @@ import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX, type Caller } from 
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 import { toInt, toOptInt } from '../lib/schema'
-import { ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type PaidHook } from '../lib/orderKinds'
+import { ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type OrderRow, type PaidHook } from '../lib/orderKinds'
 import { markOrderPaid, newOrderNumber, orderReply, PAY_PAID, PAY_UNPAID } from './courses'
 
 /** an unpaid registration keeps its place this long; then the place is free again */
@@ -46,21 +46,6 @@ interface MatchRow {
   sign_level: string
   desc: string
   after_desc: string
-}
-
-interface OrderRow {
-  id: number
-  order_number: string
-  user_id: number
-  order_type: number
-  tag_type: number
-  shop_id: string
-  shop_name: string
-  order_price: number
-  pay_states: number
-  coupon_id: string
-  created_at: number
-  paid_at: number | null
 }
 
 interface MallItemRow {

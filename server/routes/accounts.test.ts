@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, LOG_REDACT } from '../app'
+import { callApp, DEMO_PASSWORD, logInto, type Env } from '../testing'
 import { FAILURE_WINDOW_MS, MAX_FAILURES } from '../lib/loginThrottle'
 import { MAX_TRIES } from '../lib/smsCodes'
 import { hashToken } from '../lib/auth'
 
-const PASSWORD = 'qinghe123'
 const NEW_NUMBER = '13912345678'
-
-interface Env<T = Record<string, unknown>> {
-  code: number
-  msg: string
-  data: T
-}
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -21,26 +14,16 @@ afterEach(async () => {
 })
 
 async function start(opts: { devTools?: boolean; logs?: string[] } = {}) {
-  const logs = opts.logs
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      logs?.push(String(chunk))
-      done()
-    },
-  })
   app = await buildApp({
     devTools: opts.devTools ?? true,
-    demoPassword: PASSWORD,
-    logger: logs ? { level: 'trace', stream, redact: LOG_REDACT } : false,
+    demoPassword: DEMO_PASSWORD,
+    logger: opts.logs ? { level: 'trace', stream: logInto(opts.logs), redact: LOG_REDACT } : false,
   })
   return app
 }
 
-async function post<T = Record<string, unknown>>(url: string, payload: object, headers: Record<string, string> = {}) {
-  const res = await app.inject({ method: 'POST', url, payload, headers })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Env<T>
-}
+const post = <T = Record<string, unknown>>(url: string, payload: object, headers: Record<string, string> = {}) =>
+  callApp<T>(app, 'POST', url, headers, payload)
 
 async function smsCode(mobile: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/api/dev/sms/${mobile}` })
@@ -187,13 +170,13 @@ describe('registration', () => {
 describe('password reset', () => {
   it('sets the new password, ends the old sessions, and checks that the two agree', async () => {
     await start()
-    const old = await post<{ remember_token: string }>('/api/app/login', { mobile: '13800000002', user_pass: PASSWORD })
+    const old = await post<{ remember_token: string }>('/api/app/login', { mobile: '13800000002', user_pass: DEMO_PASSWORD })
     await post('/api/app/gsmscode', { mobile: '13800000002', sms_type: 'getpassword', type: 1 })
     const code = await smsCode('13800000002')
     const body = { mobile: '13800000002', sms_code: code, user_pass: 'newpass1', checkPass: 'newpass2' }
     expect((await post('/api/app/getpassword', body)).msg).toBe('两次输入密码不一致')
     expect(await post('/api/app/getpassword', { ...body, checkPass: 'newpass1' })).toMatchObject({ code: 200, msg: '密码重置成功' })
-    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: PASSWORD })).code).not.toBe(200)
+    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: DEMO_PASSWORD })).code).not.toBe(200)
     expect((await post('/api/app/login', { mobile: '13800000002', user_pass: 'newpass1' })).code).toBe(200)
     // the token issued before the reset is gone; only the one of the new login is left
     const hashes = app.services.db.prepare('SELECT token_hash FROM tokens WHERE user_id = 2').pluck().all()
@@ -211,14 +194,14 @@ describe('password reset', () => {
     await post('/api/app/gsmscode', { mobile: '13800000002', sms_type: 'getpassword', type: 1 })
     const env = await post('/api/app/getpassword', { mobile: '13800000002', sms_code: await smsCode('13800000002'), user_pass: 'newpass1', checkPass: 'newpass1', ...over })
     expect(env).toMatchObject({ msg })
-    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: PASSWORD })).code).toBe(200)
+    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: DEMO_PASSWORD })).code).toBe(200)
   })
 })
 
 describe('login', () => {
   it('gives the same message for an unknown number and a wrong password', async () => {
     await start()
-    const unknown = await post('/api/app/login', { mobile: NEW_NUMBER, user_pass: PASSWORD })
+    const unknown = await post('/api/app/login', { mobile: NEW_NUMBER, user_pass: DEMO_PASSWORD })
     const wrong = await post('/api/app/login', { mobile: '13800000001', user_pass: 'nope' })
     expect(unknown).toEqual(wrong)
     expect(wrong).toMatchObject({ msg: '手机号码或密码错误' })
@@ -232,14 +215,14 @@ describe('login', () => {
     for (let i = 0; i < MAX_FAILURES - 1; i++) fail.run('13800000001', now - 60_000)
     // the tenth failure, typed
     expect((await post('/api/app/login', { mobile: '13800000001', user_pass: 'nope' })).msg).toBe('手机号码或密码错误')
-    const locked = await post('/api/app/login', { mobile: '13800000001', user_pass: PASSWORD })
+    const locked = await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })
     expect(locked.code).not.toBe(200)
     expect(locked.msg).toMatch(/^登录失败次数过多，请1[45]分钟后再试$/)
     // other numbers are not affected
-    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: PASSWORD })).code).toBe(200)
+    expect((await post('/api/app/login', { mobile: '13800000002', user_pass: DEMO_PASSWORD })).code).toBe(200)
     // the lock ends fifteen minutes after the last failure, and a login clears the count
     db.prepare('UPDATE login_failures SET at = at - ?').run(FAILURE_WINDOW_MS + 1000)
-    expect((await post('/api/app/login', { mobile: '13800000001', user_pass: PASSWORD })).code).toBe(200)
+    expect((await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })).code).toBe(200)
     expect(db.prepare('SELECT COUNT(*) FROM login_failures WHERE mobile = ?').pluck().get('13800000001')).toBe(0)
   })
 
@@ -248,7 +231,7 @@ describe('login', () => {
     const now = Date.now()
     const fail = app.services.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)')
     for (let i = 0; i < MAX_FAILURES; i++) fail.run('13800000001', now - i * 2 * 60_000)
-    expect((await post('/api/app/login', { mobile: '13800000001', user_pass: PASSWORD })).code).toBe(200)
+    expect((await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })).code).toBe(200)
   })
 
   it('refuses a malformed body with a Chinese envelope', async () => {

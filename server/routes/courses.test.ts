@@ -1,37 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests, type Env } from '../testing'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const service = serviceForTests({}, [1, 2, 3])
+const { tokens, call } = service
 
-interface Env<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, user?: number, payload?: object): Promise<Env<T>> {
-  const headers: Record<string, string> = user ? { vimotoken: tokens[user] } : {}
-  const res = await app.inject({ method, url, headers, payload })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Env<T>
-}
-
-const count = (sql: string, ...args: unknown[]) => app.services.db.prepare(sql).pluck().get(...args) as number
-
-beforeAll(async () => {
-  app = await buildApp({ demoPassword: 'qinghe123' })
-  for (const [id, mobile] of [
-    [1, '13800000001'],
-    [2, '13800000002'],
-    [3, '13800000003'],
-  ] as const) {
-    const env = await call<{ remember_token: string }>('POST', '/api/app/login', undefined, { mobile, user_pass: 'qinghe123' })
-    tokens[id] = 'vimo' + env.data.remember_token
-  }
-})
-afterAll(() => app.close())
+const count = (sql: string, ...args: unknown[]) => service.app.services.db.prepare(sql).pluck().get(...args) as number
 
 interface Info {
   info: { id: number; is_buy: boolean; is_collect: number; price: number; course_details: string }
@@ -52,7 +25,7 @@ describe('course info', () => {
   })
 
   it('treats "/st=1" with a token the service does not know as a visitor', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/app/courseInfo/basis_id=8/st=1', headers: { vimotoken: 'vimo' + 'f'.repeat(64) } })
+    const res = await service.app.inject({ method: 'GET', url: '/api/app/courseInfo/basis_id=8/st=1', headers: { vimotoken: 'vimo' + 'f'.repeat(64) } })
     const env = JSON.parse(res.body) as Env<Info>
     expect(env.code).toBe(200)
     expect([env.data.info.is_buy, env.data.info.is_collect]).toEqual([false, 0])
@@ -60,7 +33,7 @@ describe('course info', () => {
 
   it('gives the chapters in teaching order and the description as markup', async () => {
     // a chapter added later but taught first
-    app.services.db.prepare("INSERT INTO chapters (course_id, title, sort) VALUES (9, '导学', 0)").run()
+    service.app.services.db.prepare("INSERT INTO chapters (course_id, title, sort) VALUES (9, '导学', 0)").run()
     const env = await call<Info>('GET', '/api/app/courseInfo/basis_id=9/st=1', 2)
     expect(env.data.info.is_collect).toBe(1)
     expect(env.data.course_periods.map((c) => c.title.slice(0, 3))).toEqual(['导学', '第1课', '第2课', '第3课', '第4课', '第5课', '第6课', '第7课'])
@@ -176,11 +149,11 @@ describe('live classroom and learning log', () => {
     const url = new URL(env.data.chapterInfo.web_url)
     expect(url.protocol).toBe('http:')
     expect(url.href).not.toContain(tokens[1].slice(4))
-    const room = await app.inject({ method: 'GET', url: url.pathname + url.search })
+    const room = await service.app.inject({ method: 'GET', url: url.pathname + url.search })
     expect(room.statusCode).toBe(200)
     expect(room.body).toContain('名师带你下好第一盘围棋')
     expect(room.body).toContain('棋童小明')
-    const forged = await app.inject({ method: 'GET', url: url.pathname + url.search.replace(/\.\d+\./, '.2.') })
+    const forged = await service.app.inject({ method: 'GET', url: url.pathname + url.search.replace(/\.\d+\./, '.2.') })
     expect(forged.statusCode).toBe(403)
   })
 

@@ -10,9 +10,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
-import { intLike, optIntLike, toInt } from '../lib/schema'
-import type { PaidHook } from '../lib/orderKinds'
-import { coverUrl, findCourse, type CourseRow } from '../lib/courses'
+import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
+import type { OrderRow, PaidHook } from '../lib/orderKinds'
+import { chapterOrRefuse, coverUrl, findCourse, type ChapterRow, type CourseRow } from '../lib/courses'
 import { classroomKeys, registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** order kinds (`order_type`) */
@@ -25,49 +25,12 @@ const COLLECT_PAGE = 10
 const MAX_PAGE = 50
 
 const NO_COURSE = '课程不存在'
-const NO_CHAPTER = '课程章节不存在'
-
-interface ChapterRow {
-  id: number
-  course_id: number
-  title: string
-  sort: number
-  starts_at: number | null
-  duration_min: number | null
-}
-
-export interface OrderRow {
-  id: number
-  order_number: string
-  user_id: number
-  order_type: number
-  tag_type: number
-  shop_id: string
-  shop_name: string
-  order_price: number
-  pay_states: number
-  coupon_id: string
-  created_at: number
-  paid_at: number | null
-}
-
-/** an id taken from a path segment such as "basis_id=12"; null when it is not a whole number */
-function pathId(raw: string): number | null {
-  return /^\d{1,12}$/.test(raw) ? Number(raw) : null
-}
-
 function courseOrRefuse(db: Db, id: number | null): CourseRow {
   const course = id === null ? undefined : findCourse(db, id)
   if (!course) throw new Refusal(NO_COURSE, 404)
   return course
 }
 
-function chapterOrRefuse(db: Db, id: number | null): ChapterRow {
-  const chapter =
-    id === null ? undefined : (db.prepare('SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined)
-  if (!chapter) throw new Refusal(NO_CHAPTER, 404)
-  return chapter
-}
 
 export function ownsCourse(db: Db, userId: number, courseId: number): boolean {
   return !!db.prepare('SELECT 1 FROM user_courses WHERE user_id = ? AND course_id = ?').get(userId, courseId)

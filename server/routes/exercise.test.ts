@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests } from '../testing'
 import { EXERCISE_CHAPTERS, setupRecord, solutionRecord } from '../seed/exercise'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await app.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as object }) })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as { code: number; msg: string; data: unknown }
-}
+const service = serviceForTests()
+const call = (method: 'GET' | 'POST', url: string, payload?: object) => service.call(method, url, undefined, payload)
 
 describe('exercise service', () => {
   it('lists the chapters in order', async () => {

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { describe, expect, it } from 'vitest'
+import { serviceForTests } from '../testing'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await buildApp({})
-})
-afterAll(async () => {
-  await app.close()
-})
-
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await app.inject({ method, url, payload: payload as object })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as { code: number; msg: string; data: never }
-}
+const service = serviceForTests()
+const call = (method: 'GET' | 'POST', url: string, payload?: object) => service.call<never>(method, url, undefined, payload)
 
 const trial = { mobile: '13812345678', title: '小明', sex: '', age: '', course_type: '围棋', type: '1V1', address: '' }
 const activity = { mobile: '0755-1234567', title: '小红', sex: '女', age: 6, address: '红星路1号', course_type: '国际象棋', campus: '' }
@@ -61,12 +49,12 @@ describe('information pages', () => {
 
 describe('sign-ups', () => {
   const count = (form: string) =>
-    app.services.db.prepare('SELECT COUNT(*) FROM leads WHERE form = ?').pluck().get(form) as number
+    service.app.services.db.prepare('SELECT COUNT(*) FROM leads WHERE form = ?').pluck().get(form) as number
 
   it('keeps a free-trial lead and an activity lead with its inviter', async () => {
     expect(await call('POST', '/freetrail', trial)).toMatchObject({ code: 200 })
     expect(await call('POST', '/xinghe', { ...activity, inviter: 'u42', campus: '青禾棋校·总部校区' })).toMatchObject({ code: 200 })
-    const row = app.services.db.prepare("SELECT * FROM leads WHERE form = 'xinghe' ORDER BY id DESC").get() as Record<string, unknown>
+    const row = service.app.services.db.prepare("SELECT * FROM leads WHERE form = 'xinghe' ORDER BY id DESC").get() as Record<string, unknown>
     expect(row).toMatchObject({ mobile: '0755-1234567', age: 6, inviter: 'u42', campus: '青禾棋校·总部校区', course_type: '国际象棋' })
   })
 
@@ -93,7 +81,7 @@ describe('sign-ups', () => {
   })
 
   it('answers a body that is not JSON with a refusal envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: '/xinghe', headers: { 'content-type': 'application/json' }, payload: '{nope' })
+    const res = await service.app.inject({ method: 'POST', url: '/xinghe', headers: { 'content-type': 'application/json' }, payload: '{nope' })
     expect(res.statusCode).toBe(200)
     expect(JSON.parse(res.body).code).not.toBe(200)
   })

@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Writable } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import { logInto, serviceForTests } from '../testing'
 import { parseRange, PLAY_TOKEN_LIFETIME_MS } from '../sandbox/vendor'
 import { lessonStart } from '../seed/learning'
 import { lessonTimes } from './learning'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
 const logLines: string[] = []
+const service = serviceForTests({ logger: { level: 'info', stream: logInto(logLines) } }, [1, 3])
+const call = <T = unknown>(url: string, user?: number) => service.call<T>('GET', url, user)
 
-interface Env<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(url: string, user?: number): Promise<Env<T>> {
-  const res = await app.inject({ method: 'GET', url, headers: user ? { vimotoken: tokens[user] } : {} })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Env<T>
-}
-
-const db = () => app.services.db
+const db = () => service.app.services.db
 const chaptersOf = (course: number) =>
   db().prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
 
@@ -37,25 +23,7 @@ async function playToken(chapter: number, user?: number) {
 }
 
 const media = (vid: string, token: string, headers: Record<string, string> = {}, remoteAddress?: string) =>
-  app.inject({ method: 'GET', url: `/sandbox/vendor/qinghe/media/${vid}?token=${encodeURIComponent(token)}`, headers, remoteAddress })
-
-beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      logLines.push(String(chunk))
-      done()
-    },
-  })
-  app = await buildApp({ demoPassword: 'qinghe123', logger: { level: 'info', stream } })
-  for (const [id, mobile] of [
-    [1, '13800000001'],
-    [3, '13800000003'],
-  ] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/app/login', payload: { mobile, user_pass: 'qinghe123' } })
-    tokens[id] = 'vimo' + (JSON.parse(res.body) as Env<{ remember_token: string }>).data.remember_token
-  }
-})
-afterAll(() => app.close())
+  service.app.inject({ method: 'GET', url: `/sandbox/vendor/qinghe/media/${vid}?token=${encodeURIComponent(token)}`, headers, remoteAddress })
 
 describe('play tokens', () => {
   it.each([
@@ -240,11 +208,11 @@ describe('live lessons', () => {
       [all[2].live_url, '直播教室'],
     ]) {
       const path = new URL(url).pathname + new URL(url).search
-      const res = await app.inject({ method: 'GET', url: path })
+      const res = await service.app.inject({ method: 'GET', url: path })
       expect(res.statusCode).toBe(200)
       expect(res.body).toContain(text)
       expect(res.body).toContain(all[0].className.length ? '名师带你下好第一盘围棋' : '')
-      expect((await app.inject({ method: 'GET', url: path.replace(/.{4}$/, 'AAAA') })).statusCode).toBe(403)
+      expect((await service.app.inject({ method: 'GET', url: path.replace(/.{4}$/, 'AAAA') })).statusCode).toBe(403)
       expect(logLines.some((l) => l.includes(new URL(url).searchParams.get('room') as string))).toBe(false)
     }
   })

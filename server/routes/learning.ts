@@ -10,8 +10,8 @@ import type { Db } from '../db/index'
 import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { requireCaller, type Caller } from '../lib/auth'
-import { toInt } from '../lib/schema'
-import { COURSE_SELECT, coverUrl, type CourseRow } from '../lib/courses'
+import { pathId, toInt } from '../lib/schema'
+import { chapterOrRefuse, COURSE_SELECT, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { ownsCourse } from './courses'
 import { classroomKeys, classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 import {
@@ -27,17 +27,6 @@ import {
 
 const PAGE = 12
 const MAX_PAGE = 50
-
-const NO_CHAPTER = '课程章节不存在'
-
-interface ChapterRow {
-  id: number
-  course_id: number
-  title: string
-  sort: number
-  starts_at: number | null
-  duration_min: number | null
-}
 
 interface VideoRow {
   id: number
@@ -55,17 +44,6 @@ interface VideoRow {
 interface LessonRow extends ChapterRow {
   course_title: string
   replay: string | null
-}
-
-/** an id from a path segment; null when it is not a whole number */
-function pathId(raw: string): number | null {
-  return /^\d{1,12}$/.test(raw) ? Number(raw) : null
-}
-
-function chapterOrRefuse(db: Db, id: number | null): ChapterRow {
-  const chapter = id === null ? undefined : (stmt(db, 'SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined)
-  if (!chapter) throw new Refusal(NO_CHAPTER, 404)
-  return chapter
 }
 
 function isFirstChapter(db: Db, chapter: ChapterRow): boolean {

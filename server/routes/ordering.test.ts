@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Writable } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp, LOG_REDACT } from '../app'
+import { DEMO_PASSWORD, logIn, logInto, serviceForTests, tokenOf, type Env } from '../testing'
 
-let app: FastifyInstance
-const tokens: Record<number, string> = {}
+const service = serviceForTests({}, [1, 2, 3])
+const { tokens, call } = service
 
-interface Env<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, user?: number, payload?: object): Promise<Env<T>> {
-  const headers: Record<string, string> = user ? { vimotoken: tokens[user] } : {}
-  const res = await app.inject({ method, url, headers, payload })
-  expect(res.statusCode).toBe(200)
-  return JSON.parse(res.body) as Env<T>
-}
-
-const db = () => app.services.db
+const db = () => service.app.services.db
 const one = (sql: string, ...args: unknown[]) => db().prepare(sql).pluck().get(...args) as number
 const cartIdOf = (user: number, course: number) => one('SELECT id FROM shop_cart WHERE user_id = ? AND course_id = ?', user, course)
 
@@ -42,29 +28,16 @@ async function addToCart(user: number, ...courses: number[]): Promise<number[]> 
 /** follows a sandbox address as the payer's browser would, from path and query */
 const open = (address: string) => {
   const u = new URL(address)
-  return app.inject({ method: 'GET', url: u.pathname + u.search })
+  return service.app.inject({ method: 'GET', url: u.pathname + u.search })
 }
 const confirm = (ref: string) =>
-  app.inject({
+  service.app.inject({
     method: 'POST',
     url: '/sandbox/pay/confirm',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: `ref=${encodeURIComponent(ref)}`,
   })
 const refOf = (address: string) => new URL(address).searchParams.get('ref') as string
-
-beforeAll(async () => {
-  app = await buildApp({ demoPassword: 'qinghe123' })
-  for (const [id, mobile] of [
-    [1, '13800000001'],
-    [2, '13800000002'],
-    [3, '13800000003'],
-  ] as const) {
-    const env = await call<{ remember_token: string }>('POST', '/api/app/login', undefined, { mobile, user_pass: 'qinghe123' })
-    tokens[id] = 'vimo' + env.data.remember_token
-  }
-})
-afterAll(() => app.close())
 
 describe('cart ids and course ids', () => {
   it('numbers cart entries above every course id, and keeps courses below', () => {
@@ -185,7 +158,7 @@ describe('payment', () => {
 
   it('pays a scanned code once: the check turns to paid, the course is handed over, a second payment changes nothing', async () => {
     const hook = vi.fn()
-    app.services.orderPaid.set(1, hook)
+    service.app.services.orderPaid.set(1, hook)
     const number = (await order(3, 41)).data[0].order_number
     const check = () => call('POST', '/api/order/checkorder', 3, { order_number: number })
     expect((await check()).code).not.toBe(200)
@@ -194,7 +167,7 @@ describe('payment', () => {
     const second = await call<{ response: { code_url: string } }>('POST', '/api/order/wxpay', 3, { tag_type: 1, user_id: 3, order_number: number })
     const codeUrl = first.data.response.code_url
     expect(codeUrl).not.toContain(tokens[3].slice(4))
-    const picture = await app.inject({ method: 'GET', url: `/api/twocode?code_url=${encodeURIComponent(codeUrl)}` })
+    const picture = await service.app.inject({ method: 'GET', url: `/api/twocode?code_url=${encodeURIComponent(codeUrl)}` })
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG')
 
@@ -208,7 +181,7 @@ describe('payment', () => {
     expect(one('SELECT paid_at FROM orders WHERE order_number = ?', number)).toBe(paidAt)
     expect(one('SELECT sales_num FROM courses WHERE id = 41')).toBe(buyers)
     expect(hook).toHaveBeenCalledTimes(1)
-    app.services.orderPaid.delete(1)
+    service.app.services.orderPaid.delete(1)
 
     expect(await check()).toMatchObject({ code: 200 })
     expect(one('SELECT COUNT(*) FROM user_courses WHERE user_id = 3 AND course_id = 41')).toBe(1)
@@ -238,7 +211,7 @@ describe('payment', () => {
     const form = await call<{ response: string }>('POST', '/api/order/alipay', 3, { tag_type: 5, order_number: n })
     const ref = /name="ref" value="([^"]+)"/.exec(form.data.response)?.[1] as string
     expect(form.data.response).toMatch(/^<form id="alipaysubmit"[^>]* action="http:\/\/[^"]+\/sandbox\/pay\/alipay" method="POST">/)
-    const posted = await app.inject({
+    const posted = await service.app.inject({
       method: 'POST',
       url: '/sandbox/pay/alipay',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -251,7 +224,7 @@ describe('payment', () => {
 
   it('authorises in WeChat once per code and pays in-app through the bridge', async () => {
     const back = `http://localhost:80/#/pay/${unpaid}`
-    const auth = await app.inject({
+    const auth = await service.app.inject({
       method: 'GET',
       url: `/sandbox/wechat/connect/oauth2/authorize?appid=wx0000000000sandbox&redirect_uri=${encodeURIComponent(back)}&response_type=code&scope=snsapi_base&state=123`,
     })
@@ -271,7 +244,7 @@ describe('payment', () => {
     expect(Object.keys(p).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timestamp'])
     // the bridge gets the time stamp as timeStamp
     const { timestamp, ...rest } = p
-    const bridge = (body: object) => app.inject({ method: 'POST', url: '/sandbox/pay/jsapi', payload: body }).then((r) => JSON.parse(r.body) as { err_msg: string })
+    const bridge = (body: object) => service.app.inject({ method: 'POST', url: '/sandbox/pay/jsapi', payload: body }).then((r) => JSON.parse(r.body) as { err_msg: string })
     const signed = { ...rest, timeStamp: timestamp }
     expect(await bridge({ ...signed, paySign: (p.paySign.startsWith('x') ? 'y' : 'x') + p.paySign.slice(1) })).toEqual({ err_msg: 'get_brand_wcpay_request:fail' })
     expect(await bridge(signed)).toEqual({ err_msg: 'get_brand_wcpay_request:ok' })
@@ -285,7 +258,7 @@ describe('payment', () => {
     ['a script address', 'javascript:alert(1)'],
     ['a relative path', '//evil.example/'],
   ])('never returns from the authorisation to %s', async (_what, address) => {
-    const auth = await app.inject({
+    const auth = await service.app.inject({
       method: 'GET',
       url: `/sandbox/wechat/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent(address)}&response_type=code&scope=snsapi_base&state=1`,
     })
@@ -297,15 +270,8 @@ describe('payment', () => {
 describe('the log', () => {
   it('never shows a payment reference or an authorisation code', async () => {
     const lines: string[] = []
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk))
-        done()
-      },
-    })
-    const logged = await buildApp({ demoPassword: 'qinghe123', logger: { level: 'trace', stream, redact: LOG_REDACT } })
-    const login = await logged.inject({ method: 'POST', url: '/api/app/login', payload: { mobile: '13800000002', user_pass: 'qinghe123' } })
-    const vimotoken = 'vimo' + (JSON.parse(login.body) as Env<{ remember_token: string }>).data.remember_token
+    const logged = await buildApp({ demoPassword: DEMO_PASSWORD, logger: { level: 'trace', stream: logInto(lines), redact: LOG_REDACT } })
+    const vimotoken = tokenOf(await logIn(logged, '13800000002'))
     const pay = await logged.inject({ method: 'POST', url: '/api/order/wxpay', headers: { vimotoken }, payload: { tag_type: 1, order_number: 'QH20240915090000000101' } })
     const codeUrl = (JSON.parse(pay.body) as Env<{ response: { code_url: string } }>).data.response.code_url
     const ref = refOf(codeUrl)

@@ -12,7 +12,7 @@ import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, text, toInt } from '../lib/schema'
-import type { OrderBody } from '../lib/orderKinds'
+import type { OrderBody, OrderRow } from '../lib/orderKinds'
 import { findCourse, coverUrl, type CourseRow } from '../lib/courses'
 import {
   cartCount,
@@ -22,7 +22,6 @@ import {
   placeCourseOrder,
   ORDER_COURSE,
   PAY_UNPAID,
-  type OrderRow,
 } from './courses'
 import {
   jsapiParams,

@@ -3,9 +3,10 @@
  * address that carries a signed pass (chapter, pupil, expiry) instead of the pupil's login token, so
  * the address can be opened in any window and says nothing about the session.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage, LESSON_BODY_CSS } from './pages'
+import { mac, newSecret, sameMac } from './signing'
 
 /** how long a classroom address stays valid */
 export const PASS_LIFETIME_MS = 2 * 3600 * 1000
@@ -21,16 +22,12 @@ export interface ClassroomKeys {
 }
 
 export function classroomKeys(): ClassroomKeys {
-  return { secret: randomBytes(32) }
-}
-
-function mac(keys: ClassroomKeys, body: string): string {
-  return createHmac('sha256', keys.secret).update(body).digest('base64url')
+  return { secret: newSecret() }
 }
 
 export function signRoomPass(keys: ClassroomKeys, pass: RoomPass): string {
   const body = `${pass.chapterId}.${pass.userId}.${pass.expiresAt}`
-  return `${body}.${mac(keys, body)}`
+  return `${body}.${mac(keys.secret, body)}`
 }
 
 /** the pass a classroom address carries, or null when it is forged, malformed or expired */
@@ -38,9 +35,7 @@ export function readRoomPass(keys: ClassroomKeys, text: unknown, now = Date.now(
   if (typeof text !== 'string') return null
   const m = /^(\d{1,12})\.(\d{1,12})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(text)
   if (!m) return null
-  const expected = Buffer.from(mac(keys, `${m[1]}.${m[2]}.${m[3]}`))
-  const given = Buffer.from(m[4])
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null
+  if (!sameMac(mac(keys.secret, `${m[1]}.${m[2]}.${m[3]}`), m[4])) return null
   const pass = { chapterId: Number(m[1]), userId: Number(m[2]), expiresAt: Number(m[3]) }
   return pass.expiresAt > now ? pass : null
 }
@@ -52,17 +47,14 @@ export interface ClassroomInfo {
   startsAt: number | null
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#17261d;color:#f2f7f3}
+const CLASSROOM_CSS = `${LESSON_BODY_CSS}
 main{max-width:720px;margin:0 auto;padding:32px 20px}
 h1{font-size:24px;margin:0 0 8px}.muted{color:#a9c2b1}
 .stage{margin:24px 0;aspect-ratio:16/9;border-radius:14px;background:#24392b;display:flex;align-items:center;justify-content:center;font-size:18px}
-dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px}dt{color:#a9c2b1}dd{margin:0}
-</style></head><body><main>${body}</main></body></html>`
+dl{display:grid;grid-template-columns:auto 1fr;gap:6px 14px}dt{color:#a9c2b1}dd{margin:0}`
+
+function page(title: string, body: string): string {
+  return htmlPage(title, CLASSROOM_CSS, `<main>${body}</main>`)
 }
 
 function when(startsAt: number | null): string {

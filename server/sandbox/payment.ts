@@ -5,9 +5,11 @@
  * payer, channel, expiry) instead of the payer's login token, so a payment address can be opened on
  * any device and says nothing about the session.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage } from './pages'
+import { mac, newSecret, sameMac } from './signing'
 
 /** how long a payment address stays valid */
 export const PAY_LINK_LIFETIME_MS = 2 * 3600 * 1000
@@ -28,22 +30,12 @@ export interface PaymentKeys {
 }
 
 export function paymentKeys(): PaymentKeys {
-  return { secret: randomBytes(32) }
-}
-
-function mac(keys: PaymentKeys, body: string): string {
-  return createHmac('sha256', keys.secret).update(body).digest('base64url')
-}
-
-function sameMac(expected: string, given: string): boolean {
-  const a = Buffer.from(expected)
-  const b = Buffer.from(given)
-  return a.length === b.length && timingSafeEqual(a, b)
+  return { secret: newSecret() }
 }
 
 export function signPayRef(keys: PaymentKeys, ref: PayRef): string {
   const body = `${ref.orderId}.${ref.userId}.${ref.channel}.${ref.expiresAt}`
-  return `${body}.${mac(keys, body)}`
+  return `${body}.${mac(keys.secret, body)}`
 }
 
 /** the reference a payment address carries, or null when it is forged, malformed or expired */
@@ -51,13 +43,13 @@ export function readPayRef(keys: PaymentKeys, text: unknown, now = Date.now()): 
   if (typeof text !== 'string') return null
   const m = /^(\d{1,12})\.(\d{1,12})\.([a-z]{6,7})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(text)
   if (!m || !(PAY_CHANNELS as readonly string[]).includes(m[3])) return null
-  if (!sameMac(mac(keys, `${m[1]}.${m[2]}.${m[3]}.${m[4]}`), m[5])) return null
+  if (!sameMac(mac(keys.secret, `${m[1]}.${m[2]}.${m[3]}.${m[4]}`), m[5])) return null
   const ref: PayRef = { orderId: Number(m[1]), userId: Number(m[2]), channel: m[3] as PayChannel, expiresAt: Number(m[4]) }
   return ref.expiresAt > now ? ref : null
 }
 
 function jsapiSign(keys: PaymentKeys, p: { appId: string; timeStamp: string; nonceStr: string; package: string }): string {
-  return mac(keys, `${p.appId}&${p.timeStamp}&${p.nonceStr}&${p.package}`)
+  return mac(keys.secret, `${p.appId}&${p.timeStamp}&${p.nonceStr}&${p.package}`)
 }
 
 /**
@@ -111,11 +103,9 @@ function yuan2(fen: number): string {
 }
 
 function page(title: string, colour: string, body: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}
+  return htmlPage(
+    title,
+    `body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}
 header{background:${colour};color:#fff;padding:18px 20px;font-size:20px;font-weight:700}
 main{max-width:480px;margin:0 auto;padding:24px 20px}
 .note{color:#7a8580;font-size:14px}
@@ -124,8 +114,9 @@ dl{display:grid;grid-template-columns:auto 1fr;gap:8px 14px;background:#fff;bord
 dt{color:#7a8580}dd{margin:0}
 button,.back{display:block;box-sizing:border-box;width:100%;margin-top:24px;padding:14px;border:0;border-radius:10px;
 background:${colour};color:#fff;font-size:18px;text-align:center;text-decoration:none;cursor:pointer}
-.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}.result+.note{text-align:center}
-</style></head><body><header>${escapeXml(title)}</header><main>${body}</main></body></html>`
+.result{font-size:24px;font-weight:700;text-align:center;margin:28px 0 8px}.result+.note{text-align:center}`,
+    `<header>${escapeXml(title)}</header><main>${body}</main>`,
+  )
 }
 
 const SANDBOX_NOTE = '<p class="note">演示环境：不会产生真实扣款。</p>'

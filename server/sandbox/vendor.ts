@@ -7,12 +7,13 @@
  * nothing else. The token travels in the media address (a video element cannot send headers), so
  * these routes log their address without its query.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { escapeXml } from './covers'
+import { htmlPage, LESSON_BODY_CSS } from './pages'
+import { mac, newSecret, sameMac } from './signing'
 
 /** how long a play token plays its video */
 export const PLAY_TOKEN_LIFETIME_MS = 15 * 60 * 1000
@@ -25,7 +26,7 @@ export interface VendorKeys {
 }
 
 export function vendorKeys(): VendorKeys {
-  return { secret: randomBytes(32) }
+  return { secret: newSecret() }
 }
 
 export interface PlayGrant {
@@ -38,13 +39,13 @@ export interface PlayGrant {
   expiresAt: number
 }
 
-function mac(keys: VendorKeys, g: PlayGrant): string {
-  return createHmac('sha256', keys.secret).update(`${g.vid}|${g.userId}|${g.address}|${g.expiresAt}`).digest('base64url')
+function grantMac(keys: VendorKeys, g: PlayGrant): string {
+  return mac(keys.secret, `${g.vid}|${g.userId}|${g.address}|${g.expiresAt}`)
 }
 
 /** "<expiry>.<user>.<mac>": the video and the client address are not written out but are signed */
 export function signPlayToken(keys: VendorKeys, g: PlayGrant): string {
-  return `${g.expiresAt}.${g.userId}.${mac(keys, g)}`
+  return `${g.expiresAt}.${g.userId}.${grantMac(keys, g)}`
 }
 
 export type TokenVerdict = 'ok' | 'invalid' | 'expired'
@@ -55,9 +56,7 @@ export function checkPlayToken(keys: VendorKeys, token: unknown, vid: string, ad
   const m = /^(\d{1,15})\.(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(token)
   if (!m) return 'invalid'
   const grant = { vid, userId: Number(m[2]), address, expiresAt: Number(m[1]) }
-  const expected = Buffer.from(mac(keys, grant))
-  const given = Buffer.from(m[3])
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'invalid'
+  if (!sameMac(grantMac(keys, grant), m[3])) return 'invalid'
   return grant.expiresAt > now ? 'ok' : 'expired'
 }
 
@@ -143,19 +142,17 @@ export interface ReplayInfo {
 }
 
 export function replayPage(info: ReplayInfo): string {
-  const title = `直播回放 - ${info.chapterTitle}`
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeXml(title)}</title>
-<style>
-body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#17261d;color:#f2f7f3}
+  return htmlPage(
+    `直播回放 - ${info.chapterTitle}`,
+    `${LESSON_BODY_CSS}
 main{max-width:820px;margin:0 auto;padding:28px 16px}
 h1{font-size:22px;margin:0 0 6px}.muted{color:#a9c2b1;margin:0 0 18px}
-video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:12px}
-</style></head><body><main>
+video{display:block;width:100%;aspect-ratio:16/9;background:#000;border-radius:12px}`,
+    `<main>
 <h1>直播回放</h1><p class="muted"><span class="course">${escapeXml(info.courseTitle)}</span> · <span class="chapter">${escapeXml(info.chapterTitle)}</span></p>
 <video controls playsinline preload="metadata" src="${escapeXml(info.video)}"></video>
-</main></body></html>`
+</main>`,
+  )
 }
 
 export function replayRefusedPage(): string {

@@ -8,6 +8,7 @@ import { config } from '@/app/config'
 import { closeBox, messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
+import { PLAYER_BASE } from '@/ui/videoPlayer'
 import type { CourseListItem } from './types'
 
 export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
@@ -22,18 +23,10 @@ export interface BannerRecord {
 /** The promotional video's player settings. */
 export function promoPlayerOptions(siteHost = config.siteHost): Record<string, unknown> {
   return {
-    controls: true,
+    ...PLAYER_BASE,
     playbackRates: [0.7, 1, 1.5, 2],
     autoplay: false,
-    muted: false,
-    loop: false,
-    preload: 'auto',
-    language: 'zh-CN',
-    aspectRatio: '16:9',
-    fluid: true,
     sources: [{ type: 'video/mp4', src: siteHost + '/static/qinghe.mp4' }],
-    poster: '',
-    notSupportedMessage: '此视频暂无法播放，请稍后再试',
     controlBar: {
       timeDivider: true,
       durationDisplay: true,

@@ -2,6 +2,7 @@
  * The rules of the interactive and video chapter screens that need no screen: the video record,
  * judging an answer, which devices get a full-screen button, and the two screens' player settings.
  */
+import { PLAYER_BASE } from '@/ui/videoPlayer'
 
 /** one video of an interactive chapter, with the question asked when it has ended */
 export interface CourseVideoRecord {
@@ -26,9 +27,6 @@ export const WRONG_SOUND = '/static/dati/wrong.wav'
 export const RIGHT_PICTURE = '/static/dati/right.png'
 export const WRONG_PICTURE = '/static/dati/wrong.png'
 
-/** what the player shows for a video it cannot play */
-export const NOT_PLAYABLE = '此视频暂无法播放，请稍后再试'
-
 export function hasQuestion(v: CourseVideoRecord | null | undefined): boolean {
   return !!v && v.question !== null && v.question !== undefined
 }
@@ -51,22 +49,10 @@ export function hasFullscreenButton(ua: string): boolean {
   return !/Android|iPhone|iPad|iPod|Symbian/.test(ua)
 }
 
-const common = {
-  controls: true,
-  muted: false,
-  loop: false,
-  preload: 'auto',
-  language: 'zh-CN',
-  aspectRatio: '16:9',
-  fluid: true,
-  poster: '',
-  notSupportedMessage: NOT_PLAYABLE,
-}
-
 /** the interactive chapter's player: rates, starting by itself, total duration shown */
 export function activePlayerOptions(fullscreenButton: boolean): Record<string, unknown> {
   return {
-    ...common,
+    ...PLAYER_BASE,
     playbackRates: [0.7, 1, 1.5, 2],
     autoplay: true,
     controlBar: { timeDivider: true, durationDisplay: true, remainingTimeDisplay: false, fullscreenToggle: fullscreenButton },
@@ -76,7 +62,7 @@ export function activePlayerOptions(fullscreenButton: boolean): Record<string, u
 /** the video chapter's player: no rates, started by the pupil, no duration, full screen everywhere */
 export function videoPlayerOptions(): Record<string, unknown> {
   return {
-    ...common,
+    ...PLAYER_BASE,
     playbackRates: [],
     autoplay: false,
     controlBar: { timeDivider: true, durationDisplay: false, remainingTimeDisplay: false, fullscreenToggle: true },

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
-const { hasEnded, mayEnter, newPageState, titleHead } = await import('./myCourses')
+const { hasEnded, mayEnter, newPageState } = await import('./myCourses')
+const { titleHead } = await import('@/ui/courseCard')
 
 describe('entering a live lesson from 15 minutes before it begins', () => {
   const begin = 1_725_275_000

@@ -76,11 +76,6 @@ export function hasEnded(lesson: Pick<LiveLessonRecord, 'is_end'>): boolean {
   return Number(lesson.is_end) !== 0
 }
 
-/** the first `n` characters of a title, with no mark of the cut */
-export function titleHead(title: string | null | undefined, n = 18): string {
-  return Array.from(title ?? '').slice(0, n).join('')
-}
-
 function query(p: PageState): Params {
   return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
 }

@@ -33,6 +33,22 @@ export function loadVideoJs(): Promise<VideoJs> {
   return loading
 }
 
+/** what a player shows for a video it cannot play */
+export const NOT_PLAYABLE = '此视频暂无法播放，请稍后再试'
+
+/** The video.js settings every player of the school shares; each screen adds its rates, start and control bar. */
+export const PLAYER_BASE: Readonly<Record<string, unknown>> = {
+  controls: true,
+  muted: false,
+  loop: false,
+  preload: 'auto',
+  language: 'zh-CN',
+  aspectRatio: '16:9',
+  fluid: true,
+  poster: '',
+  notSupportedMessage: NOT_PLAYABLE,
+}
+
 /** What the player element is asked to do besides the video.js options. */
 export interface VideoElementOptions {
   /** play inside the page rather than in the system's own full-screen player (iOS, X5 web engine) */
@@ -152,7 +168,7 @@ export function useScreenPlayer(
   container: Ref<HTMLElement | null>,
   playerOptions: () => Record<string, unknown>,
   elementOptions: VideoElementOptions,
-  ready: (player: Player) => void,
+  ready?: (player: Player) => void,
 ): { current: () => Player | null } {
   let player: Player | null = null
   let left = false
@@ -166,7 +182,7 @@ export function useScreenPlayer(
           return
         }
         player = p
-        ready(p)
+        ready?.(p)
       })
       .catch((e: unknown) => console.warn('the video player could not be loaded', e))
   })
