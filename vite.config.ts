@@ -10,7 +10,27 @@ export default defineConfig({
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The small pieces nearly every screen uses (frame services, cards, titles, pager) travel
+              // together: split apart, they made the first screen wait for a dozen tiny files. The
+              // formatted-text cleaner stays out, so its library loads only with the screens that need it.
+              name: 'kit',
+              test: /[\\/]src[\\/](ui|app)[\\/](?!sanitize|RichText)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              priority: 10,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: {
     // the stand-in service serves the API next to the dev server
     proxy: Object.fromEntries(
