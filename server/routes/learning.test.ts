@@ -217,6 +217,15 @@ describe('live lessons', () => {
     }
   })
 
+  it('answers a page beyond the end, however far, with the last page', async () => {
+    for (const path of ['/api/app/myeeoclass', '/api/app/myalleeoclass']) {
+      const env = await call<Lessons & { current_page: number }>(`${path}?page=99999999999999999999&limit=12`, 1)
+      expect(env.code).toBe(200)
+      expect(env.data.current_page).toBe(1)
+      expect(env.data.data.length).toBeGreaterThan(0)
+    }
+  })
+
   it('writes the timetable in China time', () => {
     // 2024-09-02 is a Monday; 11:00 UTC is 19:00 in China
     expect(lessonTimes(Date.UTC(2024, 8, 2, 11, 0) / 1000)).toEqual({ beginDate: '2024-09-02', week: '星期一', classBeginTime: '19:00' })

@@ -202,10 +202,13 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
        WHERE c.course_type = 1 AND ch.starts_at IS NOT NULL${upcomingOnly ? ' AND ch.starts_at > ?' : ''}`
     const args: number[] = upcomingOnly ? [caller.id, nowS] : [caller.id]
     const total = stmt(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number
+    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
+    // a page beyond the end shows the last one
+    const current = Math.min(lastPage, asked.page)
     const rows = stmt(db, `SELECT ch.*, c.title AS course_title, r.video AS replay ${from} ORDER BY ch.starts_at, ch.id LIMIT ? OFFSET ?`).all(
       ...args,
       asked.limit,
-      (asked.page - 1) * asked.limit,
+      (current - 1) * asked.limit,
     ) as LessonRow[]
     const origin = originOf(req)
     const data = rows.map((l) => {
@@ -233,7 +236,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
         is_end: ended ? 1 : 0,
       }
     })
-    return ok({ data, total, per_page: asked.limit, current_page: asked.page, last_page: Math.max(1, Math.ceil(total / asked.limit)) })
+    return ok({ data, total, per_page: asked.limit, current_page: current, last_page: lastPage })
   }
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))
