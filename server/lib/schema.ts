@@ -18,12 +18,12 @@ export function pathId(raw: string): number | null {
 export function toInt(v: unknown, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback
   const n = Number(String(v).trim())
-  return Number.isInteger(n) ? n : fallback
+  return Number.isSafeInteger(n) ? n : fallback
 }
 
 /** a number, or null when the value is "" or absent */
 export function toOptInt(v: unknown): number | null {
   if (v === undefined || v === null || String(v).trim() === '') return null
   const n = Number(String(v).trim())
-  return Number.isInteger(n) ? n : null
+  return Number.isSafeInteger(n) ? n : null
 }

@@ -29,6 +29,7 @@ interface BasisBody {
 }
 
 const MAX_LIMIT = 50
+const MAX_PAGE = 100_000
 
 /** a user's search text matches itself: "%" and "_" are not wildcards */
 export function likePattern(s: string): string {
@@ -91,7 +92,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       }
       const max = toOptInt(b.max)
       const limit = Math.min(MAX_LIMIT, Math.max(1, max ?? toInt(b.limit, 12)))
-      const page = max !== null ? 1 : Math.max(1, toInt(b.page, 1))
+      // a page far beyond the end is answered as an empty page, never by an offset SQLite cannot hold
+      const asked = b.page === undefined || String(b.page).trim() === '' ? 1 : Number(String(b.page).trim())
+      const page = max !== null ? 1 : Math.min(MAX_PAGE, Math.max(1, Number.isFinite(asked) ? Math.floor(asked) : 1))
       const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
       const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
       const rows = stmt(db, `${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
