@@ -64,6 +64,15 @@ test('a refused load leaves the captions only', async ({ page }) => {
   await expect(page).not.toHaveTitle(/官子/)
 })
 
+test('a course id in the address stays inside the course load’s path', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  const api = recordRequests(page, '/api/')
+  await page.goto('/#/course/1%2F..%2F..%2Fbanner')
+  await expect(page.locator('.el-message--error')).toHaveText('课程不存在')
+  const paths = api.map((r) => new URL(r.url).pathname).filter((p) => !p.endsWith('/shop_cart/count'))
+  expect(paths).toEqual(['/api/app/courseInfo/basis_id=1%2F..%2F..%2Fbanner/st=1'])
+})
+
 test('a description carrying a script or an onerror attribute runs nothing', async ({ page, standIn }) => {
   standIn.db
     .prepare('UPDATE courses SET course_details = ? WHERE id = 8')

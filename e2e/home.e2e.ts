@@ -195,3 +195,20 @@ test('the shelves do not wait for the video player, which shows its message when
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.video-js .vjs-error-display')).toContainText('此视频暂无法播放，请稍后再试')
 })
+
+test.describe('cards per row', () => {
+  // the same widths as the catalogue: two cards on narrow displays (below 992 px), three from medium on
+  for (const [width, perRow] of [
+    [800, 2],
+    [1000, 3],
+  ] as const) {
+    test(`${perRow} cards stand in a row at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 })
+      await page.goto('/')
+      const cards = page.locator('.shelf').first().locator('.course-card')
+      await expect(cards).toHaveCount(6)
+      const tops = await cards.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)))
+      expect(tops.filter((t) => t === tops[0])).toHaveLength(perRow)
+    })
+  }
+})

@@ -128,6 +128,11 @@ test.describe('the activity sign-ups on a phone', () => {
     await page.goto('/#/xinghe')
     await page.evaluate(() => localStorage.setItem('userAgreement', '1'))
     await fillActivity(page, { mobile: '13912345678', title: '小刚', sex: '男', age: '12', address: '玉林西路32号', course: '国际象棋' })
+    // a campus chosen and cleared again counts as none
+    await page.locator('.campus-select').click()
+    await page.locator('.campus-options .el-select-dropdown__item').first().click()
+    await page.locator('.campus-select').hover()
+    await page.locator('.campus-select .el-select__clear').click()
     await submit(page)
     await expect(box(page)).toContainText('该手机号已经报过名了')
     expect(sent[0].body).toEqual({ mobile: '13912345678', title: '小刚', sex: '男', age: 12, address: '玉林西路32号', course_type: '国际象棋', campus: '' })

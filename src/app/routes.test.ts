@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { makeRouter } from './router'
+
+// the navigation below loads the detail screen's code; a stand-in keeps the test from waiting for
+// the whole screen and its toolkit to be compiled
+vi.mock('@/catalogue/CourseDetail.vue', () => ({ default: { render: () => null } }))
 
 const router = makeRouter(createMemoryHistory())
 const nameOf = (path: string) => router.resolve(path).name

@@ -60,6 +60,12 @@ describe('the course load and the favourite', () => {
     expect(courseInfoPath(7, false)).toBe('/app/courseInfo/basis_id=7/st=0')
   })
 
+  it('keeps a course id from the address inside its own segment', () => {
+    // the router hands "/course/1%2F..%2F..%2Fshop_cart" over decoded
+    expect(courseInfoPath('1/../../shop_cart', true)).toBe('/app/courseInfo/basis_id=1%2F..%2F..%2Fshop_cart/st=1')
+    expect(courseInfoPath('1?x=2#y', false)).toBe('/app/courseInfo/basis_id=1%3Fx%3D2%23y/st=0')
+  })
+
   it.each([
     [1, true],
     ['1', true],

@@ -52,9 +52,12 @@ interface RoomReply {
   chapterInfo?: { web_url?: unknown }
 }
 
+/** an id from the address or a reply, kept to its own path segment */
+const segment = (id: string | number) => encodeURIComponent(String(id))
+
 /** the course load's path: the caller's view with a stored token, the visitor's without */
 export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
-  return `/app/courseInfo/basis_id=${courseId}/st=${loggedIn ? 1 : 0}`
+  return `/app/courseInfo/basis_id=${segment(courseId)}/st=${loggedIn ? 1 : 0}`
 }
 
 /** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
@@ -132,7 +135,7 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${chapterId}`).then(
+  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${segment(chapterId)}`).then(
     orBox((env) => {
       const url = env.data?.chapterInfo?.web_url
       if (isWebAddress(url)) openOutside(url)
@@ -181,7 +184,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${id()}`).then(
+    void api.delete(`app/collect/id=${segment(id())}`).then(
       orBox(() => {
         toastSuccess('取消收藏成功')
         rebuildApp()

@@ -58,6 +58,10 @@ describe('request bodies', () => {
     expect(xingheBody(filled, '')).toHaveProperty('inviter', '')
   })
 
+  it('a campus chosen and then cleared is sent as no campus', () => {
+    expect(JSON.parse(JSON.stringify(xingheBody({ ...filled, campus: undefined }, undefined)))).toHaveProperty('campus', '')
+  })
+
   it.each([
     [undefined, undefined],
     ['u42', 'u42'],

@@ -25,7 +25,8 @@ export interface LeadFields {
   age: number | null | undefined
   address: string
   course_type: string
-  campus: string
+  /** the chosen campus; the drop-down clears it to undefined */
+  campus: string | undefined
 }
 
 /** the free-trial request body */
@@ -98,7 +99,8 @@ export function xingheBody(f: LeadFields, inviter: string | undefined): XingheBo
     age: typeof f.age === 'number' ? f.age : '',
     address: f.address,
     course_type: f.course_type,
-    campus: f.campus,
+    // the drop-down's clear button leaves no value behind; no campus chosen is sent as ""
+    campus: typeof f.campus === 'string' ? f.campus : '',
   }
   if (inviter !== undefined) body.inviter = inviter
   return body
