@@ -1,6 +1,6 @@
 /** The favourites list of the user centre: its page of rows, its pager, and removing a favourite. */
 import { reactive, ref } from 'vue'
-import { api, isOk } from '@/app/api'
+import { api, isOk, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 
 /** one favourite as the list carries it */
@@ -48,7 +48,7 @@ export function useFavourites() {
 
   /** Removes a favourite without asking; the list is fetched again once the user confirms the box. */
   function delCollect(row: FavouriteRow): void {
-    void api.delete(`app/collect/id=${row.course_basis_id}`).then((env) => {
+    void api.delete(`app/collect/id=${pathSegment(row.course_basis_id)}`).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return

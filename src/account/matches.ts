@@ -3,7 +3,7 @@
  * registration form whose body is also the order request.
  */
 import { computed, reactive, ref } from 'vue'
-import { api, isOk } from '@/app/api'
+import { api, isOk, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
@@ -75,7 +75,7 @@ export function descriptionOf(m: Pick<MatchRecord, 'has_sign' | 'desc' | 'after_
   return (isOne(m.has_sign) ? m.after_desc : m.desc) ?? ''
 }
 
-const detailPath = (matchId: string) => `/app/match/details/id=${matchId}`
+const detailPath = (matchId: string) => `/app/match/details/id=${pathSegment(matchId)}`
 
 /** The match list: asked once; a refusal shows its message and leaves the list empty. */
 export function useMatchList() {

@@ -3,7 +3,7 @@
  * address form with its province, city and district lists, and the points log.
  */
 import { reactive, ref } from 'vue'
-import { api, isOk, type Params } from '@/app/api'
+import { api, isOk, type Params, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
@@ -153,7 +153,7 @@ export function useMall() {
   }
 
   function removeAddress(row: DeliveryAddress): void {
-    void api.delete(`app/address/${row.id}`).then((env) => {
+    void api.delete(`app/address/${pathSegment(row.id)}`).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return

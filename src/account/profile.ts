@@ -3,7 +3,7 @@
  */
 import { reactive, ref } from 'vue'
 import type { FormInstance, FormRules } from 'element-plus'
-import { api, isOk } from '@/app/api'
+import { api, isOk, pathSegment } from '@/app/api'
 import { config } from '@/app/config'
 import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
@@ -113,7 +113,7 @@ export function useProfile() {
   function load(): void {
     if (!loginGuard(MUST_LOGIN)) return
     // the reply's code is not examined: whatever fields arrive fill the form
-    void api.get(`/app/showone/id=${form.id}`).then((env) => fillProfile(form, env.data))
+    void api.get(`/app/showone/id=${pathSegment(form.id)}`).then((env) => fillProfile(form, env.data))
   }
 
   function chooseAvatar(file: File): void {

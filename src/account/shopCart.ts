@@ -1,6 +1,6 @@
 /** The cart: its rows as the service lists them, the selection that becomes one order, and removal. */
 import { reactive, ref } from 'vue'
-import { api, isOk } from '@/app/api'
+import { api, isOk, pathSegment } from '@/app/api'
 import { toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
@@ -45,7 +45,7 @@ export function useShopCart() {
 
   /** removes at once, without a question; a refusal leaves the row and says nothing */
   function delShopCart(row: CartRow): void {
-    void api.delete(`/app/shop_cart/${encodeURIComponent(String(row.id))}`).then((env) => {
+    void api.delete(`/app/shop_cart/${pathSegment(row.id)}`).then((env) => {
       if (!isOk(env)) return
       toastSuccess('成功删除课程')
       rebuildApp()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiClient, isOk, mayCarryToken, resolveUrl } from './api'
+import { ApiClient, isOk, mayCarryToken, pathSegment, resolveUrl } from './api'
 import { loginStore } from './loginStore'
 
 describe('resolveUrl', () => {
@@ -13,6 +13,17 @@ describe('resolveUrl', () => {
     ['//admin.example.cn/xinghe', 'https://h/api/', '//admin.example.cn/xinghe'],
   ])('%s under %s', (path, base, expected) => {
     expect(resolveUrl(path, base)).toBe(expected)
+  })
+})
+
+describe('pathSegment', () => {
+  it.each([
+    [12, '12'],
+    ['QH2026', 'QH2026'],
+    ['1/../banner', '1%2F..%2Fbanner'],
+    ['3?st=0#x', '3%3Fst%3D0%23x'],
+  ])('%j stays one segment', (value, expected) => {
+    expect(pathSegment(value)).toBe(expected)
   })
 })
 
@@ -90,6 +101,12 @@ describe('the client', () => {
     expect(init.method).toBe('PUT')
     expect(init.body).toBe('{"id":1}')
     expect(headersOf(1)['Content-Type']).toBe('application/json')
+  })
+
+  it.each([{ code: 200, msg: 'ok' }, { code: '200', msg: 'ok', data: null }])('reads a reply without a payload as an empty one: %j', async (body) => {
+    fetchMock.mockImplementation(() => reply(body))
+    const env = await client().get('/app/x')
+    expect(env.data).toEqual({})
   })
 
   it.each([

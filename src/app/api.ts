@@ -20,6 +20,14 @@ export function isOk(env: ApiEnvelope<unknown> | null | undefined): boolean {
   return (typeof c === 'number' || typeof c === 'string') && String(c).trim() !== '' && Number(c) === 200
 }
 
+/**
+ * A value placed into a service path as one segment (or after "name="): encoded, so that an id taken
+ * from the address or a reply can never change which resource the path names ("1/../banner").
+ */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 
 /** A path names a resource under the base whether or not it starts with "/"; absolute addresses pass unchanged. */
@@ -123,6 +131,8 @@ export class ApiClient {
       console.warn(`${method} ${url}: reply is not an envelope`)
       return never()
     }
+    // a reply without a payload reads as an empty one, so a screen's `data.list ?? []` holds
+    if (decoded.data === undefined || decoded.data === null) decoded.data = {}
     return decoded as ApiEnvelope<T>
   }
 }

@@ -5,7 +5,7 @@
  */
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
 import { messageBox, toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
@@ -53,11 +53,10 @@ interface RoomReply {
 }
 
 /** an id from the address or a reply, kept to its own path segment */
-const segment = (id: string | number) => encodeURIComponent(String(id))
 
 /** the course load's path: the caller's view with a stored token, the visitor's without */
 export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
-  return `/app/courseInfo/basis_id=${segment(courseId)}/st=${loggedIn ? 1 : 0}`
+  return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
 }
 
 /** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
@@ -135,7 +134,7 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${segment(chapterId)}`).then(
+  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
     orBox((env) => {
       const url = env.data?.chapterInfo?.web_url
       if (isWebAddress(url)) openOutside(url)
@@ -184,7 +183,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${segment(id())}`).then(
+    void api.delete(`app/collect/id=${pathSegment(id())}`).then(
       orBox(() => {
         toastSuccess('取消收藏成功')
         rebuildApp()

@@ -3,7 +3,7 @@
  * None of them judges the reply's code: a reply without the expected field leaves its part empty.
  */
 import { ref } from 'vue'
-import { api } from '@/app/api'
+import { api, pathSegment } from '@/app/api'
 import { config } from '@/app/config'
 import { setTitle } from '@/app/title'
 
@@ -53,7 +53,7 @@ export function useAbout(id: string) {
     })
   }
   function getAboutDetail(): void {
-    void api.get(`/app/about/type=${encodeURIComponent(id)}`).then((env) => {
+    void api.get(`/app/about/type=${pathSegment(id)}`).then((env) => {
       const info = env.data && typeof env.data === 'object' ? (env.data as { about_info?: AboutPage }).about_info : undefined
       if (!info || typeof info !== 'object') return
       about_info.value = info

@@ -3,7 +3,7 @@
  * problem. A refusal shows the service's message in a message box; the list or problem is then
  * taken from whatever the reply carries. A request without a reply never settles.
  */
-import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 import type { Problem } from './problem'
 
@@ -84,5 +84,5 @@ export function getExercises(pagination?: ChapterPagination): Promise<ExerciseLi
 
 export function getExerciseDetail(id: string): Promise<ExerciseProblem | null> {
   // the key is one path segment, whatever it holds
-  return api.get('/app/exercise/' + encodeURIComponent(id)).then((env) => judged(env, asProblem))
+  return api.get('/app/exercise/' + pathSegment(id)).then((env) => judged(env, asProblem))
 }
