@@ -96,6 +96,12 @@ describe('the client', () => {
     const api = client()
     await api.get('/app/banner', { place: '0', client: '1', type: '2', skip: undefined })
     expect(fetchMock.mock.calls[0][0]).toBe(origin + '/api/app/banner?place=0&client=1&type=2')
+    await api.post('/app/book')
+    const bare = fetchMock.mock.calls[1][1] as RequestInit
+    expect(bare.body).toBeUndefined()
+    expect(headersOf(1)['Content-Type']).toBeUndefined()
+    fetchMock.mockClear()
+    await api.get('/app/banner')
     await api.put('app/pcUpdateInfo', { id: 1 })
     const init = fetchMock.mock.calls[1][1] as RequestInit
     expect(init.method).toBe('PUT')

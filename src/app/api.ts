@@ -83,7 +83,9 @@ export class ApiClient {
     return this.send<T>('GET', withQuery(this.url(path), params))
   }
 
-  post<T = unknown>(path: string, body: object = {}): Promise<ApiEnvelope<T>> {
+  /** a POST with a JSON body, or with no body at all when none is given */
+  post<T = unknown>(path: string, body?: object): Promise<ApiEnvelope<T>> {
+    if (body === undefined) return this.send<T>('POST', this.url(path))
     return this.send<T>('POST', this.url(path), JSON.stringify(body), 'application/json')
   }
 

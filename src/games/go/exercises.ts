@@ -79,7 +79,7 @@ export function getChapters(): Promise<ExerciseLink[]> {
 
 /** all problems, or with a chapter's pagination the first page of that chapter */
 export function getExercises(pagination?: ChapterPagination): Promise<ExerciseLink[]> {
-  return api.post('/app/exercise', pagination ?? {}).then((env) => judged(env, asLinks))
+  return api.post('/app/exercise', pagination).then((env) => judged(env, asLinks))
 }
 
 export function getExerciseDetail(id: string): Promise<ExerciseProblem | null> {
