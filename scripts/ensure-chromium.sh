@@ -10,9 +10,12 @@ have_browser() {
   return 1
 }
 have_fonts() {
-  command -v fc-list >/dev/null 2>&1 && fc-list 2>/dev/null | grep -qi 'Noto Sans CJK' && return 0
-  dpkg -s fonts-noto-cjk >/dev/null 2>&1 && return 0
-  return 1
+  if command -v fc-list >/dev/null 2>&1; then
+    fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'
+    return
+  fi
+  # a removed package still answers to dpkg -s; only "installed" counts
+  dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q 'install ok installed'
 }
 missing=""
 have_browser || missing="$missing chromium"
