@@ -6,45 +6,9 @@
 #   bash scripts/media/centre.sh
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "$0")/../.." && pwd)"
-IMG="$ROOT/public/static/img"
-# the real ImageMagick, not a wrapper that may shadow it earlier on PATH
-CONVERT="${CONVERT:-/usr/bin/convert}"
-FONT="Noto-Sans-CJK-SC"
-BOLD="Noto-Sans-CJK-SC-Bold"
-WORK="$(mktemp -d)"
-trap 'rm -rf "$WORK"' EXIT
+source "$(dirname "$0")/common.sh"
+JPG_QUALITY=74
 mkdir -p "$IMG/match" "$IMG/mall"
-
-GREEN='#2f9e5b'
-GREEN_DARK='#1f7a45'
-WOOD='#e9c27a'
-
-# convert ARGS... OUT, written as a small progressive JPEG
-jpg() {
-  local out="${@: -1}"
-  "$CONVERT" "${@:1:$#-1}" -strip -interlace Plane -sampling-factor 4:2:0 -quality "${Q:-74}" "$out"
-}
-
-# A Go board of N lines with a few stones, SIZE pixels square, to $1.
-goBoard() {
-  local out="$1" size="$2" n="${3:-9}"
-  local m=$((size / 12)) step draw="" i p
-  step=$(( (size - 2 * m) / (n - 1) ))
-  for ((i = 0; i < n; i++)); do
-    p=$((m + i * step))
-    draw+="line $m,$p $((m + (n - 1) * step)),$p line $p,$m $p,$((m + (n - 1) * step)) "
-  done
-  local r=$((step * 45 / 100)) stones="" x y
-  for s in "2 2 b" "6 6 w" "2 6 b" "6 2 w" "4 4 b" "5 3 w" "3 5 b" "5 5 w"; do
-    set -- $s
-    x=$((m + ($1 * (n - 1) / 8) * step)) y=$((m + ($2 * (n - 1) / 8) * step))
-    if [ "$3" = b ]; then stones+="fill #222222 circle $x,$y $((x + r)),$y "; else stones+="fill #fafafa circle $x,$y $((x + r)),$y "; fi
-  done
-  "$CONVERT" -size "${size}x${size}" xc:none -fill "$WOOD" -draw "roundrectangle 0,0 $((size - 1)),$((size - 1)) 14,14" \
-    -stroke '#6b4a1c' -strokewidth 2 -fill none -draw "$draw" \
-    -stroke '#555555' -strokewidth 1 -draw "$stones" "$out"
-}
 
 # A chessboard of 8×8 squares, SIZE pixels square, to $1.
 chessBoard() {
@@ -63,8 +27,9 @@ chessBoard() {
     "$out"
 }
 
-goBoard "$WORK/go.png" 260 9
-goBoard "$WORK/go13.png" 260 13
+STONES='2 2 b;6 6 w;2 6 b;6 2 w;4 4 b;5 3 w;3 5 b;5 5 w;'
+goBoard "$WORK/go.png" 260 9 14 "$STONES"
+goBoard "$WORK/go13.png" 260 13 14 "$STONES"
 chessBoard "$WORK/chess.png" 256
 
 # ---- matches: 480×300, a band of colour with the game's board and two lines of text -----------

@@ -6,51 +6,15 @@
 #   bash scripts/media/landing.sh
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "$0")/../.." && pwd)"
-IMG="$ROOT/public/static/img"
+source "$(dirname "$0")/common.sh"
+JPG_QUALITY=72
 OUT_VIDEO="$ROOT/public/static/qinghe.mp4"
-# the real ImageMagick, not a wrapper that may shadow it earlier on PATH
-CONVERT="${CONVERT:-/usr/bin/convert}"
-FONT="Noto-Sans-CJK-SC"
-BOLD="Noto-Sans-CJK-SC-Bold"
-WORK="$(mktemp -d)"
-trap 'rm -rf "$WORK"' EXIT
 mkdir -p "$IMG/banners" "$IMG/teachers"
 
-GREEN='#2f9e5b'
-GREEN_DARK='#1f7a45'
 GREEN_LIGHT='#e8f6ee'
 ORANGE='#f59e0b'
 PAPER='#f6f8f5'
-WOOD='#e9c27a'
 NIGHT='#1b2559'
-
-# convert ARGS... OUT, written as a small progressive JPEG
-jpg() {
-  local out="${@: -1}"
-  "$CONVERT" "${@:1:$#-1}" -strip -interlace Plane -sampling-factor 4:2:0 -quality "${Q:-72}" "$out"
-}
-
-# A Go board motif: SIZE pixels square with rounded corners, N lines, a few stones; written to $1.
-board() {
-  local out="$1" size="$2" n="${3:-9}"
-  local m=$((size / 12)) step draw="" i p
-  step=$(( (size - 2 * m) / (n - 1) ))
-  for ((i = 0; i < n; i++)); do
-    p=$((m + i * step))
-    draw+="line $m,$p $((m + (n - 1) * step)),$p line $p,$m $p,$((m + (n - 1) * step)) "
-  done
-  local r=$((step * 45 / 100)) stones="" x y
-  # a small opening, placed on a 9-line grid and scaled to the board's lines
-  for s in "2 2 b" "6 6 w" "2 6 b" "6 2 w" "4 4 b" "5 3 w" "3 5 b"; do
-    set -- $s
-    x=$((m + ($1 * (n - 1) / 8) * step)) y=$((m + ($2 * (n - 1) / 8) * step))
-    if [ "$3" = b ]; then stones+="fill #222222 circle $x,$y $((x + r)),$y "; else stones+="fill #fafafa circle $x,$y $((x + r)),$y "; fi
-  done
-  "$CONVERT" -size "${size}x${size}" xc:none -fill "$WOOD" -draw "roundrectangle 0,0 $((size - 1)),$((size - 1)) 16,16" \
-    -stroke '#6b4a1c' -strokewidth 2 -fill none -draw "$draw" \
-    -stroke '#555555' -strokewidth 1 -draw "$stones" "$out"
-}
 
 # COUNT stars on a transparent WxH layer, from a fixed seed, to $1.
 stars() {
@@ -74,9 +38,11 @@ codeLike() {
     -bordercolor white -border 2 -sample "${size}x${size}" "$out"
 }
 
-board "$WORK/board9.png" 360 9
-board "$WORK/board13.png" 300 13
-board "$WORK/board-small.png" 160 7
+# a small opening
+STONES='2 2 b;6 6 w;2 6 b;6 2 w;4 4 b;5 3 w;3 5 b;'
+goBoard "$WORK/board9.png" 360 9 16 "$STONES"
+goBoard "$WORK/board13.png" 300 13 16 "$STONES"
+goBoard "$WORK/board-small.png" 160 7 16 "$STONES"
 
 # ---- free trial (1对1陪练课程) -----------------------------------------------------------------
 jpg -size 1600x1000 gradient:"$GREEN_LIGHT"-'#cfead9' \
