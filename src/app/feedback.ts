@@ -62,11 +62,6 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
   })
 }
 
-/** closes the message box that is open, if any (a screen left while its box is up) */
-export function closeBox(): void {
-  void toolkit().then(({ ElMessageBox }) => ElMessageBox.close())
-}
-
 /** the host's blocking alert: holds everything up until dismissed */
 export function blockingAlert(text: string): void {
   window.alert(text)

@@ -5,7 +5,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { api, isOk } from '@/app/api'
 import { config } from '@/app/config'
-import { closeBox, messageBox, toastError } from '@/app/feedback'
+import { messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
@@ -108,7 +108,7 @@ const AGREEMENT_LINK = 'agreement-link'
  */
 export function agreementPop(openPolicy: () => void, ua?: string): () => void {
   if (loginStore.get('userAgreement') !== null || !isAndroid(ua)) return () => undefined
-  let confirmed = false
+  const leaving = new AbortController()
   const onClick = (e: MouseEvent) => {
     const target = e.target instanceof Element ? e.target.closest(`a.${AGREEMENT_LINK}`) : null
     if (!target) return
@@ -118,8 +118,8 @@ export function agreementPop(openPolicy: () => void, ua?: string): () => void {
   }
   function withdraw(): void {
     document.removeEventListener('click', onClick, true)
-    // only while the box is still up: a box already closed leaves no link behind
-    if (!confirmed && document.querySelector(`a.${AGREEMENT_LINK}`)) closeBox()
+    // a box still up goes away; one already closed stays closed
+    leaving.abort()
   }
   document.addEventListener('click', onClick, true)
   const body =
@@ -127,9 +127,8 @@ export function agreementPop(openPolicy: () => void, ua?: string): () => void {
     '<p>我们依据最新的法律法规及监管政策要求，更新了' +
     `<a class="${AGREEMENT_LINK}" href="#/about/8">《服务协议和隐私政策》</a>，` +
     '请您务必仔细阅读。</p>'
-  void messageBox(body, { title: '服务协议和隐私政策', confirmText: '同意条款', html: true }).then(() => {
+  void messageBox(body, { title: '服务协议和隐私政策', confirmText: '同意条款', html: true, signal: leaving.signal }).then(() => {
     loginStore.set('userAgreement', '1')
-    confirmed = true
     withdraw()
   })
   return withdraw
