@@ -3,11 +3,13 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { precompress } from './scripts/build/precompress.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
