@@ -10,6 +10,9 @@ import './ui/theme.css'
 import { startReveal } from './app/reveal'
 import './app/api'
 import { mountApp } from './app/application'
+import { sendOpeningRequests } from './catalogue/openingRequests'
 
+// the first screen's data is asked for while its code is still loading
+sendOpeningRequests()
 startReveal()
 mountApp()

@@ -30,6 +30,13 @@ export interface CatalogueOptions {
   title?: string
 }
 
+/** the category each catalogue screen starts on, by route name, and whether it reads the search title */
+export const CATALOGUE_STARTS = {
+  Course: { type: '', searchable: true },
+  Xiaoben: { type: '4', searchable: false },
+  OneToOne: { type: '5', searchable: false },
+} as const
+
 /** the most specific classification chosen: grade, else level, else kind, else none */
 export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice): Choice {
   if (duanwei !== '') return duanwei
@@ -37,35 +44,52 @@ export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice)
   return qizhong
 }
 
+/** the filter rows as a screen starts: everything "全部" except the category it starts on */
+function startFilters(options: CatalogueOptions) {
+  return { course_type: '', type: options.type, qizhong: '' as Choice, dengji: '' as Choice, duanwei: '' as Choice }
+}
+
+type Filters = ReturnType<typeof startFilters>
+
+function startPagination(options: CatalogueOptions): CatalogueRequest {
+  const p: CatalogueRequest = { page: 1, limit: 12, total: 0, from: 1, to: 0, course_type: '', course_classify_id: '', type: '' }
+  if (options.title !== undefined) p.title = options.title
+  return p
+}
+
+/** the list request carries the chosen filters, the classification by its most specific choice */
+function withFilters(pagination: CatalogueRequest, filters: Filters): CatalogueRequest {
+  pagination.course_type = filters.course_type
+  pagination.type = filters.type
+  pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
+  return pagination
+}
+
+/** the classification tree's address */
+export const CLASSIFY_PATH = 'app/courseClassify'
+
+/** the body of a catalogue screen's first list request */
+export function firstListBody(options: CatalogueOptions): CatalogueRequest {
+  return withFilters(startPagination(options), startFilters(options))
+}
+
+/** the search title of the course catalogue: the address's query value `s`, the first when there are several */
+export function searchTitleOf(s: unknown): string | undefined {
+  const first = Array.isArray(s) ? s[0] : s
+  return typeof first === 'string' ? first : undefined
+}
+
 export function useCatalogue(options: CatalogueOptions) {
   const courses = ref<CourseListItem[]>([])
   const course_types = ref<ClassifyNode[]>([])
-  const filters = reactive({
-    course_type: '',
-    type: options.type,
-    qizhong: '' as Choice,
-    dengji: '' as Choice,
-    duanwei: '' as Choice,
-  })
-  const pagination = reactive<CatalogueRequest>({
-    page: 1,
-    limit: 12,
-    total: 0,
-    from: 1,
-    to: 0,
-    course_type: '',
-    course_classify_id: '',
-    type: '',
-  })
-  if (options.title !== undefined) pagination.title = options.title
+  const filters = reactive(startFilters(options))
+  const pagination = reactive<CatalogueRequest>(startPagination(options))
 
   // several list requests can be out at once; only the reply to the latest one is shown
   let latest = 0
 
   function getCourses(): void {
-    pagination.course_type = filters.course_type
-    pagination.type = filters.type
-    pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
+    withFilters(pagination, filters)
     const ticket = ++latest
     void api.post<BasisReply>('/app/courseBasis', { ...pagination }).then((env) => {
       if (ticket !== latest) return
@@ -81,7 +105,7 @@ export function useCatalogue(options: CatalogueOptions) {
   }
 
   function getClassify(): void {
-    void api.get<{ app?: ClassifyNode[] }>('app/courseClassify').then((env) => {
+    void api.get<{ app?: ClassifyNode[] }>(CLASSIFY_PATH).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return

@@ -13,6 +13,7 @@ import { rebuildApp } from '@/app/application'
 import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/host'
 import { setTitle } from '@/app/title'
 import { courseOrder, createOrder } from '@/account/orderCreation'
+import { courseInfoPath } from './openingRequests'
 
 /** a course in the detail form */
 export interface CourseRecord {
@@ -54,10 +55,7 @@ interface RoomReply {
 
 /** an id from the address or a reply, kept to its own path segment */
 
-/** the course load's path: the caller's view with a stored token, the visitor's without */
-export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
-  return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
-}
+export { courseInfoPath }
 
 /** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
 export function isBought(value: unknown): boolean {

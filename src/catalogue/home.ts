@@ -36,6 +36,11 @@ export function promoPlayerOptions(siteHost = config.siteHost): Record<string, u
   }
 }
 
+/** The picture that stands in the promotional video's place until it is asked to play. */
+export function promoPoster(siteHost = config.siteHost): string {
+  return siteHost + '/static/qinghe-poster.svg'
+}
+
 /** The carousel's position: one slide at a time, stepping round in both directions. */
 export function useCarousel(count: () => number) {
   const index = ref(0)
@@ -65,8 +70,19 @@ interface ListReply<T> {
   list?: T[]
 }
 
-function shelf(type: string, into: Ref<CourseListItem[]>): void {
-  void api.post<ListReply<CourseListItem>>('/app/courseBasis', { type, max: '6', page: '1' }).then((env) => {
+/** the banner list's query: the home page's slides */
+export const BANNER_QUERY = { place: '0', client: '1', type: '2' } as const
+
+/** a shelf's request body: up to six courses of the category */
+export function shelfBody(type: string) {
+  return { type, max: '6', page: '1' }
+}
+
+/** the categories of the three shelves, in their order: master, synchronous, thematic courses */
+export const SHELF_TYPES = ['3', '1', '2'] as const
+
+function shelf(type: string, into: Ref<CourseListItem[]>): Promise<void> {
+  return api.post<ListReply<CourseListItem>>('/app/courseBasis', shelfBody(type)).then((env) => {
     if (!isOk(env)) {
       toastError(env.msg)
       return
@@ -81,18 +97,25 @@ export function useHome() {
   const synchronous_courses = ref<CourseListItem[]>([])
   const thematic_courses = ref<CourseListItem[]>([])
 
-  /** the four requests go out together; each section fills in when its own reply arrives */
-  function load(): void {
-    void api.get<ListReply<BannerRecord>>('/app/banner', { place: '0', client: '1', type: '2' }).then((env) => {
+  /**
+   * The four requests go out together; each section fills in when its own reply arrives. Settles
+   * once every reply has been handled (never, when one gets no reply).
+   */
+  function load(): Promise<void> {
+    const banner = api.get<ListReply<BannerRecord>>('/app/banner', BANNER_QUERY).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
       banners.value = env.data?.list ?? []
     })
-    shelf('3', master_courses)
-    shelf('1', synchronous_courses)
-    shelf('2', thematic_courses)
+    const [master, synchronous, thematic] = SHELF_TYPES
+    return Promise.all([
+      banner,
+      shelf(master, master_courses),
+      shelf(synchronous, synchronous_courses),
+      shelf(thematic, thematic_courses),
+    ]).then(() => undefined)
   }
 
   return { banners, master_courses, synchronous_courses, thematic_courses, load }
