@@ -28,6 +28,13 @@ export default defineConfig({
               test: /[\\/]src[\\/](ui|app)[\\/](?!sanitize|RichText)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
+            {
+              // what the first file needs to send the first screen's requests before the kit has
+              // arrived: the API client, the login store, the route table and those requests' shapes
+              name: 'opening',
+              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts)|vite[\\/]preload-helper/,
+              priority: 20,
+            },
           ],
         },
       },

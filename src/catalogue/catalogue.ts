@@ -5,78 +5,16 @@
 import { reactive, ref } from 'vue'
 import { api, isOk } from '@/app/api'
 import { toastError } from '@/app/feedback'
-import type { ClassifyNode, CourseListItem, Pagination } from './types'
+import { CLASSIFY_PATH, startFilters, startPagination, withFilters, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
+import type { ClassifyNode, CourseListItem } from './types'
 
-export type Choice = number | ''
-
-export interface CatalogueRequest extends Pagination {
-  course_type: string
-  course_classify_id: Choice
-  type: string
-  title?: string
-}
+export { CATALOGUE_STARTS, classifyChoice, searchTitleOf, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
 
 interface BasisReply {
   list: CourseListItem[]
   total: number
   limit: number
   current_page: number
-}
-
-export interface CatalogueOptions {
-  /** the category the screen starts on: "" all, "4" school courses, "5" one-to-one */
-  type: string
-  /** the search title (`s` of the address), on the course catalogue only */
-  title?: string
-}
-
-/** the category each catalogue screen starts on, by route name, and whether it reads the search title */
-export const CATALOGUE_STARTS = {
-  Course: { type: '', searchable: true },
-  Xiaoben: { type: '4', searchable: false },
-  OneToOne: { type: '5', searchable: false },
-} as const
-
-/** the most specific classification chosen: grade, else level, else kind, else none */
-export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice): Choice {
-  if (duanwei !== '') return duanwei
-  if (dengji !== '') return dengji
-  return qizhong
-}
-
-/** the filter rows as a screen starts: everything "全部" except the category it starts on */
-function startFilters(options: CatalogueOptions) {
-  return { course_type: '', type: options.type, qizhong: '' as Choice, dengji: '' as Choice, duanwei: '' as Choice }
-}
-
-type Filters = ReturnType<typeof startFilters>
-
-function startPagination(options: CatalogueOptions): CatalogueRequest {
-  const p: CatalogueRequest = { page: 1, limit: 12, total: 0, from: 1, to: 0, course_type: '', course_classify_id: '', type: '' }
-  if (options.title !== undefined) p.title = options.title
-  return p
-}
-
-/** the list request carries the chosen filters, the classification by its most specific choice */
-function withFilters(pagination: CatalogueRequest, filters: Filters): CatalogueRequest {
-  pagination.course_type = filters.course_type
-  pagination.type = filters.type
-  pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
-  return pagination
-}
-
-/** the classification tree's address */
-export const CLASSIFY_PATH = 'app/courseClassify'
-
-/** the body of a catalogue screen's first list request */
-export function firstListBody(options: CatalogueOptions): CatalogueRequest {
-  return withFilters(startPagination(options), startFilters(options))
-}
-
-/** the search title of the course catalogue: the address's query value `s`, the first when there are several */
-export function searchTitleOf(s: unknown): string | undefined {
-  const first = Array.isArray(s) ? s[0] : s
-  return typeof first === 'string' ? first : undefined
 }
 
 export function useCatalogue(options: CatalogueOptions) {

@@ -9,6 +9,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
+import { BANNER_QUERY, SHELF_TYPES, shelfBody } from './openingRequests'
 import type { CourseListItem } from './types'
 
 export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
@@ -69,17 +70,6 @@ export function bannerTarget(link: unknown): string | null {
 interface ListReply<T> {
   list?: T[]
 }
-
-/** the banner list's query: the home page's slides */
-export const BANNER_QUERY = { place: '0', client: '1', type: '2' } as const
-
-/** a shelf's request body: up to six courses of the category */
-export function shelfBody(type: string) {
-  return { type, max: '6', page: '1' }
-}
-
-/** the categories of the three shelves, in their order: master, synchronous, thematic courses */
-export const SHELF_TYPES = ['3', '1', '2'] as const
 
 function shelf(type: string, into: Ref<CourseListItem[]>): Promise<void> {
   return api.post<ListReply<CourseListItem>>('/app/courseBasis', shelfBody(type)).then((env) => {
