@@ -29,6 +29,14 @@ export default defineConfig({
               priority: 10,
             },
             {
+              // the toast and the message box with everything they are built of, in one file: split
+              // into the toolkit's two dozen small modules, they held up the pictures of the first
+              // screen on a phone network, a round trip each
+              name: 'boxes',
+              test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
+              priority: 5,
+            },
+            {
               // what the first file needs to send the first screen's requests before the kit has
               // arrived: the API client, the login store, the route table and those requests' shapes
               name: 'opening',

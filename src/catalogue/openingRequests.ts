@@ -131,8 +131,8 @@ type QueryValue = string | null | (string | null)[]
 /** The query values of an address as the router reads them: "+" is a space, "s" alone is null, repeated keys give a list. */
 export function parseQuery(search: string): Record<string, QueryValue> {
   const query: Record<string, QueryValue> = {}
+  if (search === '') return query
   for (const part of search.split('&')) {
-    if (!part) continue
     const piece = part.replace(/\+/g, ' ')
     const eq = piece.indexOf('=')
     const key = decoded(eq < 0 ? piece : piece.slice(0, eq))
@@ -175,8 +175,6 @@ export function openingScreenOf(hash: string): OpeningAddress | null {
 export function sendOpeningRequests(hash = window.location.hash): void {
   const to = openingScreenOf(hash)
   if (!to) return
-  const code = to.record.component
-  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
   api.sendAhead(() => {
     const name = to.name
     if (name === 'Home' || name === 'Index') {
@@ -190,4 +188,7 @@ export function sendOpeningRequests(hash = window.location.hash): void {
       void api.get(CLASSIFY_PATH)
     }
   })
+  // the screen's code is asked for after its data, which the service is slower to give
+  const code = to.record.component
+  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
 }
