@@ -46,7 +46,9 @@ export async function tapPoint(page: Page, x: number, y: number, off = { x: 0, y
  */
 export async function readBoard(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ W }) => {
+    async ({ W }) => {
+      // the board draws in the next animation frame after a change
+      await new Promise((done) => requestAnimationFrame(done))
       const c = document.querySelector<HTMLCanvasElement>('canvas.go-board')
       // the screen's code may still be loading: no board yet
       if (!c) return []
@@ -85,7 +87,8 @@ export async function readBoard(page: Page): Promise<string[]> {
 /** the colour of the turn indicator: 1 black, 2 white */
 export async function readTurn(page: Page): Promise<1 | 2> {
   return page.evaluate(
-    ({ W }) => {
+    async ({ W }) => {
+      await new Promise((done) => requestAnimationFrame(done))
       const c = document.querySelector('canvas.go-board') as HTMLCanvasElement
       const k = c.width / W
       const d = c.getContext('2d')!.getImageData(Math.round(860 * k), Math.round(80 * k), 1, 1).data
