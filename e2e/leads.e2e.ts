@@ -167,8 +167,14 @@ test.describe('the activity sign-ups on a phone', () => {
       await expect(item(label)).toHaveClass(/is-success/)
       await expect(valid(label).first()).toBeVisible()
     }
-    await expect(item('孩子性别').locator('[data-mark="valid"]')).toBeVisible()
-    await expect(item('课程类型').locator('[data-mark="valid"]')).toBeVisible()
+    for (const label of ['孩子性别', '课程类型']) {
+      // the mark stands beside the choices, not on a line of its own
+      const mark = await item(label).locator('[data-mark="valid"]').boundingBox()
+      const last = await item(label).locator('label.el-radio').last().boundingBox()
+      expect(mark!.x).toBeGreaterThanOrEqual(last!.x + last!.width)
+      expect(mark!.y + mark!.height / 2).toBeGreaterThan(last!.y)
+      expect(mark!.y + mark!.height / 2).toBeLessThan(last!.y + last!.height)
+    }
 
     await submit(page)
     await expect(box(page)).toContainText('报名成功！')
