@@ -7,8 +7,9 @@
  *
  * How far it reads:
  * - A capture is read to the number of stones the pupil has left in the line, against every
- *   defence: every point near the fight (the box around the problem's stones, widened by the number
- *   of the pupil's moves) and a stone elsewhere on the board.
+ *   defence. Stones are read on the target's liberties and on every point near the fight (the box
+ *   around the problem's stones and its line, widened by two lines); the defender may also play
+ *   elsewhere, far from everything, which leaves the fight as it is.
  * - An escape is read the other way round: the other side may not capture the pupil's stones in
  *   `ESCAPE_DEPTH` moves.
  * - Life and death is read inside the group's enclosure (its eye space and its own stones), a stone
@@ -64,15 +65,8 @@ export function setUp(p: Pick<SeedProblem, 'black' | 'white'>): GoBoard {
   return b
 }
 
-/** one reading: who attacks what, where moves are read, and what is known already */
-interface Search {
-  attacker: StoneColor
-  target: Point[]
-  /** every target stone must go, or any one of them */
-  mode: 'all' | 'any'
-  region: Point[]
-  /** points for a stone played elsewhere, far from the fight */
-  far: Point[]
+/** one reading of a goal, with the positions already read */
+interface Search extends GoalReading {
   memo: Map<string, boolean>
 }
 
@@ -103,7 +97,12 @@ function need(s: Search, chains: StoneGroup[]): number {
   return s.mode === 'all' ? Math.max(...libs) : Math.min(...libs)
 }
 
+/**
+ * What decides a reading: inside an enclosure only the enclosure's points, since no stone outside
+ * can touch the group; in an open fight the whole board, since a chase may run out of the region.
+ */
 function memoKey(s: Search, b: GoBoard, side: string, k: number): string {
+  if (!s.enclosed) return side + k + b.stones.join('')
   let out = side + k
   for (const p of s.region) out += b.sget(p.x, p.y)
   return out
@@ -116,11 +115,6 @@ function unique(points: Point[]): Point[] {
 
 function liberties(chains: StoneGroup[]): Point[] {
   return unique(chains.flatMap((g) => [...g.qis.values()]))
-}
-
-/** an empty far point whose neighbours are empty too, so a stone there touches nothing */
-function farPoint(s: Search, b: GoBoard): Point | null {
-  return s.far.find((p) => b.sget(p.x, p.y) === 0 && b.findNeighbors(p.x, p.y).every((n) => b.sget(n.x, n.y) === 0)) ?? null
 }
 
 /** whether the attacker, to move with k moves left, reaches the goal against every defence */
@@ -181,13 +175,12 @@ function defenderLoses(s: Search, b: GoBoard, k: number): boolean {
     ),
   )
   const finishing = n === 1 && (s.mode === 'any' || libs.length === 1)
-  const far = farPoint(s, b)
-  if (!far) throw new Error('no point far from the fight is left for a move elsewhere')
-  // a move that neither touches the target's liberties nor captures leaves the finishing stone there
-  const moves = finishing ? unique([...libs, ...captures]) : unique([...libs, ...captures, far, ...s.region])
+  // a move that neither touches the target's liberties nor captures leaves the finishing stone there;
+  // null is a stone played far away, which touches nothing and leaves the fight as it is
+  const moves: (Point | null)[] = finishing ? unique([...libs, ...captures]) : [...unique([...libs, ...captures]), null, ...s.region]
   let loses = true
   for (const m of moves) {
-    const nb = play(b, m, defender)
+    const nb = m ? play(b, m, defender) : b
     if (nb && !attackerWins(s, nb, k)) {
       loses = false
       break
@@ -226,25 +219,33 @@ export function enclosure(b: GoBoard, at: Point): Point[] {
   return [...seen.values()]
 }
 
-/** the points farthest from the region first, for moves elsewhere */
-function farFrom(b: GoBoard, region: Point[]): Point[] {
-  const dist = (p: Point) => Math.min(...region.map((r) => Math.max(Math.abs(r.x - p.x), Math.abs(r.y - p.y))))
-  const out: { p: Point; d: number }[] = []
+/**
+ * A reading for a position. The defender's stone played elsewhere is read as leaving the position
+ * alone, which it does as long as the board has room for such stones that touch nothing near the
+ * fight nor each other: one for every turn the defender may have.
+ */
+function search(b: GoBoard, reading: GoalReading, turns: number): Search {
+  const near = (p: Point, q: Point, d: number) => Math.max(Math.abs(p.x - q.x), Math.abs(p.y - q.y)) < d
+  const room: Point[] = []
   for (let x = 0; x < b.boardSize; x++)
     for (let y = 0; y < b.boardSize; y++) {
-      const d = dist({ x, y })
-      if (d >= 2) out.push({ p: { x, y }, d })
+      const p = { x, y }
+      if (!reading.region.some((r) => near(r, p, 2)) && !room.some((r) => near(r, p, 2)) && b.sget(x, y) === 0) room.push(p)
     }
-  return out.sort((a, c) => c.d - a.d).map((o) => o.p)
+  if (room.length < turns) throw new Error(`room for ${room.length} stones elsewhere, ${turns} needed`)
+  return { ...reading, memo: new Map() }
 }
 
-/** the pupil's side and what is read for a goal */
-interface GoalReading {
+/** what is read for a goal: who has to capture what, and where moves are read */
+export interface GoalReading {
   /** the side that has to capture */
   attacker: StoneColor
   target: Point[]
+  /** every target stone must go, or any one of them */
   mode: 'all' | 'any'
   region: Point[]
+  /** the region is the target's enclosure, which no stone outside it can reach */
+  enclosed: boolean
 }
 
 /** the stones every reading of a problem is about */
@@ -253,15 +254,16 @@ export function goalReading(p: SeedProblem, start: GoBoard = setUp(p)): GoalRead
   const g: Goal = p.goal
   const stones = [...parsePoints(p.black), ...parsePoints(p.white), ...parsePoints(p.moves)]
   const near = box(start, stones, 2)
-  if ('capture' in g) return { attacker: pupil, target: parsePoints(g.capture), mode: 'all', region: near }
-  if ('captureOne' in g) return { attacker: pupil, target: parsePoints(g.captureOne), mode: 'any', region: near }
-  if ('escape' in g) return { attacker: opponent(pupil), target: parsePoints(g.escape), mode: 'all', region: near }
+  if ('capture' in g) return { attacker: pupil, target: parsePoints(g.capture), mode: 'all', region: near, enclosed: false }
+  if ('captureOne' in g) return { attacker: pupil, target: parsePoints(g.captureOne), mode: 'any', region: near, enclosed: false }
+  if ('escape' in g) return { attacker: opponent(pupil), target: parsePoints(g.escape), mode: 'all', region: near, enclosed: false }
   const at = parsePoint('live' in g ? g.live : g.kill)
   return {
     attacker: 'live' in g ? opponent(pupil) : pupil,
     target: [at],
     mode: 'all',
     region: enclosure(start, at),
+    enclosed: true,
   }
 }
 
@@ -271,7 +273,7 @@ export function goalReading(p: SeedProblem, start: GoBoard = setUp(p)): GoalRead
  */
 export function winningMoves(p: SeedProblem, b: GoBoard, movesLeft: number, reading = goalReading(p)): string[] {
   const g = p.goal
-  const s: Search = { ...reading, far: farFrom(b, reading.region), memo: new Map() }
+  const s = search(b, reading, 'live' in g || 'kill' in g ? LIFE_DEPTH : Math.max(movesLeft, ESCAPE_DEPTH))
   const pupil = p.first
   const out: string[] = []
   for (let x = 0; x < b.boardSize; x++)
@@ -290,6 +292,6 @@ export function winningMoves(p: SeedProblem, b: GoBoard, movesLeft: number, read
 
 /** whether the pupil, to move, can reach a capture goal with fewer stones than `movesLeft` */
 export function capturesSooner(p: SeedProblem, b: GoBoard, movesLeft: number, reading = goalReading(p)): boolean {
-  const s: Search = { ...reading, far: farFrom(b, reading.region), memo: new Map() }
+  const s = search(b, reading, movesLeft)
   return attackerWins(s, b, movesLeft - 1)
 }
