@@ -223,7 +223,7 @@ export const EXERCISE_CHAPTERS: SeedChapter[] = [
       },
       {
         title: '两边打吃',
-        description: '黑先。找到一个点，同时打吃左边和上边的两个白子。白棋救了一个，黑棋就提掉另一个。',
+        description: '黑先。两个白子各有两口气。找到一个点同时打吃它们：白棋救了一个，黑棋就提掉另一个。',
         black: '5,5 5,7 7,5',
         white: '5,6 6,5',
         first: 1,
