@@ -117,16 +117,24 @@ function liberties(chains: StoneGroup[]): Point[] {
   return unique(chains.flatMap((g) => [...g.qis.values()]))
 }
 
-/** whether the attacker, to move with k moves left, reaches the goal against every defence */
-function attackerWins(s: Search, b: GoBoard, k: number): boolean {
+/** a position still to be read, or what it is known to come to: true when the attacker gets there */
+type Node = boolean | { chains: StoneGroup[]; n: number; key: string }
+
+function node(s: Search, b: GoBoard, side: 'a' | 'd', k: number): Node {
   if (goalReached(s, b)) return true
   if (k === 0) return false
   const chains = targetChains(s, b)
   const n = need(s, chains)
   if (n > k) return false
-  const mk = memoKey(s, b, 'a', k)
-  const known = s.memo.get(mk)
-  if (known !== undefined) return known
+  const key = memoKey(s, b, side, k)
+  return s.memo.get(key) ?? { chains, n, key }
+}
+
+/** whether the attacker, to move with k moves left, reaches the goal against every defence */
+function attackerWins(s: Search, b: GoBoard, k: number): boolean {
+  const at = node(s, b, 'a', k)
+  if (typeof at === 'boolean') return at
+  const { chains, n } = at
   let moves: Point[]
   if (n === k) {
     // every move has to take a liberty from each chain that needs all the moves left
@@ -146,20 +154,15 @@ function attackerWins(s: Search, b: GoBoard, k: number): boolean {
       break
     }
   }
-  s.memo.set(mk, win)
+  s.memo.set(at.key, win)
   return win
 }
 
 /** whether the defender, to move, loses against an attacker with k moves left */
 function defenderLoses(s: Search, b: GoBoard, k: number): boolean {
-  if (goalReached(s, b)) return true
-  if (k === 0) return false
-  const chains = targetChains(s, b)
-  const n = need(s, chains)
-  if (n > k) return false
-  const mk = memoKey(s, b, 'd', k)
-  const known = s.memo.get(mk)
-  if (known !== undefined) return known
+  const at = node(s, b, 'd', k)
+  if (typeof at === 'boolean') return at
+  const { chains, n } = at
   const libs = liberties(chains)
   const defender = opponent(s.attacker)
   // the last liberties of the attacker's chains beside the target: capturing them frees liberties
@@ -186,7 +189,7 @@ function defenderLoses(s: Search, b: GoBoard, k: number): boolean {
       break
     }
   }
-  s.memo.set(mk, loses)
+  s.memo.set(at.key, loses)
   return loses
 }
 
