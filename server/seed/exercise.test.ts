@@ -92,6 +92,18 @@ describe('the seeded Go problems', () => {
     expect(p.description.startsWith(p.first === 1 ? '黑先' : '白先')).toBe(true)
   })
 
+  it.each(problems.filter(({ p }) => 'capture' in p.goal || 'captureOne' in p.goal))(
+    '$name: the text names the number of moves when a slower capture exists',
+    ({ p }) => {
+      const board = setUp(p)
+      const moves = Math.ceil(parsePoints(p.moves).length / 2)
+      const slower = winningMoves(p, board, moves + 1).filter((m) => m !== parsePoints(p.moves).map(key)[0])
+      if (slower.length === 0) return
+      const count = ['一', '两', '三', '四', '五'][moves - 1]
+      expect(p.description, `${slower.join(' ')} capture with one move more`).toMatch(new RegExp(`${count}(步|次)`))
+    },
+  )
+
   it.each(problems)('$name: the line is the only way, step by step', ({ p }) => {
     let board = setUp(p)
     const reading = goalReading(p, board)
