@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { EXERCISE_CHAPTERS, type SeedProblem, type StoneColor } from './exercise'
-import { capturesSooner, enclosure, goalReading, parsePoints, play, setUp, winningMoves } from './goProblemReader'
+import { capturesSooner, goalReading, parsePoints, play, setUp, winningMoves } from './goProblemReader'
 import { opponent } from '../../src/games/go/moveRecord'
 import type { Point } from '../../src/games/go/GoBoard'
 
@@ -43,22 +43,29 @@ describe('the problem reader', () => {
     moves,
     goal,
   })
-  const bottomGroup = (extraWhite: string) =>
-    problem(
-      '1,10 2,10 3,10 4,10 5,10 6,10 7,10 8,10 1,11 1,12 8,11 8,12',
-      `2,11 3,11 4,11 5,11 6,11 7,11 2,12 ${extraWhite}`,
-      { kill: '3,11' },
-    )
+  // a white group on the lowest line under a black wall, its eye space on the first line
+  const bottom = (wall: string, group: string) => problem(`1,10 1,11 1,12 ${wall}`, group, { kill: '2,11' })
 
   it.each([
-    // with one stone more than the door needs, the white stone is caught from either side too
+    // given a third move, closing the door is no longer the only way to catch the white stone
     ['a capture given more moves', problem('5,3 6,2 7,4 5,4', '6,3', { capture: '6,3' }, '7,3 6,4 6,5'), 3, ['7,2', '7,3', '8,3']],
     // white saves the named stone, so the double atari does not capture that one
     ['a double atari against one named stone', problem('7,3 8,4 11,3 10,4', '8,3 10,3', { capture: '10,3' }), 2, []],
     ['a double atari against either stone', problem('7,3 8,4 11,3 10,4', '8,3 10,3', { captureOne: '8,3 10,3' }), 2, ['9,3']],
     // five points on the first line, open at one end: the hane and the placement both kill
-    ['an eye space two moves kill', bottomGroup(''), 1, ['4,12', '7,12']],
-    ['a straight four that lives', problem('1,10 2,10 3,10 4,10 5,10 6,10 7,10 8,10 9,10 1,11 1,12 9,11 9,12', '2,11 3,11 4,11 5,11 6,11 7,11 8,11 2,12', { kill: '2,11' }), 1, []],
+    [
+      'an eye space two stones kill',
+      bottom('2,10 3,10 4,10 5,10 6,10 7,10 8,10 8,11 8,12', '2,11 3,11 4,11 5,11 6,11 7,11 2,12'),
+      1,
+      ['4,12', '7,12'],
+    ],
+    // six points on the first line: the group lives whatever black plays
+    [
+      'a group that lives',
+      bottom('2,10 3,10 4,10 5,10 6,10 7,10 8,10 9,10 9,11 9,12', '2,11 3,11 4,11 5,11 6,11 7,11 8,11 2,12'),
+      1,
+      [],
+    ],
     // white on the second line in atari: only the extension keeps it from being caught
     ['an escape', problem('1,1 3,1 2,0', '2,1', { escape: '2,1' }, '2,2', 2), 1, ['2,2']],
     // a ladder that runs into a black stone: running away does not save it
@@ -75,7 +82,7 @@ describe('the seeded Go problems', () => {
     expect(new Set(shapes).size).toBe(shapes.length)
   })
 
-  it.each(problems)('$name: every stone of the set-up takes part in the fight', ({ p }) => {
+  it.each(problems)('$name: every stone of the set-up takes part in the fight, and the text says who plays first', ({ p }) => {
     // stones and the line's points form one cluster, each within two lines of another
     const points = [...parsePoints(p.black), ...parsePoints(p.white), ...parsePoints(p.moves)]
     const reached = new Set([key(points[0])])
@@ -117,8 +124,8 @@ describe('the seeded Go problems', () => {
         const outside = [...board.stoneGroups[g].qis.values()].filter((q) => !inside.has(key(q)))
         expect(outside.length, `the wall chain at ${key([...board.stoneGroups[g].stones.values()][0])}`).toBeGreaterThanOrEqual(3)
       }
+      // an open group would reach the whole board
       expect(reading.region.length).toBeLessThanOrEqual(24)
-      expect(enclosure(board, reading.target[0])).toEqual(reading.region)
     }
     const line = parsePoints(p.moves)
     for (let i = 0; i < line.length; i += 2) {

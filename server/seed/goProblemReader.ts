@@ -32,7 +32,7 @@ export const LIFE_DEPTH = 12
 export const ESCAPE_DEPTH = 4
 
 const key = (p: Point) => `${p.x},${p.y}`
-export const parsePoint = (s: string): Point => {
+const parsePoint = (s: string): Point => {
   const [x, y] = s.split(',').map(Number)
   return { x, y }
 }
@@ -205,7 +205,7 @@ function box(b: GoBoard, points: Point[], margin: number): Point[] {
 }
 
 /** the group's enclosure: the points reached from it through empty points and its own colour */
-export function enclosure(b: GoBoard, at: Point): Point[] {
+function enclosure(b: GoBoard, at: Point): Point[] {
   const c = b.sget(at.x, at.y)
   const seen = new Map<string, Point>([[key(at), at]])
   const todo = [at]
