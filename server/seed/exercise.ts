@@ -5,22 +5,27 @@
  * and its solution as the points played in turn, the pupil's moves at even positions and the
  * school's replies at odd positions. The set-up and the solution are stored as move records; every
  * entry of a solution ends with ";", so that a pupil who plays it through is told that it is solved.
+ *
+ * The screen accepts only the solution's stones, so each problem has exactly one right stone at
+ * each of the pupil's turns, and a text that asks for exactly that (in how many moves, where a
+ * slower way also captures); every set-up stone takes part. The seed's test reads every problem
+ * out to prove it.
  */
 import type { Db } from '../db/index'
 
 export type StoneColor = 1 | 2
 
-/** what playing the solution through achieves; the tests check it on the final position */
+/** what the pupil's stones achieve; the tests read it out and check it on the final position */
 export type Goal =
-  /** these stones of the other side are off the board */
+  /** these stones of the other side are captured, within the solution's moves, whatever it answers */
   | { capture: string }
-  /** at least one of these stones of the other side is off the board: the other side can save only some */
+  /** at least one of these stones of the other side is captured: it can save only some */
   | { captureOne: string }
-  /** the chain on this point has at least two eyes */
+  /** the chain on this point lives: the other side cannot capture it, and it ends with two eyes */
   | { live: string }
-  /** the chain on this point has at most one eye */
+  /** the chain on this point is captured whatever it answers, and ends with at most one eye */
   | { kill: string }
-  /** the chain on this point has at least three liberties */
+  /** the pupil's chain on this point escapes: it ends with at least three liberties, and the other side cannot capture it soon */
   | { escape: string }
 
 export interface SeedProblem {
