@@ -47,8 +47,10 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback
 }
 
-/** a finite number, or a text that holds one (the service sends some numbers as texts); else `fallback` */
-export function asNumber(value: unknown, fallback = 0): number {
+/** a finite number, or a text that holds one (the service sends some numbers as texts); else `fallback` (0 unless given) */
+export function asNumber(value: unknown): number
+export function asNumber<F>(value: unknown, fallback: F): number | F
+export function asNumber(value: unknown, fallback: unknown = 0): unknown {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value)
@@ -57,8 +59,10 @@ export function asNumber(value: unknown, fallback = 0): number {
   return fallback
 }
 
-/** a count or a page number: a whole number from 0 up, else `fallback` */
-export function asCount(value: unknown, fallback = 0): number {
+/** a count or a page number: a whole number from 0 up, else `fallback` (0 unless given) */
+export function asCount(value: unknown): number
+export function asCount<F>(value: unknown, fallback: F): number | F
+export function asCount(value: unknown, fallback: unknown = 0): unknown {
   const n = asNumber(value, NaN)
   return Number.isSafeInteger(n) && n >= 0 ? n : fallback
 }
@@ -68,4 +72,19 @@ export function asId(value: unknown): number | string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value === 'string' && value.trim() !== '') return value
   return null
+}
+
+/** a text or a number written as text; anything else (null, a record, a list) is absent */
+export function optionalText(value: unknown): string | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? asText(value) : null
+}
+
+/** the texts of a list (numbers written as texts); other entries are left out */
+export function textsOf(value: unknown): string[] {
+  const out: string[] = []
+  for (const entry of asList(value)) {
+    const t = optionalText(entry)
+    if (t !== null) out.push(t)
+  }
+  return out
 }
