@@ -14,6 +14,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { router } from '@/app/router'
 import { setTitle } from '@/app/title'
+import { asList, asRecord, optionalText } from '@/app/reply'
 import { sanitize } from '@/ui/sanitize'
 import { takeFreeOrderBox } from './orderCreation'
 
@@ -119,6 +120,21 @@ export interface OrderInfo {
   shop_id: number | string
   /** 1 courses, 3 points-mall item, 5 match entry */
   order_type?: number | string
+}
+
+/** the order of the order-info reply (the first entry of `data`), or null when the reply carries none */
+export function readOrderInfo(data: unknown): OrderInfo | null {
+  const r = asRecord(asList(data)[0])
+  if (!r) return null
+  const number = optionalText(r.order_number)
+  const type = optionalText(r.order_type)
+  return {
+    ...(number !== null ? { order_number: number } : {}),
+    order_price: optionalText(r.order_price) ?? '',
+    pay_states: optionalText(r.pay_states) ?? '',
+    shop_id: optionalText(r.shop_id) ?? '',
+    ...(type !== null ? { order_type: type } : {}),
+  }
 }
 
 /** a state above 7 (8 paid, 9 completed) is a paid order */
@@ -234,13 +250,13 @@ export function usePay(orderNumber: string, routeCode: unknown) {
   setTitle('付款信息')
 
   if (loginGuard(MUST_LOGIN_TO_VIEW)) {
-    void api.post<OrderInfo[]>('/order/orderinfo', { order_number: orderNumber }).then((env) => {
+    void api.post('/order/orderinfo', { order_number: orderNumber }).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      const first = Array.isArray(env.data) ? env.data[0] : null
-      if (!first || typeof first !== 'object') return
+      const first = readOrderInfo(env.data)
+      if (!first) return
       order_info.value = first
       if (isPaidState(first.pay_states) && !underFreeOrderBox) void messageBox(PAID_TEXT).then(() => router.push(paidTarget(first)))
     })

@@ -9,6 +9,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
+import { asRecord } from '@/app/reply'
 
 /** the profile form, which is also the update body */
 export interface ProfileForm {
@@ -77,11 +78,12 @@ export function newProfileForm(userId: string): ProfileForm {
  * matches whether the service sends `sex` as a number or a text; a field the reply lacks stays as it was.
  */
 export function fillProfile(form: ProfileForm, data: unknown): void {
-  if (!data || typeof data !== 'object') return
-  const loaded = data as Record<string, unknown>
+  const loaded = asRecord(data)
+  if (!loaded) return
   for (const key of LOADED_FIELDS) {
     const v = loaded[key]
-    if (v === undefined) continue
+    // a record or a list is no field value: it counts as lacking
+    if (v === undefined || (typeof v === 'object' && v !== null)) continue
     form[key] = v === null ? '' : String(v)
   }
 }
