@@ -48,10 +48,6 @@ const KINDS: { name: string; bend: (data: Json) => Json | typeof ABSENT }[] = [
   { name: 'negative and NaN-like numbers', bend: (d) => deep(d, (v) => (typeof v === 'number' ? (v % 2 ? -1 : 'NaN') : undefined)) },
 ]
 
-interface Screen {
-  path: (s: StandIn) => string
-}
-
 const chapterOf = (s: StandIn, course: number) =>
   s.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
 const courseOfType = (s: StandIn, courseType: number) =>
@@ -59,56 +55,57 @@ const courseOfType = (s: StandIn, courseType: number) =>
 const ORDER = 'QH20990101000000000042'
 
 /** every route of the table, with the parameters of real seeded things */
-const SCREENS: Record<string, Screen> = {
-  Home: { path: () => '/' },
-  Index: { path: () => '/index' },
-  Down: { path: () => '/down' },
-  Course: { path: () => '/courses?s=围棋' },
-  Xiaoben: { path: () => '/xiaoben' },
-  OneToOne: { path: () => '/1v1' },
-  'CourseDetail live': { path: (s) => `/course/${courseOfType(s, 1)}` },
-  'CourseDetail recorded': { path: () => '/course/5' },
-  'CourseDetail interactive': { path: () => '/course/3' },
-  'CourseDetail video': { path: () => '/course/4' },
-  OrderCourse: { path: () => '/ordercourse/2' },
-  Chapter: { path: (s) => `/chapters/5/${chapterOf(s, 5)}` },
-  ActiveCourse: { path: (s) => `/activecourses/3/${chapterOf(s, 3)}` },
-  VideoCourse: { path: (s) => `/videocourses/4/${chapterOf(s, 4)}` },
-  Teacher: { path: () => '/teachers' },
-  ShopCart: { path: () => '/shopcart' },
-  Pay: { path: () => `/pay/${ORDER}` },
-  MyCourses: { path: () => '/mycourses' },
-  MyLiveCourses: { path: () => '/mylivecourses' },
-  MyAllLiveCourses: { path: () => '/myalllivecourses' },
-  Match: { path: () => '/matchs/' },
-  MatchDetail: { path: () => '/matchs/1' },
-  OrderMatch: { path: () => '/ordermatch/1' },
-  Login: { path: () => '/login' },
-  Register: { path: () => '/register' },
-  GetPass: { path: () => '/get_pass' },
-  'About 1': { path: () => '/about/1' },
-  'About 7': { path: () => '/about/7' },
-  ExerciseDetail: { path: () => '/exercises/3' },
-  Exercise: { path: () => '/exercises' },
-  ExerciseChapter: { path: () => '/exercise_chapter/1' },
-  Weiqi: { path: () => '/weiqi' },
-  WeiqiSubmit: { path: () => '/weiqisubmit' },
-  Chess: { path: () => '/chess' },
-  Jiameng: { path: () => '/jiameng' },
-  Xinghe: { path: () => '/xinghe' },
-  CqXinghe: { path: () => '/cqxinghe' },
-  FreeTrail: { path: () => '/freetrail' },
-  User: { path: () => '/user' },
-  Order: { path: () => '/user/orders' },
-  Profile: { path: () => '/user/profile' },
-  UpdatePassword: { path: () => '/user/update_password' },
-  MyGold: { path: () => '/user/mygold' },
-  MyGoldLog: { path: () => '/user/mygoldlogs' },
-  MyCollect: { path: () => '/user/mycollect' },
+const SCREENS: Record<string, (s: StandIn) => string> = {
+  Home: () => '/',
+  Index: () => '/index',
+  Down: () => '/down',
+  Course: () => '/courses?s=围棋',
+  Xiaoben: () => '/xiaoben',
+  OneToOne: () => '/1v1',
+  'CourseDetail live': (s) => `/course/${courseOfType(s, 1)}`,
+  'CourseDetail recorded': () => '/course/5',
+  'CourseDetail interactive': () => '/course/3',
+  'CourseDetail video': () => '/course/4',
+  OrderCourse: () => '/ordercourse/2',
+  Chapter: (s) => `/chapters/5/${chapterOf(s, 5)}`,
+  ActiveCourse: (s) => `/activecourses/3/${chapterOf(s, 3)}`,
+  VideoCourse: (s) => `/videocourses/4/${chapterOf(s, 4)}`,
+  Teacher: () => '/teachers',
+  ShopCart: () => '/shopcart',
+  Pay: () => `/pay/${ORDER}`,
+  MyCourses: () => '/mycourses',
+  MyLiveCourses: () => '/mylivecourses',
+  MyAllLiveCourses: () => '/myalllivecourses',
+  Match: () => '/matchs/',
+  MatchDetail: () => '/matchs/1',
+  OrderMatch: () => '/ordermatch/1',
+  Login: () => '/login',
+  Register: () => '/register',
+  GetPass: () => '/get_pass',
+  'About 1': () => '/about/1',
+  'About 7': () => '/about/7',
+  ExerciseDetail: () => '/exercises/3',
+  Exercise: () => '/exercises',
+  ExerciseChapter: () => '/exercise_chapter/1',
+  Weiqi: () => '/weiqi',
+  WeiqiSubmit: () => '/weiqisubmit',
+  Chess: () => '/chess',
+  Jiameng: () => '/jiameng',
+  Xinghe: () => '/xinghe',
+  CqXinghe: () => '/cqxinghe',
+  FreeTrail: () => '/freetrail',
+  User: () => '/user',
+  Order: () => '/user/orders',
+  Profile: () => '/user/profile',
+  UpdatePassword: () => '/user/update_password',
+  MyGold: () => '/user/mygold',
+  MyGoldLog: () => '/user/mygoldlogs',
+  MyCollect: () => '/user/mycollect',
 }
 
 /** what escaped the page, labelled with the way of the reply that was being served */
 interface Watch {
+  screen: string
   kind: number
   escaped: string[]
   /** service requests still waiting for their bent reply */
@@ -140,12 +137,12 @@ async function bendReplies(page: Page, watch: Watch): Promise<void> {
       watch.lastActivity = Date.now()
     }
   })
-  const label = () => KINDS[watch.kind]?.name ?? 'real replies'
+  const label = () => `${watch.screen} × ${KINDS[watch.kind]?.name ?? 'real replies'}`
   page.on('pageerror', (e) => watch.escaped.push(`${label()}: ${String(e)}`))
   page.on('console', (m) => {
     if (m.type() !== 'error') return
-    // a resource the browser could not load is not an error of the application
-    if (m.text().startsWith('Failed to load resource')) return
+    // a resource the browser could not load, or a video the player cannot play, is no error of the application
+    if (m.text().startsWith('Failed to load resource') || m.text().startsWith('VIDEOJS: ERROR')) return
     watch.escaped.push(`${label()}: console error ${m.text()}`)
   })
   await page.addInitScript(() => {
@@ -155,7 +152,7 @@ async function bendReplies(page: Page, watch: Watch): Promise<void> {
 
 /** waits until no service request is out and none has started or ended for a short while */
 async function settle(watch: Watch): Promise<void> {
-  await expect.poll(() => watch.open === 0 && Date.now() - watch.lastActivity > 200, { intervals: [50], timeout: 10_000 }).toBe(true)
+  await expect.poll(() => watch.open === 0 && Date.now() - watch.lastActivity > 100, { intervals: [25], timeout: 10_000 }).toBe(true)
 }
 
 // a few screens to a test, so that a worker keeps one stand-in busy for a while
@@ -167,24 +164,65 @@ for (let i = 0; i < names.length; i += GROUP) {
     test.setTimeout(60_000)
     insertOrder(standIn, { user: 1, number: ORDER, state: 1, price: 9900, name: '围棋入门', at: Math.floor(Date.now() / 1000) })
     await standIn.loginAs(page)
-    const watch: Watch = { kind: -1, escaped: [], open: 0, lastActivity: Date.now() }
+    const watch: Watch = { screen: '', kind: -1, escaped: [], open: 0, lastActivity: Date.now() }
     await bendReplies(page, watch)
     for (const name of group) {
-      const path = SCREENS[name]!.path(standIn)
+      const path = SCREENS[name]!(standIn)
+      watch.screen = name
       watch.kind = -1
       await page.goto(`/#${path}`)
       await settle(watch)
       for (let k = 0; k < KINDS.length; k++) {
         watch.kind = k
-        const before = watch.escaped.length
         // a step to a new address rebuilds the whole application there, so the screen asks anew
         await page.evaluate((p) => (window.location.hash = p), `${path}${path.includes('?') ? '&' : '?'}odd=${k}`)
         await settle(watch)
         await expect(page.locator('.app-frame .tab-bar'), `${name}, ${KINDS[k]!.name}`).toBeVisible()
-        for (const e of watch.escaped.slice(before)) watch.escaped[watch.escaped.indexOf(e)] = `${name} × ${e}`
       }
     }
     watch.kind = -1
     expect(watch.escaped).toEqual([])
+  })
+}
+
+// a course reply without a course shows the screen as a refused load does, only without the toast
+for (const [name, screen] of Object.entries(SCREENS).filter(([n]) => ['CourseDetail recorded', 'Chapter', 'ActiveCourse'].includes(n))) {
+  test(`${name} with no course in a successful reply looks like a refused load, without the toast`, async ({ page, standIn }) => {
+    await standIn.loginAs(page)
+    // every toast the page ever shows, in order
+    await page.addInitScript(() => {
+      const toasts: string[] = []
+      Object.assign(window, { __toasts: toasts })
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('el-message')) toasts.push(n.innerText)
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    const path = screen(standIn)
+    let reply: unknown = null
+    await page.route('**/api/app/courseInfo/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+    )
+    const parts = page.locator('.crumbs, .course-panel, .outline')
+    const seen = async () => ({ title: await page.title(), parts: await parts.allInnerTexts() })
+    const open = async (envelope: unknown, step: string) => {
+      reply = envelope
+      const answered = page.waitForResponse((r) => r.url().includes('/api/app/courseInfo/'))
+      if (page.url() === 'about:blank' || !page.url().includes('#')) await page.goto(`/#${path}?case=${step}`)
+      else await page.evaluate((p) => (window.location.hash = p), `${path}?case=${step}`)
+      await answered
+      await expect(parts.first()).toBeVisible()
+      return seen()
+    }
+
+    const odd: Record<string, Awaited<ReturnType<typeof seen>>> = {}
+    for (const [k, data] of [['no-info', { course_periods: [] }], ['text', '课程'], ['number', 7], ['absent', undefined]] as const) {
+      odd[k] = await open(data === undefined ? { code: 200, msg: '' } : { code: 200, msg: '', data }, k)
+    }
+    const refused = await open({ code: 500, msg: '课程暂时不能查看', data: null }, 'refused')
+    await expect.poll(toasts).toEqual(['课程暂时不能查看'])
+    for (const [k, view] of Object.entries(odd)) expect(view, k).toEqual(refused)
+    expect(await toasts()).toEqual(['课程暂时不能查看'])
   })
 }

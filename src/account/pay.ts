@@ -14,7 +14,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { router } from '@/app/router'
 import { setTitle } from '@/app/title'
-import { asList, asRecord, optionalText } from '@/app/reply'
+import { asList, asRecord, field, optionalText } from '@/app/reply'
 import { sanitize } from '@/ui/sanitize'
 import { takeFreeOrderBox } from './orderCreation'
 
@@ -222,10 +222,6 @@ export function payInWechat(params: BridgeParams): Promise<boolean> {
 /** what the payment area holds: the code to scan, or the mobile-site form on its way to Alipay */
 export type PayArea = { kind: 'code'; picture: string } | { kind: 'form'; html: string } | null
 
-interface PayReply {
-  response?: unknown
-}
-
 export const PAID_TEXT = '该订单已支付'
 
 /**
@@ -271,8 +267,8 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       return
     }
     forgetPageCode()
-    void api.post<{ openid?: unknown } | null>('/order/getOpenid', { code }).then((env) => {
-      const openid = env.data && typeof env.data === 'object' ? env.data.openid : undefined
+    void api.post('/order/getOpenid', { code }).then((env) => {
+      const openid = field(env.data, 'openid')
       if (hasValue(openid)) openidStore.set(openid)
     })
   }
@@ -303,12 +299,12 @@ export function usePay(orderNumber: string, routeCode: unknown) {
   })
 
   /** the reply's payload; a refused payment call shows its message and changes nothing */
-  function started(env: ApiEnvelope<PayReply | null>): unknown {
+  function started(env: ApiEnvelope): unknown {
     if (!isOk(env)) {
       toastError(env.msg)
       return undefined
     }
-    return env.data && typeof env.data === 'object' ? env.data.response : undefined
+    return field(env.data, 'response')
   }
 
   async function submitForm(): Promise<void> {
@@ -325,7 +321,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       const openid = openidStore.get()
       if (openid) body.openid = openid
     }
-    void api.post<PayReply | null>(path, body).then((env) => {
+    void api.post(path, body).then((env) => {
       const response = started(env)
       if (response === undefined || over) return
       const r = response as Record<string, unknown> | null

@@ -9,7 +9,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
-import { asRecord } from '@/app/reply'
+import { asRecord, field } from '@/app/reply'
 
 /** the profile form, which is also the update body */
 export interface ProfileForm {
@@ -99,10 +99,6 @@ export function avatarTooLarge(bytes: number): boolean {
   return !(bytes / 1024 / 1024 < 2)
 }
 
-interface UploadReply {
-  img_path?: string
-}
-
 /**
  * The profile screen: loads the user's profile (after the login test), uploads a chosen picture to
  * the admin server, and sends the whole form on "提交". The new avatar is kept only once the form
@@ -126,12 +122,12 @@ export function useProfile() {
     const body = new FormData()
     body.append('image', file)
     // straight to the admin server, without the API's base path and without the token
-    void api.upload<UploadReply>(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
+    void api.upload(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      const path = env.data?.img_path
+      const path = field(env.data, 'img_path')
       if (typeof path === 'string' && path !== '') form.avatar = path
       else console.warn('/uploadImg/: the reply carries no picture address')
     })

@@ -44,10 +44,6 @@ export interface ChapterRecord {
   title: string
 }
 
-interface RoomReply {
-  chapterInfo?: { web_url?: unknown }
-}
-
 /**
  * The course of a course load's reply, or null when the reply carries none: then the screen stays as
  * after a refused load, without the refusal's toast.
@@ -161,9 +157,9 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
+  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
     orBox((env) => {
-      const url = env.data?.chapterInfo?.web_url
+      const url = field(field(env.data, 'chapterInfo'), 'web_url')
       if (isWebAddress(url)) openOutside(url)
       else toastError(BAD_ROOM_ADDRESS)
     }),
