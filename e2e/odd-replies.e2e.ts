@@ -23,6 +23,11 @@ function deep(value: Json, leaf: (v: Json) => Json | undefined): Json {
 
 const isRecord = (v: Json): v is { [key: string]: Json } => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** every list, at any depth, as a record keyed by position */
+const keyed = (v: Json): Json | undefined => (Array.isArray(v) ? Object.fromEntries(v.map((x, i) => [String(i), deep(x, keyed)])) : undefined)
+/** every list, at any depth, with a null in front and a number, a text and a list behind */
+const strayed = (v: Json): Json | undefined => (Array.isArray(v) ? [null, ...v.map((x) => deep(x, strayed)), 7, 'x', []] : undefined)
+
 /** the ways a successful reply goes wrong, each applied to the real payload */
 const KINDS: { name: string; bend: (data: Json) => Json | typeof ABSENT }[] = [
   { name: 'data absent', bend: () => ABSENT },
@@ -38,12 +43,9 @@ const KINDS: { name: string; bend: (data: Json) => Json | typeof ABSENT }[] = [
   { name: 'every field null', bend: (d) => deep(d, (v) => (v !== null && typeof v !== 'object' ? null : undefined)) },
   { name: 'numbers as texts', bend: (d) => deep(d, (v) => (typeof v === 'number' ? String(v) : undefined)) },
   { name: 'texts as records', bend: (d) => deep(d, (v) => (typeof v === 'string' ? { text: v } : undefined)) },
-  {
-    name: 'lists as records',
-    bend: (d) => deep(d, (v) => (Array.isArray(v) ? Object.fromEntries(v.map((x, i) => [String(i), deep(x, () => undefined)])) : undefined)),
-  },
+  { name: 'lists as records', bend: (d) => deep(d, keyed) },
   { name: 'records as lists', bend: (d) => (isRecord(d) ? Object.fromEntries(Object.entries(d).map(([k, v]) => [k, isRecord(v) ? [v] : v])) : d) },
-  { name: 'lists with nulls and strays', bend: (d) => deep(d, (v) => (Array.isArray(v) ? [null, ...v.map((x) => deep(x, () => undefined)), 7, 'x', []] : undefined)) },
+  { name: 'lists with nulls and strays', bend: (d) => deep(d, strayed) },
   { name: 'huge numbers', bend: (d) => deep(d, (v) => (typeof v === 'number' ? 1e308 : undefined)) },
   { name: 'negative and NaN-like numbers', bend: (d) => deep(d, (v) => (typeof v === 'number' ? (v % 2 ? -1 : 'NaN') : undefined)) },
 ]
