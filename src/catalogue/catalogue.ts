@@ -53,7 +53,8 @@ export function useCatalogue(options: CatalogueOptions) {
   })
   if (options.title !== undefined) pagination.title = options.title
 
-  // several list requests can be out at once; only the reply to the latest one is shown
+  // several list requests can be out at once: only the latest reply may fill the grid, but every
+  // refusal is still told, even one that arrives after a later request went out
   let latest = 0
 
   function getCourses(): void {
@@ -62,11 +63,11 @@ export function useCatalogue(options: CatalogueOptions) {
     pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
     const ticket = ++latest
     void api.post('/app/courseBasis', { ...pagination }).then((env) => {
-      if (ticket !== latest) return
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
+      if (ticket !== latest) return
       pagination.total = asCount(field(env.data, 'total'))
       pagination.limit = asCount(field(env.data, 'limit')) || pagination.limit
       pagination.page = asCount(field(env.data, 'current_page')) || pagination.page
