@@ -80,7 +80,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0
-    if (empty) seed(db, services.options)
+    if (empty) await seed(db, services.options)
   }
 
   const app = Fastify({

@@ -359,7 +359,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       const classin = passwordField(b.password)
       if (classin && classin.length < MIN_PASSWORD) throw new Refusal(`classin密码至少${MIN_PASSWORD}位`, 422)
       if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
-      const classinHash = classin ? hashPassword(classin) : null
+      const classinHash = classin ? await hashPassword(classin) : null
       db.transaction(() => {
         // the account's mobile number is not changed here
         stmt(
@@ -389,17 +389,17 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       if (!newPass2) throw new Refusal('请输入确认密码', 422)
       const now = Date.now()
       // guesses of the old password count with the failed logins of the same number
-      if (lockedFor(db, caller.mobile, now) > 0) throw new Refusal('密码错误次数过多，请稍后再试', 429)
+      if (lockedFor(db, caller.mobile, req.ip, now) > 0) throw new Refusal('密码错误次数过多，请稍后再试', 429)
       const stored = stmt(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(caller.id) as string
-      if (!verifyPassword(oldPass, stored)) {
-        recordFailure(db, caller.mobile, now)
+      if (!(await verifyPassword(oldPass, stored))) {
+        recordFailure(db, caller.mobile, req.ip, Date.now())
         throw new Refusal('原密码错误', 400)
       }
       if (newPass === oldPass) throw new Refusal('新密码不能和旧密码一样', 400)
       if (newPass !== newPass2) throw new Refusal('两次密码输入不一致', 400)
       if (newPass.length < MIN_PASSWORD) throw new Refusal(`密码至少${MIN_PASSWORD}位`, 400)
       if (newPass.length > 64) throw new Refusal('密码不能超过64位', 400)
-      const hash = hashPassword(newPass)
+      const hash = await hashPassword(newPass)
       const header = req.headers.vimotoken
       const current = hashToken(String(Array.isArray(header) ? header[0] : header).slice(TOKEN_PREFIX.length))
       db.transaction(() => {
