@@ -13,7 +13,7 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
-import type { OrderKind, PaidHook } from './lib/orderKinds'
+import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
   /** SQLite file; a fresh in-memory database when absent */
@@ -39,6 +39,8 @@ export interface Services {
   orderKinds: Map<number, OrderKind>
   /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
   orderPaid: Map<number, PaidHook>
+  /** what stops an unpaid order of each kind from being paid, registered beside `orderPaid` */
+  orderPayable: Map<number, PayCheck>
 }
 
 declare module 'fastify' {
@@ -77,6 +79,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     orderKinds: new Map(),
     orderPaid: new Map(),
+    orderPayable: new Map(),
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0

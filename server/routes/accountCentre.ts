@@ -17,12 +17,10 @@ import { hashPassword, verifyPassword } from '../lib/passwords'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 import { toInt, toOptInt } from '../lib/schema'
 import { ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type OrderRow, type PaidHook } from '../lib/orderKinds'
-import { markOrderPaid, newOrderNumber, orderReply, PAY_PAID, PAY_UNPAID } from './courses'
+import { markOrderPaid, newOrderNumber, orderReply, PAY_CANCELLED, PAY_PAID, PAY_UNPAID } from './courses'
 
 /** an unpaid registration keeps its place this long; then the place is free again */
 export const MATCH_HOLD_MS = 30 * 60_000
-/** an order that was given up for a newer one of the same user */
-const PAY_CANCELLED = 4
 
 const LOG_PAGE = 10
 const MAX_PAGE = 50
@@ -115,6 +113,25 @@ export function placesTaken(db: Db, m: Pick<MatchRow, 'id' | 'offline_count'>, n
     .pluck()
     .get(m.id, PAY_UNPAID, now - MATCH_HOLD_MS) as number
   return m.offline_count + online
+}
+
+const HOLD_LAPSED = '报名名额的保留时间（30分钟）已过，该报名已取消，未扣款，请重新报名'
+
+function holdLapsed(order: Pick<OrderRow, 'created_at'>, now: number): boolean {
+  return order.created_at <= now - MATCH_HOLD_MS
+}
+
+/**
+ * Closes for good the unpaid registrations whose hold has lapsed: they become cancelled orders, so
+ * the place they held is free and the order can never be paid later.
+ */
+export function closeLapsedHolds(db: Db, now: number): void {
+  stmt(db, 'UPDATE orders SET pay_states = ? WHERE pay_states = ? AND order_type = ? AND created_at <= ?').run(
+    PAY_CANCELLED,
+    PAY_UNPAID,
+    ORDER_KIND_MATCH,
+    now - MATCH_HOLD_MS,
+  )
 }
 
 function hasSigned(db: Db, matchId: number, userId: number): boolean {
@@ -249,7 +266,7 @@ function avatarField(value: unknown): string {
 // ------------------------------------------------------------------------------------------ routes
 
 export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, orderKinds, orderPaid } = app.services
+  const { db, orderKinds, orderPaid, orderPayable } = app.services
 
   // ---- matches
 
@@ -257,6 +274,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/app/match/getlist', async (req) => {
     const now = Date.now()
+    closeLapsedHolds(db, now)
     const rows = stmt(db, 'SELECT * FROM matches ORDER BY sort, id').all() as MatchRow[]
     return ok({ list: rows.map((m) => matchRecord(db, m, req.caller, now)) })
   })
@@ -264,7 +282,9 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/app/match/details/id=:id', async (req) => {
     const m = findMatch(idOf(req.params.id))
     if (!m) throw new Refusal('比赛不存在', 404)
-    return ok(matchRecord(db, m, req.caller, Date.now()))
+    const now = Date.now()
+    closeLapsedHolds(db, now)
+    return ok(matchRecord(db, m, req.caller, now))
   })
 
   // a registration is an order; its place is held while it waits for payment
@@ -281,6 +301,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       `UPDATE orders SET pay_states = ? WHERE pay_states = ? AND id IN
          (SELECT order_id FROM match_entries WHERE match_id = ? AND user_id = ? AND signed_at IS NULL)`,
     ).run(PAY_CANCELLED, PAY_UNPAID, m.id, caller.id)
+    closeLapsedHolds(db, now)
     // checked and taken in the same transaction, so two registrations never share the last place
     if (placesTaken(db, m, now) >= m.max_count) throw new Refusal('名额已满', 409)
     const form = entryForm(body, m)
@@ -313,6 +334,8 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
     stmt(db, 'UPDATE match_entries SET signed_at = ? WHERE order_id = ? AND signed_at IS NULL').run(now, order.id)
   }
   orderPaid.set(ORDER_KIND_MATCH, signEntry)
+  // once its hold has lapsed the place may be someone else's: the entry is never paid after that
+  orderPayable.set(ORDER_KIND_MATCH, (_db, order, now) => (holdLapsed(order, now) ? HOLD_LAPSED : null))
 
   // ---- profile and password
 

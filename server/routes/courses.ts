@@ -20,6 +20,8 @@ export const ORDER_COURSE = 1
 /** order states (`pay_states`) */
 export const PAY_UNPAID = 1
 export const PAY_PAID = 8
+/** an order that was given up (for a newer one, or because it can no longer be paid) */
+export const PAY_CANCELLED = 4
 
 const COLLECT_PAGE = 10
 const MAX_PAGE = 50

@@ -140,7 +140,7 @@ export function checkoutPage(channel: PayChannel, order: SandboxOrder, ref: stri
 const RESULTS: Record<PayOutcome, [string, string]> = {
   paid: ['支付成功', '款项已付给青禾棋校。'],
   already: ['该订单已支付', '这笔订单已经付过款，无需再次支付。'],
-  unpayable: ['订单无法支付', '该订单已超时或已取消，请回到青禾棋校重新下单。'],
+  unpayable: ['订单无法支付', '该订单已超时、已取消或无需再付，本次未扣款。请回到青禾棋校查看订单或重新下单。'],
   unknown: ['支付链接无效', '支付链接无效或已过期，请回到青禾棋校重新发起支付。'],
 }
 
