@@ -138,6 +138,16 @@ describe('one course, two orders', () => {
     expect(pages.filter((p) => paidPage(p.body))).toHaveLength(1)
     expect(one('SELECT sales_num FROM courses WHERE id = 40')).toBe(sales + 1)
     expect(one('SELECT pay_states FROM orders WHERE order_number = ?', cartCourses)).toBe(4)
-    expect(await payLink(2, cartCourses)).toMatchObject({ code: 409, msg: expect.stringContaining('您已拥有课程《') })
+    expect(await payLink(2, cartCourses)).toMatchObject({ code: 409, msg: '该订单已超时或已取消，请重新下单' })
+  })
+
+  it('says why when the payment of such an order is asked for', async () => {
+    for (const course of [13, 14]) expect(await call('POST', '/api/app/shop_cart', 3, { course_id: course })).toMatchObject({ code: 200 })
+    const both = (await order(3, `${one('SELECT id FROM shop_cart WHERE user_id = 3 AND course_id = 13')},${one('SELECT id FROM shop_cart WHERE user_id = 3 AND course_id = 14')}`)).data[0].order_number
+    const single = (await order(3, 13)).data[0].order_number
+    expect(paidPage((await confirm((await payLink(3, single)).data.response.code_url)).body)).toBe(true)
+    const refused = await payLink(3, both)
+    expect(refused).toMatchObject({ code: 409, data: {} })
+    expect(refused.msg).toMatch(/^您已拥有课程《.+》，该订单无需支付，未扣款/)
   })
 })
