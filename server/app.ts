@@ -13,6 +13,7 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
+import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -30,6 +31,8 @@ export interface AppOptions {
   logger?: boolean | object
   /** password of the demo accounts */
   demoPassword?: string
+  /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
+  keysFile?: string
 }
 
 export interface Services {
@@ -41,6 +44,8 @@ export interface Services {
   orderPaid: Map<number, PaidHook>
   /** what stops an unpaid order of each kind from being paid, registered beside `orderPaid` */
   orderPayable: Map<number, PayCheck>
+  /** the secrets that sign payment links, WeChat identities, classroom passes and play tokens */
+  keys: SigningKeys
 }
 
 declare module 'fastify' {
@@ -54,8 +59,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** secrets never reach a log line */
 export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
 
-/** query values that are secrets: WeChat's authorisation code and the sandbox's payment references */
-const SECRET_QUERY = /([?&](?:code|ref|code_url)=)[^&#]*/gi
+/** query values that are secrets: WeChat's authorisation code, payment references, room passes, play tokens */
+const SECRET_QUERY = /([?&](?:code|ref|code_url|room|token)=)[^&#]*/gi
 
 /** a request as its log line shows it, with the secrets of its address blanked */
 export function logRequest(req: FastifyRequest) {
@@ -80,6 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     orderKinds: new Map(),
     orderPaid: new Map(),
     orderPayable: new Map(),
+    keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0

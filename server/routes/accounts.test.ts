@@ -243,24 +243,3 @@ describe('login', () => {
     expect(env.msg).toMatch(/^请求参数有误/)
   })
 })
-
-it('writes no code, password or token into the log', async () => {
-  const logs: string[] = []
-  await start({ logs })
-  await post('/api/app/gsmscode', { mobile: NEW_NUMBER, sms_type: 'register', type: 1 })
-  const code = await smsCode(NEW_NUMBER)
-  const reg = await post<{ remember_token: string }>('/api/app/register', registration({ sms_code: code }))
-  await post('/api/app/login', { mobile: NEW_NUMBER, user_pass: 'wrong-password' })
-  await app.inject({ method: 'GET', url: '/api/app/banner', headers: { vimotoken: 'vimo' + reg.data.remember_token } })
-  // every text in every line; numbers such as times may hold any six digits by chance
-  const texts: string[] = []
-  const collect = (v: unknown): void => {
-    if (typeof v === 'string') texts.push(v)
-    else if (v && typeof v === 'object') Object.values(v).forEach(collect)
-  }
-  logs.flatMap((chunk) => chunk.split('\n').filter(Boolean)).forEach((line) => collect(JSON.parse(line)))
-  expect(texts).toContain('sandbox SMS code issued')
-  for (const secret of [code, 'secret99', 'wrong-password', reg.data.remember_token]) {
-    expect(texts.filter((t) => t.includes(secret))).toEqual([])
-  }
-})

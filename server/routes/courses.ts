@@ -13,7 +13,7 @@ import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import type { OrderRow, PaidHook } from '../lib/orderKinds'
 import { chapterOrRefuse, coverUrl, findCourse, type ChapterRow, type CourseRow } from '../lib/courses'
-import { classroomKeys, registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
+import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** order kinds (`order_type`) */
 export const ORDER_COURSE = 1
@@ -174,7 +174,7 @@ const withUser = { user_id: optIntLike }
 
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
-  const classroom = classroomKeys()
+  const classroom = { secret: app.services.keys.classroom }
 
   app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', async (req) => {
     const id = pathId(req.params.id)

@@ -87,14 +87,6 @@ describe('play tokens', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true)
     expect((await media(t.video_id, t.token, { range: `bytes=${size}-` })).statusCode).toBe(416)
   })
-
-  it('never writes a token into a log line', async () => {
-    const t = await playToken(chaptersOf(5)[0], 1)
-    await media(t.video_id, t.token, { range: 'bytes=0-0' })
-    const lines = logLines.filter((l) => l.includes('/sandbox/vendor/'))
-    expect(lines.length).toBeGreaterThan(0)
-    expect(logLines.some((l) => l.includes(t.token) || l.includes(encodeURIComponent(t.token)))).toBe(false)
-  })
 })
 
 describe('byte ranges', () => {

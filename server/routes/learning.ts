@@ -13,7 +13,7 @@ import { requireCaller, type Caller } from '../lib/auth'
 import { pathId, toInt } from '../lib/schema'
 import { chapterOrRefuse, COURSE_SELECT, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { ownsCourse } from './courses'
-import { classroomKeys, classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
+import { classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 import {
   PLAY_TOKEN_LIFETIME_MS,
   registerVendor,
@@ -21,7 +21,6 @@ import {
   replayRefusedPage,
   signPlayToken,
   vendorFile,
-  vendorKeys,
   withoutQuery,
 } from '../sandbox/vendor'
 
@@ -107,8 +106,8 @@ export function lessonTimes(startsAt: number): { beginDate: string; week: string
 
 export async function learningRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
-  const vendor = vendorKeys()
-  const rooms = classroomKeys()
+  const vendor = { secret: app.services.keys.vendor }
+  const rooms = { secret: app.services.keys.lessons }
 
   // ---- recorded chapters: a play token for the video vendor
 

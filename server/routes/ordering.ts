@@ -26,7 +26,6 @@ import {
 } from './courses'
 import {
   jsapiParams,
-  paymentKeys,
   readPayRef,
   registerPaymentSandbox,
   signPayRef,
@@ -265,8 +264,8 @@ function alipayForm(action: string, ref: string, order: OrderRow): string {
 
 export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   const { db, orderKinds, orderPayable } = app.services
-  const keys = paymentKeys()
-  const wechat = wechatSandbox()
+  const keys: PaymentKeys = { secret: app.services.keys.payment }
+  const wechat = wechatSandbox(app.services.keys.wechat)
 
   app.post<{ Body: OrderBody }>(
     '/api/down_order',

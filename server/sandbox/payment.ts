@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
 import { htmlPage } from './pages'
-import { mac, newSecret, sameMac } from './signing'
+import { mac, sameMac } from './signing'
 
 /** how long a payment address stays valid */
 export const PAY_LINK_LIFETIME_MS = 2 * 3600 * 1000
@@ -27,10 +27,6 @@ export interface PayRef {
 
 export interface PaymentKeys {
   secret: Buffer
-}
-
-export function paymentKeys(): PaymentKeys {
-  return { secret: newSecret() }
 }
 
 export function signPayRef(keys: PaymentKeys, ref: PayRef): string {
