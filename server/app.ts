@@ -14,6 +14,7 @@ import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
+import { clientErrorStatus, notFound, registerSecurity } from './lib/security'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -100,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
+  registerSecurity(app)
   app.decorateRequest('caller', null)
   app.addHook('onRequest', async (req) => {
     req.caller = callerOf(db, req)
@@ -122,6 +124,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(200).send(refuse('提交的内容过大', 413))
     }
     if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
+    const status = clientErrorStatus(e)
+    if (status === 403 || status === 404) return notFound(req, reply)
+    if (status) return reply.status(status).send(refuse('请求有误', status))
     req.log.error({ err: e }, 'request failed')
     return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
   })
@@ -132,9 +137,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.clientDir && existsSync(options.clientDir)) {
     await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
   }
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(refuse('接口不存在', 404))
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-  })
+  app.setNotFoundHandler(notFound)
   return app
 }
