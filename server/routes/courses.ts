@@ -1,6 +1,6 @@
 /**
  * Service area: the course record for a caller, favourites, the cart, course orders and owned
- * courses, the learning log and the entry into a live classroom.
+ * courses, and the entry into a live classroom.
  *
  * Whose favourites, cart and orders a call touches is decided by the caller's token alone; a user id
  * carried in a body must be the caller's own.
@@ -278,25 +278,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
 
   // course orders (one course or cart entries) are made by "/down_order" in the ordering area
 
-  // ---- learning
-
-  app.post<{ Body: { periods_id: number | string } }>(
-    '/api/app/user_course_log',
-    { schema: { body: { type: 'object', required: ['periods_id'], properties: { periods_id: intLike } } } },
-    async (req) => {
-      const caller = requireCaller(req)
-      const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
-      db.transaction(() => {
-        db.prepare('INSERT INTO user_course_logs (user_id, course_id, chapter_id, created_at) VALUES (?, ?, ?, ?)').run(
-          caller.id,
-          chapter.course_id,
-          chapter.id,
-          Date.now(),
-        )
-      })()
-      return ok(null, '记录成功')
-    },
-  )
+  // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 
   app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', async (req) => {
     const caller = requireCaller(req)

@@ -89,6 +89,23 @@ describe('play tokens', () => {
   })
 })
 
+describe('the learning log', () => {
+  const logged = (user: number, chapter: number) =>
+    db().prepare('SELECT COUNT(*) FROM user_course_logs WHERE user_id = ? AND chapter_id = ?').pluck().get(user, chapter) as number
+
+  it.each([
+    ['an owner, a later chapter', 1, 1, 200],
+    ['a stranger, the free first chapter', 3, 0, 200],
+    ['a stranger, a later chapter', 3, 1, 403],
+  ])('%s', async (_who, user, index, code) => {
+    const chapter = chaptersOf(5)[index]
+    const before = logged(user, chapter)
+    const env = await service.call('POST', '/api/app/user_course_log', user, { periods_id: chapter })
+    expect(env.code).toBe(code)
+    expect(logged(user, chapter)).toBe(before + (code === 200 ? 1 : 0))
+  })
+})
+
 describe('byte ranges', () => {
   it.each([
     [undefined, null],
