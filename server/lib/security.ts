@@ -34,7 +34,10 @@ export const SECURITY_HEADERS: Record<string, string> = {
 
 /** Whether the path (the address without its query) is one no route or file may answer. */
 export function isOddPath(url: string): boolean {
-  const path = url.split('?')[0] ?? ''
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  // the common case in one look: no backslash, NUL, escape or dot segment at all
+  if (!/[\\\0%]|\/\.|\/\//.test(path)) return false
   if (/\\|%5c|%00|\0|\/\//i.test(path)) return true
   // a "." or ".." segment, written out or encoded
   const decoded = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/')

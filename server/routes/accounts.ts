@@ -1,7 +1,7 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { text } from '../lib/schema'
@@ -73,10 +73,20 @@ const SMS_PER_ADDRESS = { max: 20, windowMs: 60 * 60_000 }
 
 const limit = (l: { max: number; windowMs: number }) => new AddressLimit(l.max, l.windowMs)
 
-/** refuses while the address is over its limit */
-function holdBack(limit: AddressLimit, address: string, now: number, what: string): void {
-  const wait = limit.waitFor(address, now)
-  if (wait > 0) throw new Refusal(`${what}，请${minutesOf(wait)}分钟后再试`, 429)
+/**
+ * The pause before an address over its limit is refused: a client that waits for its answers, as a
+ * flood does, is slowed to a trickle instead of taking the service's time from everyone else.
+ */
+const HELD_BACK_PAUSE_MS = 1000
+
+/** refuses, before its body is even read, a request from an address over its limit */
+function heldBack(limit: AddressLimit, what: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const wait = limit.waitFor(req.ip, Date.now())
+    if (wait === 0) return
+    await new Promise((resolve) => setTimeout(resolve, HELD_BACK_PAUSE_MS))
+    return reply.send(refuse(`${what}，请${minutesOf(wait)}分钟后再试`, 429))
+  }
 }
 
 /** a body value as trimmed text ("" when absent) */
@@ -143,7 +153,6 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
    * lookup, and counts against the address. A right code is spent even if what follows fails.
    */
   function spendCode(mobile: string, purpose: SmsPurpose, typed: string, address: string, now: number): void {
-    holdBack(codeFailures, address, now, '验证码错误次数过多')
     const check = db.transaction(() => consumeSmsCode(db, mobile, purpose, typed, now))()
     if (check === 'ok') return
     codeFailures.record(address, now)
@@ -153,6 +162,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/api/app/login',
     {
+      onRequest: heldBack(loginFailures, '登录失败次数过多'),
       schema: {
         body: {
           type: 'object',
@@ -164,7 +174,6 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const mobile = req.body.mobile.trim()
       const now = Date.now()
-      holdBack(loginFailures, req.ip, now, '登录失败次数过多')
       const wait = lockedFor(db, mobile, req.ip, now)
       if (wait > 0) throw new Refusal(`登录失败次数过多，请${minutesOf(wait)}分钟后再试`, 429)
       const user = userByMobile.get(mobile) as UserRow | undefined
@@ -185,6 +194,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SmsBody }>(
     '/api/app/gsmscode',
     {
+      onRequest: heldBack(smsSent, '验证码发送过于频繁'),
       schema: {
         body: {
           type: 'object',
@@ -203,7 +213,6 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now()
       const wait = resendWait(db, mobile, now)
       if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
-      holdBack(smsSent, req.ip, now, '验证码发送过于频繁')
       smsSent.record(req.ip, now)
       const code = issueSmsCode(db, mobile, purpose as SmsPurpose, now)
       outbox.send(mobile, code)
@@ -215,6 +224,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RegisterBody }>(
     '/api/app/register',
     {
+      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
         body: {
           type: 'object',
@@ -267,6 +277,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: GetPasswordBody }>(
     '/api/app/getpassword',
     {
+      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
         body: {
           type: 'object',
