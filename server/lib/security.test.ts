@@ -86,6 +86,7 @@ describe('odd paths', () => {
     ['/sandbox/pay/wechat?ref=1.2.wxcode.3.abc', false],
     ['/a/./b', true],
     ['/a/%2E%2E/b', true],
+    ['/api/app/courseInfo/basis_id=1%2F..%2F..%2Fbanner/st=1', false],
   ])('tells %s apart (odd: %s)', (url, odd) => {
     expect(isOddPath(url)).toBe(odd)
   })

@@ -39,9 +39,12 @@ export function isOddPath(url: string): boolean {
   // the common case in one look: no backslash, NUL, escape or dot segment at all
   if (!/[\\\0%]|\/\.|\/\//.test(path)) return false
   if (/\\|%5c|%00|\0|\/\//i.test(path)) return true
-  // a "." or ".." segment, written out or encoded
-  const decoded = path.replace(/%2e/gi, '.').replace(/%2f/gi, '/')
-  return decoded.split('/').some((seg) => seg === '.' || seg === '..') || decoded.includes('//')
+  // a "." or ".." segment, written out or with its dots encoded; an encoded slash stays inside its
+  // segment (a route reads it as part of a value, the static files refuse it as a way out)
+  return path
+    .replace(/%2e/gi, '.')
+    .split('/')
+    .some((seg) => seg === '.' || seg === '..')
 }
 
 /** the one not-found answer: an envelope for the service's paths, plain text elsewhere */
