@@ -59,7 +59,8 @@ export function useCatalogue(options: CatalogueOptions) {
   })
   if (options.title !== undefined) pagination.title = options.title
 
-  // several list requests can be out at once; only the reply to the latest one is shown
+  // several list requests can be out at once: only the latest reply may fill the grid, but every
+  // refusal is still told, even one that arrives after a later request went out
   let latest = 0
 
   function getCourses(): void {
@@ -68,11 +69,11 @@ export function useCatalogue(options: CatalogueOptions) {
     pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
     const ticket = ++latest
     void api.post<BasisReply>('/app/courseBasis', { ...pagination }).then((env) => {
-      if (ticket !== latest) return
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
+      if (ticket !== latest) return
       pagination.total = Number(env.data.total) || 0
       pagination.limit = Number(env.data.limit) || pagination.limit
       pagination.page = Number(env.data.current_page) || pagination.page

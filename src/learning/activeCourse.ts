@@ -69,5 +69,5 @@ export function videoPlayerOptions(): Record<string, unknown> {
   }
 }
 
-/** the player element's classes: a centred start button and the time displays the settings ask for */
-export const PLAYER_CLASSES = 'vjs-big-play-centered vjs-normalise-time-controls'
+/** the player element's classes: a centred start button */
+export const PLAYER_CLASSES = 'vjs-big-play-centered'
