@@ -8,7 +8,8 @@ import { mkdtempSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, LOG_REDACT, type AppOptions } from './app'
+import { buildApp, type AppOptions } from './app'
+import { loggerSettings } from './lib/logging'
 import { callApp, DEMO_MOBILES, DEMO_PASSWORD, logIn, logInto, tokenOf, type Env } from './testing'
 
 const apps: FastifyInstance[] = []
@@ -108,7 +109,8 @@ describe('a restart', () => {
 describe('the log', () => {
   it('never shows a password, SMS code, token, payment reference, WeChat code or identity, pass or play token', async () => {
     const lines: string[] = []
-    const app = await start({ logger: { level: 'trace', stream: logInto(lines), redact: LOG_REDACT } })
+    // the settings the service starts with, at its most talkative level
+    const app = await start({ logger: { ...loggerSettings('trace'), stream: logInto(lines) } })
     const newNumber = '13912345678'
     await callApp(app, 'POST', '/api/app/gsmscode', {}, { mobile: newNumber, sms_type: 'register' })
     const smsCode = ((await app.inject({ method: 'GET', url: `/api/dev/sms/${newNumber}` })).json() as Env<{ code: string }>).data.code
