@@ -5,17 +5,11 @@
 import { reactive, ref } from 'vue'
 import { api, isOk } from '@/app/api'
 import { toastError } from '@/app/feedback'
+import { asCount, field, listOf } from '@/app/reply'
 import { CLASSIFY_PATH, startFilters, startPagination, withFilters, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
-import type { ClassifyNode, CourseListItem } from './types'
+import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem } from './types'
 
 export { CATALOGUE_STARTS, classifyChoice, searchTitleOf, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
-
-interface BasisReply {
-  list: CourseListItem[]
-  total: number
-  limit: number
-  current_page: number
-}
 
 export function useCatalogue(options: CatalogueOptions) {
   const courses = ref<CourseListItem[]>([])
@@ -23,32 +17,33 @@ export function useCatalogue(options: CatalogueOptions) {
   const filters = reactive(startFilters(options))
   const pagination = reactive<CatalogueRequest>(startPagination(options))
 
-  // several list requests can be out at once; only the reply to the latest one is shown
+  // several list requests can be out at once: only the latest reply may fill the grid, but every
+  // refusal is still told, even one that arrives after a later request went out
   let latest = 0
 
   function getCourses(): void {
     withFilters(pagination, filters)
     const ticket = ++latest
-    void api.post<BasisReply>('/app/courseBasis', { ...pagination }).then((env) => {
-      if (ticket !== latest) return
+    void api.post('/app/courseBasis', { ...pagination }).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      pagination.total = Number(env.data.total) || 0
-      pagination.limit = Number(env.data.limit) || pagination.limit
-      pagination.page = Number(env.data.current_page) || pagination.page
-      courses.value = env.data.list ?? []
+      if (ticket !== latest) return
+      pagination.total = asCount(field(env.data, 'total'))
+      pagination.limit = asCount(field(env.data, 'limit')) || pagination.limit
+      pagination.page = asCount(field(env.data, 'current_page')) || pagination.page
+      courses.value = listOf(field(env.data, 'list'), readCourseListItem)
     })
   }
 
   function getClassify(): void {
-    void api.get<{ app?: ClassifyNode[] }>(CLASSIFY_PATH).then((env) => {
+    void api.get(CLASSIFY_PATH).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      course_types.value = env.data.app ?? []
+      course_types.value = listOf(field(env.data, 'app'), readClassifyNode)
     })
   }
 

@@ -9,8 +9,9 @@ import { messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
+import { asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 import { BANNER_QUERY, SHELF_TYPES, shelfBody } from './openingRequests'
-import type { CourseListItem } from './types'
+import { readCourseListItem, type CourseListItem } from './types'
 
 export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
 
@@ -67,17 +68,18 @@ export function bannerTarget(link: unknown): string | null {
   return l.startsWith('/') && !l.startsWith('//') ? l : null
 }
 
-interface ListReply<T> {
-  list?: T[]
+/** a slide of the banner reply */
+export function readBanner(r: ReplyRecord): BannerRecord {
+  return { id: asNumber(r.id), link: asText(r.link), banner_img: asText(r.banner_img) }
 }
 
 function shelf(type: string, into: Ref<CourseListItem[]>): Promise<void> {
-  return api.post<ListReply<CourseListItem>>('/app/courseBasis', shelfBody(type)).then((env) => {
+  return api.post('/app/courseBasis', shelfBody(type)).then((env) => {
     if (!isOk(env)) {
       toastError(env.msg)
       return
     }
-    into.value = env.data?.list ?? []
+    into.value = listOf(field(env.data, 'list'), readCourseListItem)
   })
 }
 
@@ -92,12 +94,12 @@ export function useHome() {
    * once every reply has been handled (never, when one gets no reply).
    */
   function load(): Promise<void> {
-    const banner = api.get<ListReply<BannerRecord>>('/app/banner', BANNER_QUERY).then((env) => {
+    const banner = api.get('/app/banner', BANNER_QUERY).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      banners.value = env.data?.list ?? []
+      banners.value = listOf(field(env.data, 'list'), readBanner)
     })
     const [master, synchronous, thematic] = SHELF_TYPES
     return Promise.all([
