@@ -83,9 +83,9 @@ const READ_FIGURES = `(() => {
   return { painted: w.__painted, fcp: fcp ? fcp.startTime : 0, lcp: w.__lcp, longTasks: w.__longTasks }
 })()`
 
-/** the blocking part (beyond 50 ms) of the long tasks after the first contentful paint */
-function blockingTime(f: PageFigures): number {
-  return f.longTasks.filter(([start]) => start >= f.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+/** the blocking part (beyond 50 ms) of the long tasks after the first contentful paint, up to `until` */
+function blockingTime(f: PageFigures, until = Infinity): number {
+  return f.longTasks.filter(([start]) => start >= f.fcp && start < until).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
 }
 
 const PHONE: BrowserContextOptions = {
@@ -110,7 +110,10 @@ interface Wire {
 }
 
 interface Visit extends PageFigures, Wire {
+  /** until the network is quiet, work deferred until the page is idle included */
   tbt: number
+  /** until the twelfth card is painted */
+  tbtFirst: number
 }
 
 const QUIET_MS = 2000
@@ -171,6 +174,7 @@ async function visit(ctx: BrowserContext, address: string, throttle: boolean): P
   return {
     ...figures,
     tbt: blockingTime(figures),
+    tbtFirst: blockingTime(figures, figures.painted),
     firstScreen: sum(firstScreenUntil),
     quiet: sum(Infinity),
     network,
@@ -243,7 +247,7 @@ for (const s of SCREENS) {
     for (const [label, vs] of [['application', a], ['static page', st]] as const) {
       const first = vs.map((v) => total(v.firstScreen))
       const quiet = vs.map((v) => total(v.quiet))
-      console.log(`  ${label}: first contentful paint ${ms(vs.map((v) => v.fcp))}, largest contentful paint ${ms(vs.map((v) => v.lcp))}, total blocking time ${ms(vs.map((v) => v.tbt))}`)
+      console.log(`  ${label}: first contentful paint ${ms(vs.map((v) => v.fcp))}, largest contentful paint ${ms(vs.map((v) => v.lcp))}, total blocking time to the 12th card ${ms(vs.map((v) => v.tbtFirst))}, until quiet ${ms(vs.map((v) => v.tbt))}`)
       const mid = vs[vs.length >> 1]
       console.log(`    transferred to the 12th card (median): ${kb(median(first))} (${byKind(mid.firstScreen)})`)
       console.log(`    transferred until 2 s without a request (median): ${kb(median(quiet))} (${byKind(mid.quiet)})`)
