@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
+import { preloadChunks } from './scripts/build/preloadChunks.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
+    preloadChunks(['kit', 'rolldown-runtime']),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

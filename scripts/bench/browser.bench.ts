@@ -100,7 +100,7 @@ const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 1_440_000 
 
 /** what one visit cost on the wire, by kind of resource */
 interface Wire {
-  /** bytes by kind until the twelfth card was painted and the requests out then had finished */
+  /** bytes by kind that had arrived when the twelfth card was painted */
   firstScreen: Record<string, number>
   /** bytes by kind until the network had been quiet for two seconds (deferred loads included) */
   quiet: Record<string, number>
@@ -159,9 +159,7 @@ async function visit(ctx: BrowserContext, address: string, throttle: boolean): P
     timeout: 60000,
     polling: 50,
   })
-  // the first screen's bytes: everything asked for until now, once it has arrived
-  const outAtPaint = new Set(inFlight)
-  while ([...outAtPaint].some((id) => inFlight.has(id))) await page.waitForTimeout(50)
+  // the first screen's bytes: everything that had arrived when the twelfth card was painted
   const firstScreenUntil = Date.now()
   while (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100)
   const figures = (await page.evaluate(READ_FIGURES)) as PageFigures

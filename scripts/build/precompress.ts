@@ -3,7 +3,7 @@
  * the server sends each file compressed without compressing anything per request.
  */
 import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -49,7 +49,7 @@ export function precompress(): Plugin {
     name: 'qinghe-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       if (existsSync(outDir)) precompressDir(outDir)
