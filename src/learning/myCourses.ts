@@ -42,6 +42,8 @@ interface MyCourseReply {
 export interface LiveLessonRecord {
   id: number
   className: string
+  /** name of the course the lesson belongs to; not every reply carries it */
+  course_title?: string | null
   /** where the lesson is entered, or its replay watched; may be empty */
   live_url: string
   beginDate: string
