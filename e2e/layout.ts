@@ -1,0 +1,76 @@
+/**
+ * Measurements of what a screen shows against the window and the frame's fixed bars: whether an
+ * element stands wholly in the free band between the top bar and the tab bar, whether a control is
+ * big enough for a thumb, whether a text is cut.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+
+/** the smallest side of a control tapped on a phone, in CSS px */
+export const THUMB = 44
+
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** the band of the window that the fixed top bar and tab bar leave free, as the page lays it out now */
+export async function freeBand(page: Page): Promise<{ top: number; bottom: number; width: number; height: number }> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.top-bar')?.getBoundingClientRect().bottom ?? 0
+    const bottom = document.querySelector('.tab-bar')?.getBoundingClientRect().top ?? window.innerHeight
+    return { top, bottom, width: document.documentElement.clientWidth, height: window.innerHeight }
+  })
+}
+
+/** the element's box in the window (not the page), rounded to a hundredth of a pixel */
+export async function boxOf(locator: Locator): Promise<Box> {
+  await expect(locator).toBeVisible()
+  const box = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
+  const round = (n: number) => Math.round(n * 100) / 100
+  return { x: round(box.x), y: round(box.y), width: round(box.width), height: round(box.height) }
+}
+
+/** The element stands wholly between the top bar and the tab bar and inside the window's width, as it is now. */
+export async function expectInFreeBand(page: Page, locator: Locator, what: string): Promise<Box> {
+  const band = await freeBand(page)
+  const box = await boxOf(locator)
+  expect(box.y, `${what}: top ${box.y} under the top bar (${band.top})`).toBeGreaterThanOrEqual(band.top - 0.5)
+  expect(box.y + box.height, `${what}: bottom ${box.y + box.height} above the tab bar (${band.bottom})`).toBeLessThanOrEqual(band.bottom + 0.5)
+  expect(box.x, `${what}: left edge in the window`).toBeGreaterThanOrEqual(-0.5)
+  expect(box.x + box.width, `${what}: right edge in the window (${band.width})`).toBeLessThanOrEqual(band.width + 0.5)
+  return box
+}
+
+/** Every element the locator matches is at least a thumb wide and high. */
+export async function expectThumbSized(locator: Locator, what: string): Promise<void> {
+  const n = await locator.count()
+  expect(n, `${what}: something to measure`).toBeGreaterThan(0)
+  for (let i = 0; i < n; i++) {
+    // polled: a list or dialog that is still opening grows to its size
+    const side = async (key: 'width' | 'height') => (await boxOf(locator.nth(i)))[key]
+    await expect.poll(() => side('width'), { message: `${what} #${i + 1}: width` }).toBeGreaterThanOrEqual(THUMB - 0.5)
+    await expect.poll(() => side('height'), { message: `${what} #${i + 1}: height` }).toBeGreaterThanOrEqual(THUMB - 0.5)
+  }
+}
+
+/** No element the locator matches has text cut off: nothing overflows its own box or leaves its container. */
+export async function expectTextWhole(locator: Locator, container: Locator, what: string): Promise<void> {
+  const outer = await boxOf(container)
+  const n = await locator.count()
+  expect(n, `${what}: something to measure`).toBeGreaterThan(0)
+  for (let i = 0; i < n; i++) {
+    const el = locator.nth(i)
+    const overflow = await el.evaluate((e) => ({ x: e.scrollWidth - e.clientWidth, y: e.scrollHeight - e.clientHeight, text: e.textContent ?? '' }))
+    expect(overflow.x, `${what} "${overflow.text}" overflows its width`).toBeLessThanOrEqual(1)
+    expect(overflow.y, `${what} "${overflow.text}" overflows its height`).toBeLessThanOrEqual(1)
+    const box = await boxOf(el)
+    expect(box.x, `${what} "${overflow.text}": left edge`).toBeGreaterThanOrEqual(outer.x - 0.5)
+    expect(box.x + box.width, `${what} "${overflow.text}": right edge`).toBeLessThanOrEqual(outer.x + outer.width + 0.5)
+  }
+}
