@@ -169,6 +169,26 @@ for (const width of [320, 390]) {
       })
     }
 
+    for (const [screen, path] of [
+      ['the cart', '/shopcart'],
+      ['the points log', '/user/mygoldlogs'],
+    ] as const) {
+      test(`${screen} keeps every column in view, nothing to scroll sideways`, async ({ page, standIn }) => {
+        await standIn.loginAs(page)
+        await page.goto(`/#${path}`)
+        const table = page.locator('.el-table')
+        await expect(table.locator('.el-table__body-wrapper tbody tr').first()).toBeVisible()
+        const sideways = await table.locator('.el-table__body-wrapper .el-scrollbar__wrap').evaluate((w) => w.scrollWidth - w.clientWidth)
+        expect(sideways).toBeLessThanOrEqual(1)
+        await expectInFreeBand(page, table.locator('thead th').last(), 'the last column')
+        await expectTextWhole(table.locator('thead th .cell'), table, 'a column heading')
+        if (path === '/shopcart') {
+          await expectThumbSized(table.getByRole('button', { name: '删除' }), 'the remove button')
+          await expectThumbSized(table.locator('tbody .el-checkbox'), 'the tick')
+        }
+      })
+    }
+
     test('a reply without course names shows the lessons without that line', async ({ page, standIn }) => {
       await standIn.loginAs(page)
       await page.route('**/api/app/myalleeoclass*', async (route) => {
