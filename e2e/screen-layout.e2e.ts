@@ -104,9 +104,10 @@ test.describe('on an Android phone', () => {
     await page.goto('/#/chess')
     const field = page.locator('[data-test=depth] .el-select__wrapper')
     await expectThumbSized(field, 'the depth field')
+    await expect(page.locator('[data-test=chess-info]')).toBeVisible()
     await field.tap()
-    const options = page.locator('.el-select-dropdown__item:visible')
-    await expect(options.first()).toBeVisible()
+    const options = page.getByRole('option')
+    await expect(options).toHaveText(['1', '2', '3', '4', '5'])
     await expectThumbSized(options, 'a depth offered')
   })
 
