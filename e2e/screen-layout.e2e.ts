@@ -47,6 +47,9 @@ for (const [size, context] of sizes) {
           const content = await boxOf(page.locator('main.content > *').first())
           expect(Math.abs(video.width - content.width)).toBeLessThanOrEqual(1)
           expect(Math.abs(video.height - (video.width * 9) / 16)).toBeLessThanOrEqual(1)
+          await expectThumbSized(panel(page).getByRole('button'), 'a button of the course panel')
+          // the interactive chapter plays by itself, so its control bar shows at once
+          if (path === 'activecourses') await expectThumbSized(playerCard(page).locator('.vjs-control-bar .vjs-button:visible'), 'a player control')
         } else {
           expect(card.height).toBeLessThanOrEqual(band.bottom - band.top)
           expect(video.height, 'a desktop still gets a big picture').toBeGreaterThan(400)
@@ -89,6 +92,24 @@ test.describe('on an Android phone', () => {
     await link.tap()
     await expect(await popup).toHaveURL(/#\/about\/7$/)
     await expect(box).not.toBeChecked()
+  })
+
+  test('the frame’s links, the breadcrumbs, the tabs and the pager are thumb-sized', async ({ page, standIn }) => {
+    await standIn.loginAs(page)
+    await page.goto('/#/mylivecourses')
+    await expect(page.locator('.live-lessons li.lesson').first()).toBeVisible()
+    await expectThumbSized(page.getByRole('navigation', { name: '账户' }).getByRole('link'), 'an account link')
+    await expectThumbSized(page.locator('.top-bar').getByRole('button').or(page.locator('.top-bar a')), 'a top-bar control')
+    await expectThumbSized(page.getByRole('navigation', { name: '位置' }).getByRole('link'), 'a breadcrumb')
+    await expectThumbSized(page.getByRole('navigation', { name: '主菜单' }).getByRole('link'), 'a tab')
+    await expectThumbSized(page.getByRole('link', { name: '所有课程' }), 'the link to all lessons')
+    await expectThumbSized(page.getByRole('navigation', { name: '分页' }).getByRole('button'), 'a pager button')
+    // the menu row scrolls sideways: its links are measured where they stand
+    const menu = page.getByRole('navigation', { name: '栏目' }).getByRole('link')
+    for (let i = 0; i < (await menu.count()); i++) {
+      const b = await menu.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number })
+      expect(Math.min(b.width, b.height), `menu link ${i + 1}`).toBeGreaterThanOrEqual(44)
+    }
   })
 
   test('a message box offers a thumb-sized button and cross', async ({ page }) => {
