@@ -143,6 +143,13 @@ test.describe('on an Android phone', () => {
     const question = page.getByRole('dialog', { name: '答题' })
     await expect(question.getByRole('radio')).toHaveCount(3)
     await expectThumbSized(question.locator('.option'), 'an option')
+    // every option is in sight inside the small player, none to be found by scrolling
+    const card = await boxOf(playerCard(page))
+    for (const option of await question.locator('.option').all()) {
+      const b = await boxOf(option)
+      expect(b.y).toBeGreaterThanOrEqual(card.y)
+      expect(b.y + b.height).toBeLessThanOrEqual(card.y + card.height)
+    }
 
     await question.getByText('B点').tap()
     const wrong = page.getByRole('dialog', { name: '回答错误' })
