@@ -74,3 +74,27 @@ export async function expectTextWhole(locator: Locator, container: Locator, what
     expect(box.x + box.width, `${what} "${overflow.text}": right edge`).toBeLessThanOrEqual(outer.x + outer.width + 0.5)
   }
 }
+
+/** what a pupil can tap: links, buttons, Element's fields, boxes, lists and steppers */
+const TAPPABLE =
+  'a[href], button, [role=button], .el-checkbox, .el-radio, .el-select__wrapper, .el-input__wrapper, .el-input-number__decrease, .el-input-number__increase, textarea'
+
+/** The controls shown now that are smaller than a thumb either way, described for a failure message. */
+export async function undersizedControls(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, thumb }) => {
+      const out: string[] = []
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+        // a radio's or box's own parts are measured as the whole label
+        if (el.tagName !== 'LABEL' && el.parentElement?.closest('.el-radio, .el-checkbox')) continue
+        if (r.width < thumb - 0.5 || r.height < thumb - 0.5) {
+          out.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)}`)
+        }
+      }
+      return out
+    },
+    { selector: TAPPABLE, thumb: THUMB },
+  )
+}

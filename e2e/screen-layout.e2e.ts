@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, phone, UA } from './fixtures'
-import { boxOf, expectInFreeBand, expectTextWhole, expectThumbSized, freeBand } from './layout'
+import { boxOf, expectInFreeBand, expectTextWhole, expectThumbSized, freeBand, undersizedControls } from './layout'
 import type { Db } from '../server/db/index'
 
 const firstChapterOf = (db: Db, course: number) =>
@@ -110,6 +110,25 @@ test.describe('on an Android phone', () => {
       const b = await menu.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number })
       expect(Math.min(b.width, b.height), `menu link ${i + 1}`).toBeGreaterThanOrEqual(44)
     }
+  })
+
+  test('no control a pupil taps is smaller than a thumb, on any screen but the Go boards', async ({ page, standIn }) => {
+    test.slow()
+    await standIn.loginAs(page)
+    const first = (course: number) => firstChapterOf(standIn.db, course)
+    const screens = ['/', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/ordercourse/5', `/chapters/5/${first(5)}`,
+      `/activecourses/3/${first(3)}`, `/videocourses/4/${first(4)}`, '/teachers', '/shopcart', '/mycourses', '/mylivecourses',
+      '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass', '/about/1', '/chess',
+      '/jiameng', '/xinghe', '/cqxinghe', '/freetrail', '/user/orders', '/user/profile', '/user/update_password', '/user/mygold',
+      '/user/mygoldlogs', '/user/mycollect']
+    const found: string[] = []
+    for (const path of screens) {
+      await page.goto(`/#${path}`)
+      // the screen's replies are in when the service is quiet
+      await page.waitForLoadState('networkidle')
+      for (const control of await undersizedControls(page)) found.push(`${path}: ${control}`)
+    }
+    expect(found).toEqual([])
   })
 
   test('a message box offers a thumb-sized button and cross', async ({ page }) => {
