@@ -3,7 +3,8 @@
  * opens, taps that land on the nearest point of the scaled board, and thumb-sized controls.
  */
 import { test, expect, phone, UA, type StandIn } from './fixtures'
-import { boardBox, expectBoardInView, expectPoint, pointOnPage, visibleArea } from './go-board'
+import { boardBox, expectBoardInView, expectPoint, pointOnPage } from './go-board'
+import { visibleArea } from './layout'
 import type { Page } from '@playwright/test'
 
 const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }

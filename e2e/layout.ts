@@ -3,8 +3,7 @@
  * element stands wholly in the free band between the top bar and the tab bar, whether a control is
  * big enough for a thumb, whether a text is cut.
  */
-import type { Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** the smallest side of a control tapped on a phone, in CSS px */
 export const THUMB = 44
@@ -16,12 +15,12 @@ export interface Box {
   height: number
 }
 
-/** the band of the window that the fixed top bar and tab bar leave free, as the page lays it out now */
-export async function freeBand(page: Page): Promise<{ top: number; bottom: number; width: number; height: number }> {
+/** the part of the window between the fixed top bar and the fixed tab bar, as the page shows it now */
+export async function visibleArea(page: Page): Promise<{ top: number; bottom: number; left: number; right: number }> {
   return page.evaluate(() => {
     const top = document.querySelector('.top-bar')?.getBoundingClientRect().bottom ?? 0
-    const bottom = document.querySelector('.tab-bar')?.getBoundingClientRect().top ?? window.innerHeight
-    return { top, bottom, width: document.documentElement.clientWidth, height: window.innerHeight }
+    const bar = document.querySelector('.tab-bar')?.getBoundingClientRect()
+    return { top, bottom: bar && bar.height > 0 ? bar.top : window.innerHeight, left: 0, right: window.innerWidth }
   })
 }
 
@@ -38,12 +37,12 @@ export async function boxOf(locator: Locator): Promise<Box> {
 
 /** The element stands wholly between the top bar and the tab bar and inside the window's width, as it is now. */
 export async function expectInFreeBand(page: Page, locator: Locator, what: string): Promise<Box> {
-  const band = await freeBand(page)
+  const area = await visibleArea(page)
   const box = await boxOf(locator)
-  expect(box.y, `${what}: top ${box.y} under the top bar (${band.top})`).toBeGreaterThanOrEqual(band.top - 0.5)
-  expect(box.y + box.height, `${what}: bottom ${box.y + box.height} above the tab bar (${band.bottom})`).toBeLessThanOrEqual(band.bottom + 0.5)
-  expect(box.x, `${what}: left edge in the window`).toBeGreaterThanOrEqual(-0.5)
-  expect(box.x + box.width, `${what}: right edge in the window (${band.width})`).toBeLessThanOrEqual(band.width + 0.5)
+  expect(box.y, `${what}: top ${box.y} under the top bar (${area.top})`).toBeGreaterThanOrEqual(area.top - 0.5)
+  expect(box.y + box.height, `${what}: bottom ${box.y + box.height} above the tab bar (${area.bottom})`).toBeLessThanOrEqual(area.bottom + 0.5)
+  expect(box.x, `${what}: left edge in the window`).toBeGreaterThanOrEqual(area.left - 0.5)
+  expect(box.x + box.width, `${what}: right edge in the window (${area.right})`).toBeLessThanOrEqual(area.right + 0.5)
   return box
 }
 

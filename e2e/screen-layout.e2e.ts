@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, phone, UA } from './fixtures'
-import { boxOf, expectInFreeBand, expectTextWhole, expectThumbSized, freeBand, undersizedControls } from './layout'
+import { boxOf, expectInFreeBand, expectTextWhole, expectThumbSized, undersizedControls, visibleArea } from './layout'
 import type { Db } from '../server/db/index'
 
 const firstChapterOf = (db: Db, course: number) =>
@@ -41,7 +41,7 @@ for (const [size, context] of sizes) {
         const video = await expectInFreeBand(page, playerCard(page).locator(picture), 'the picture with its controls')
         expect(card.y, 'the player comes before the course panel').toBeLessThan((await boxOf(panel(page))).y)
 
-        const band = await freeBand(page)
+        const area = await visibleArea(page)
         if (onPhone) {
           // 16:9 at the content's width
           const content = await boxOf(page.locator('main.content > *').first())
@@ -51,7 +51,7 @@ for (const [size, context] of sizes) {
           // the interactive chapter plays by itself, so its control bar shows at once
           if (path === 'activecourses') await expectThumbSized(playerCard(page).locator('.vjs-control-bar .vjs-button:visible'), 'a player control')
         } else {
-          expect(card.height).toBeLessThanOrEqual(band.bottom - band.top)
+          expect(card.height).toBeLessThanOrEqual(area.bottom - area.top)
           expect(video.height, 'a desktop still gets a big picture').toBeGreaterThan(400)
         }
       })
@@ -198,7 +198,7 @@ for (const width of [320, 390]) {
         const cards = lessonCards(page)
         await expect(cards.first()).toBeVisible()
         const n = await cards.count()
-        const band = await freeBand(page)
+        const area = await visibleArea(page)
         for (let i = 0; i < n; i++) {
           const card = cards.nth(i)
           await card.scrollIntoViewIfNeeded()
@@ -209,7 +209,7 @@ for (const width of [320, 390]) {
           await expect(card.locator('dd').nth(2)).toHaveText(/^\d{2}:\d{2}$/)
           await expectTextWhole(card.locator('.lesson-name, .course-title, dt, dd'), card, `lesson ${i + 1}`)
           const cardBox = await boxOf(card)
-          expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(band.width)
+          expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(area.right)
           const actions = card.getByRole('button')
           if (await actions.count()) await expectThumbSized(actions, `lesson ${i + 1}'s action`)
         }
