@@ -112,15 +112,17 @@ test.describe('on an Android phone', () => {
     }
   })
 
-  test('no control a pupil taps is smaller than a thumb, on any screen but the Go boards', async ({ page, standIn }) => {
+  test('no control a pupil taps is smaller than a thumb, on any screen', async ({ page, standIn }) => {
     test.slow()
     await standIn.loginAs(page)
     const first = (course: number) => firstChapterOf(standIn.db, course)
+    const anyOf = (table: 'exercises' | 'exercise_chapters') => standIn.db.prepare(`SELECT min(id) FROM ${table}`).pluck().get() as number
     const screens = ['/', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/ordercourse/5', `/chapters/5/${first(5)}`,
       `/activecourses/3/${first(3)}`, `/videocourses/4/${first(4)}`, '/teachers', '/shopcart', '/mycourses', '/mylivecourses',
       '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass', '/about/1', '/chess',
       '/jiameng', '/xinghe', '/cqxinghe', '/freetrail', '/user/orders', '/user/profile', '/user/update_password', '/user/mygold',
-      '/user/mygoldlogs', '/user/mycollect']
+      '/user/mygoldlogs', '/user/mycollect', '/exercises', `/exercises/${anyOf('exercises')}`,
+      `/exercise_chapter/${anyOf('exercise_chapters')}`, '/weiqi', '/weiqisubmit']
     const found: string[] = []
     for (const path of screens) {
       await page.goto(`/#${path}`)
