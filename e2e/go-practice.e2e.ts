@@ -3,11 +3,9 @@
  * chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
  * next right point without playing it.
  */
-import { test, expect, phone, UA, recordRequests, type StandIn } from './fixtures'
-import { boardBox, clickPoint, confirmBox, expectPoint, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
+import { test, expect, recordRequests, type StandIn } from './fixtures'
+import { boardBox, clickPoint, confirmBox, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
-
-const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
 
 interface Row {
   id: number
@@ -41,10 +39,7 @@ async function ringAt(page: Page, x: number, y: number): Promise<boolean> {
   )
 }
 
-for (const [size, use] of [
-  ['390 × 844 phone', phone(UA.android)],
-  ['1280 × 800 desktop', desktop],
-] as const) {
+for (const [size, use] of phoneAndDesktop) {
   test.describe(size, () => {
     test.use(use)
     const onPhone = use !== desktop
