@@ -3,7 +3,7 @@
  * chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
  * next right point without playing it.
  */
-import { test, expect, recordRequests, type StandIn } from './fixtures'
+import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
 import { boardBox, clickPoint, confirmBox, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
 
@@ -180,3 +180,52 @@ for (const [size, use] of phoneAndDesktop) {
     })
   })
 }
+
+test.describe('odd replies after a solved problem', () => {
+  const ex = { title: '角上', description: '试一试', question: '1,0 2;', answer: '0,0 1;' }
+
+  test('a refused chapter list is shown and leaves only the way back to the chapter', async ({ page }) => {
+    await answer(page, '**/api/app/exercise/5', { code: 200, msg: '', data: { exercises: { id: 5, chapter_id: 2, ...ex } } })
+    await page.route('**/api/app/exercise', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '题目列表暂时不能查看', data: null }) })
+        : route.fallback(),
+    )
+    await page.goto('/#/exercises/5')
+    await expectPoint(page, 1, 0, 'O')
+    await clickPoint(page, 0, 0)
+    await confirmBox(page, '恭喜你，答对啦')
+    await confirmBox(page, '题目列表暂时不能查看')
+    const bar = page.getByRole('group', { name: '练习' })
+    await expect(bar.getByRole('button')).toHaveText(['返回列表'])
+    await bar.getByRole('button', { name: '返回列表' }).click()
+    await expect(page).toHaveURL(/#\/exercise_chapter\/2$/)
+  })
+
+  test('a chapter list that never comes still leaves the way back', async ({ page }) => {
+    await answer(page, '**/api/app/exercise/5', { code: 200, msg: '', data: { exercises: { id: 5, chapter_id: 2, ...ex } } })
+    const held = await hold(page, /\/api\/app\/exercise$/)
+    await page.goto('/#/exercises/5')
+    await expectPoint(page, 1, 0, 'O')
+    await clickPoint(page, 0, 0)
+    await confirmBox(page, '恭喜你，答对啦')
+    await held.waitFor(1)
+    const bar = page.getByRole('group', { name: '练习' })
+    await expect(bar.getByRole('button')).toHaveText(['返回列表'])
+  })
+
+  test('a problem that names no chapter asks for no list and leads back to all problems', async ({ page }) => {
+    await answer(page, '**/api/app/exercise/5', { code: 200, msg: '', data: { exercises: ex } })
+    const posts = recordRequests(page, '/api/app/exercise')
+    await page.goto('/#/exercises/5')
+    await expectPoint(page, 1, 0, 'O')
+    await clickPoint(page, 0, 0)
+    await confirmBox(page, '恭喜你，答对啦')
+    const bar = page.getByRole('group', { name: '练习' })
+    await expect(bar.getByRole('button')).toHaveText(['返回列表'])
+    expect(posts.filter((r) => r.method === 'POST')).toEqual([])
+    await bar.getByRole('button', { name: '返回列表' }).click()
+    await expect(page).toHaveURL(/#\/exercises$/)
+    await expect(page.getByRole('heading', { name: '题目列表' })).toBeVisible()
+  })
+})
