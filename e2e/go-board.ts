@@ -3,6 +3,16 @@
  * displayed, and the position is read back from the canvas pixels.
  */
 import { expect, type Page } from '@playwright/test'
+import { phone, UA } from './fixtures'
+
+/** a desktop window */
+export const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
+
+/** the two sizes a Go screen's journeys run at, by name */
+export const phoneAndDesktop = [
+  ['390 × 844 phone', phone(UA.android)],
+  ['1280 × 800 desktop', desktop],
+] as const
 
 const SURFACE_WIDTH = 885
 const SURFACE_HEIGHT = 760

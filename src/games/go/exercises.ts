@@ -18,6 +18,8 @@ export interface ExerciseLink {
 export interface ExerciseProblem extends Problem {
   title: string
   description: string
+  /** the key of the problem's chapter, when the reply names one */
+  chapterId?: string
 }
 
 /** the body of a chapter's problem list: the first page of twelve */
@@ -48,7 +50,14 @@ export function asProblem(data: unknown): ExerciseProblem | null {
     // records that are not text place nothing and can never be solved
     question: typeof e.question === 'string' ? e.question : '',
     answer: typeof e.answer === 'string' ? e.answer : '',
+    chapterId: isKey(e.chapter_id) ? String(e.chapter_id) : undefined,
   }
+}
+
+/** the problem after `id` in a list, or null when it is the list's last or not in the list */
+export function nextExercise(list: readonly ExerciseLink[], id: string): ExerciseLink | null {
+  const at = list.findIndex((e) => String(e.id) === id)
+  return at < 0 ? null : (list[at + 1] ?? null)
 }
 
 function judged<T>(env: ApiEnvelope<unknown>, read: (data: unknown) => T): T {
