@@ -44,13 +44,14 @@ export function asLinks(data: unknown): ExerciseLink[] {
 export function asProblem(data: unknown): ExerciseProblem | null {
   const e = asRecord(field(data, 'exercises'))
   if (!e) return null
+  const chapterKey = asId(e.chapter_id)
   return {
     title: optionalText(e.title) ?? '',
     description: optionalText(e.description) ?? '',
     // records that are not text place nothing and can never be solved
     question: typeof e.question === 'string' ? e.question : '',
     answer: typeof e.answer === 'string' ? e.answer : '',
-    chapterId: isKey(e.chapter_id) ? String(e.chapter_id) : undefined,
+    chapterId: chapterKey === null ? undefined : String(chapterKey),
   }
 }
 
