@@ -29,7 +29,7 @@ describe('the course list', () => {
     expect(shelf.data.current_page).toBe(1)
   })
 
-  it.each(['%', '_', '\\'])('a searched "%s" matches itself only', async (s) => {
+  it.each(['%', '_', '\\', '\0', '围棋\0', '\0围棋'])('a searched %j matches itself only', async (s) => {
     const r = await basis({ title: s })
     expect(r.data.total).toBe(0)
   })

@@ -5,6 +5,7 @@
  */
 import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
+import { asId, asRecord, field, listOf, optionalText } from '@/app/reply'
 import type { Problem } from './problem'
 
 /** a chapter of problems, or a problem in a list */
@@ -29,34 +30,21 @@ export interface ChapterPagination {
   to: number
 }
 
-function isKey(v: unknown): v is number | string {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 /** the links a reply lists; anything that is not a list, or an item without a key, is left out */
 export function asLinks(data: unknown): ExerciseLink[] {
-  if (!Array.isArray(data)) return []
-  const out: ExerciseLink[] = []
-  for (const item of data) {
-    if (typeof item !== 'object' || item === null) continue
-    const { id, title } = item as { id?: unknown; title?: unknown }
-    if (!isKey(id)) continue
-    out.push({ id, title: title === undefined || title === null ? '' : String(title) })
-  }
-  return out
+  return listOf(data, (r) => {
+    const id = asId(r.id)
+    return id === null ? null : { id, title: optionalText(r.title) ?? '' }
+  })
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** the problem under `exercises` of a reply, or null when the reply carries none */
 export function asProblem(data: unknown): ExerciseProblem | null {
-  if (typeof data !== 'object' || data === null) return null
-  const ex = (data as { exercises?: unknown }).exercises
-  if (typeof ex !== 'object' || ex === null) return null
-  const e = ex as Record<string, unknown>
+  const e = asRecord(field(data, 'exercises'))
+  if (!e) return null
   return {
-    title: text(e.title),
-    description: text(e.description),
+    title: optionalText(e.title) ?? '',
+    description: optionalText(e.description) ?? '',
     // records that are not text place nothing and can never be solved
     question: typeof e.question === 'string' ? e.question : '',
     answer: typeof e.answer === 'string' ? e.answer : '',
