@@ -225,12 +225,11 @@ for (const device of ['desktop', 'phone'] as const) {
         location.hash = '#/'
       })
       await ended
+      await expect(page.getByRole('region', { name: '推荐' })).toBeVisible()
       await expect(page.locator('[data-test=chessboard]')).toHaveCount(0)
 
       // back on the screen there is a new game, and nothing of the old one arrives
-      await page.evaluate(() => {
-        location.hash = '#/chess'
-      })
+      await page.goBack()
       await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
       await expect(page.locator('[data-test=history]')).toHaveText('')
       await expect(page.locator('[data-test=positions]')).toHaveText('')
