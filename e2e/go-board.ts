@@ -5,6 +5,9 @@
 import { expect, type Page } from '@playwright/test'
 import { visibleArea, type Box } from './layout'
 
+// the window sizes and the visible area are the layout helper's, shared with every screen's checks
+export { desktop, phoneAndDesktop, visibleArea, type Box } from './layout'
+
 const SURFACE_WIDTH = 885
 const SURFACE_HEIGHT = 760
 

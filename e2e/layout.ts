@@ -4,6 +4,16 @@
  * big enough for a thumb, whether a text is cut.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
+import { phone, UA } from './fixtures'
+
+/** a desktop window */
+export const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
+
+/** the two sizes a screen's layout is checked at, by name */
+export const phoneAndDesktop = [
+  ['390 × 844 phone', phone(UA.android)],
+  ['1280 × 800 desktop', desktop],
+] as const
 
 /** the smallest side of a control tapped on a phone, in CSS px */
 export const THUMB = 44

@@ -5,17 +5,12 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, phone, UA } from './fixtures'
-import { boxOf, expectInFreeBand, expectTextWhole, expectThumbSized, undersizedControls, visibleArea } from './layout'
+import { boxOf, desktop, expectInFreeBand, expectTextWhole, expectThumbSized, phoneAndDesktop, undersizedControls, visibleArea } from './layout'
 import type { Db } from '../server/db/index'
 
 const firstChapterOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
 
-const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
-const sizes = [
-  ['an Android phone', phone(UA.android)],
-  ['a desktop', desktop],
-] as const
 
 const playerCard = (page: Page) => page.getByRole('region', { name: '视频播放', exact: true })
 const panel = (page: Page) => page.getByRole('region', { name: '课程信息' })
@@ -27,8 +22,8 @@ const chapterScreens = [
   ['the video chapter', 'videocourses', 4, '.video-js'],
 ] as const
 
-for (const [size, context] of sizes) {
-  test.describe(`on ${size}`, () => {
+for (const [size, context] of phoneAndDesktop) {
+  test.describe(`on a ${size}`, () => {
     test.use(context)
     const onPhone = context.viewport.width < 768
 
