@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
 import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
-import { COURSE_SELECT, listForm, type CourseRow } from '../lib/courses'
+import { findCourse, LIST_SELECT, listForm, type ListRow } from '../lib/courses'
 import { stmt } from '../db/index'
 import { coverSvg } from '../sandbox/covers'
 
@@ -97,8 +97,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const page = max !== null ? 1 : Math.min(MAX_PAGE, Math.max(1, Number.isFinite(asked) ? Math.floor(asked) : 1))
       const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
       const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
-      const rows = stmt(db, `${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
-        .all(...args, limit, (page - 1) * limit) as CourseRow[]
+      const rows = stmt(db, `${LIST_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
+        .all(...args, limit, (page - 1) * limit) as ListRow[]
       return ok({ list: rows.map(listForm), total, limit, current_page: page })
     },
   )
@@ -118,9 +118,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
-    const row = m
-      ? (stmt(db, `${COURSE_SELECT} WHERE c.id = ?`).get(Number(m[1])) as CourseRow | undefined)
-      : undefined
+    const row = m ? findCourse(db, Number(m[1])) : undefined
     if (!row) return reply.status(404).type('text/plain').send('Not found')
     return reply
       .type('image/svg+xml; charset=utf-8')
