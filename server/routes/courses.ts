@@ -8,6 +8,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { stmt, type Db } from '../db/index'
+import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
@@ -176,15 +177,28 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   const views = courseViews(db)
   app.addHook('onClose', async () => views.flush())
 
+  // a course and its chapters read alike for everyone until the database changes
+  const records = keptUntilChanged<{ course: CourseRow; chapters: ChapterRow[] } | null>(db)
+
   app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', async (req) => {
-    const stored = courseOrRefuse(db, pathId(req.params.id))
+    const id = pathId(req.params.id)
+    const record =
+      id === null
+        ? null
+        : records(String(id), () => {
+            const course = findCourse(db, id)
+            if (!course) return null
+            const chapters = stmt(db, 'SELECT id, course_id, title, sort, starts_at, duration_min FROM chapters WHERE course_id = ? ORDER BY sort, id')
+              .all(course.id) as ChapterRow[]
+            return { course, chapters }
+          })
+    if (!record) throw new Refusal(NO_COURSE, 404)
+    const stored = record.course
     // the count shown takes in the views not stored yet, this one among them
     const course = { ...stored, browse_num: stored.browse_num + views.seen(stored.id) }
     // "/st=0" is the visitor's view whatever the request carries
     const caller = req.params.st === '1' ? req.caller : null
-    const chapters = stmt(db, 'SELECT id, course_id, title, sort, starts_at, duration_min FROM chapters WHERE course_id = ? ORDER BY sort, id')
-      .all(course.id) as ChapterRow[]
-    return ok({ info: detailForm(db, course, caller), course_periods: chapters })
+    return ok({ info: detailForm(db, course, caller), course_periods: record.chapters })
   })
 
   // ---- favourites
