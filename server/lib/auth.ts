@@ -4,7 +4,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 import { Refusal } from './envelope'
 
 export const TOKEN_PREFIX = 'vimo'
@@ -22,7 +22,7 @@ export function hashToken(token: string): string {
 /** Issues a new token for a user and returns it; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     hashToken(token),
     now,
@@ -38,11 +38,10 @@ export function callerOf(db: Db, req: FastifyRequest, now = Date.now()): Caller 
   if (!value || !value.startsWith(TOKEN_PREFIX)) return null
   const token = value.slice(TOKEN_PREFIX.length)
   if (token.length < 32) return null
-  const row = db
-    .prepare(
-      'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
-    )
-    .get(hashToken(token), now) as Caller | undefined
+  const row = stmt(
+    db,
+    'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
+  ).get(hashToken(token), now) as Caller | undefined
   return row ?? null
 }
 

@@ -3,7 +3,7 @@
  * after the last of them; a lock refuses every attempt, the right password included, and refused
  * attempts are not counted. A successful login clears the count.
  */
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 
 export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 15 * 60_000
@@ -11,8 +11,7 @@ export const LOCK_MS = 15 * 60_000
 
 /** Milliseconds the number stays locked (0: not locked). */
 export function lockedFor(db: Db, mobile: string, now: number): number {
-  const recent = db
-    .prepare('SELECT at FROM login_failures WHERE mobile = ? ORDER BY at DESC LIMIT ?')
+  const recent = stmt(db, 'SELECT at FROM login_failures WHERE mobile = ? ORDER BY at DESC LIMIT ?')
     .pluck()
     .all(mobile, MAX_FAILURES) as number[]
   if (recent.length < MAX_FAILURES) return 0
@@ -24,11 +23,11 @@ export function lockedFor(db: Db, mobile: string, now: number): number {
 
 export function recordFailure(db: Db, mobile: string, now: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
-    db.prepare('DELETE FROM login_failures WHERE at < ?').run(now - 24 * 3600_000)
+    stmt(db, 'INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
+    stmt(db, 'DELETE FROM login_failures WHERE at < ?').run(now - 24 * 3600_000)
   })()
 }
 
 export function clearFailures(db: Db, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+  stmt(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile)
 }

@@ -1,6 +1,6 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
@@ -54,8 +54,8 @@ function stamp(d = new Date()): string {
 /** Records a login and returns the record with a fresh token. */
 export function startSession(db: Db, userId: number, ip: string) {
   return db.transaction(() => {
-    db.prepare('UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+    stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
+    const user = stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow
     return loginRecord(user, issueToken(db, userId))
   })()
 }
@@ -117,7 +117,7 @@ interface GetPasswordBody {
 export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { db, options } = app.services
   const outbox = new SmsOutbox(options.devTools)
-  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
   let dummyHash: string | null = null
 
@@ -214,12 +214,11 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const outcome = db.transaction((): { check: CodeCheck; id?: number } => {
         const check = consumeSmsCode(db, mobile, 'register', sms_code, now)
         if (check !== 'ok') return { check }
-        const info = db
-          .prepare(
-            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter))
+        const info = stmt(
+          db,
+          `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter))
         return { check, id: Number(info.lastInsertRowid) }
       })
       let result: { check: CodeCheck; id?: number }
@@ -260,9 +259,9 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const check = db.transaction((): CodeCheck => {
         const c = consumeSmsCode(db, mobile, 'getpassword', sms_code, now)
         if (c !== 'ok') return c
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
+        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
         // a new password ends every session of the old one
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id)
         clearFailures(db, mobile)
         return c
       })()
