@@ -5,7 +5,7 @@
  * same run, bare Fastify in a third process sends the very bytes the stand-in answered, as the
  * reference: the ratio says what the stand-in's own work costs. Latency percentiles are autocannon's.
  *
- *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 5 s each)
+ *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 3 s each)
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -13,10 +13,12 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { median } from './lib'
 import type { FixedReply, ServeAsk } from './serve'
 
 const CONNECTIONS = 32
-const SECONDS = Number(process.env.BENCH_SECONDS) || 5
+const SECONDS = Number(process.env.BENCH_SECONDS) || 3
+const ROUNDS = 3
 const here = dirname(fileURLToPath(import.meta.url))
 const autocannonBin = join(dirname(createRequire(import.meta.url).resolve('autocannon/package.json')), 'autocannon.js')
 
@@ -25,12 +27,17 @@ interface Case {
   method: 'GET' | 'POST'
   url: string
   body?: string
+  /** asked by a signed-in pupil (棋童小明, who owns the course) */
+  signedIn?: boolean
+  /** one of the course list and course detail, which are to answer 10,000 requests a second */
+  goal?: boolean
 }
 
 const CASES: Case[] = [
-  { name: 'course list, page 2 of 12', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}' },
-  { name: 'course list, Go subtree, recorded', method: 'POST', url: '/api/app/courseBasis', body: '{"course_classify_id":1,"course_type":"5"}' },
-  { name: 'course detail, visitor', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=0' },
+  { name: 'course list, page 2 of 12', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}', goal: true },
+  { name: 'course list, Go subtree, recorded', method: 'POST', url: '/api/app/courseBasis', body: '{"course_classify_id":1,"course_type":"5"}', goal: true },
+  { name: 'course detail, visitor', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=0', goal: true },
+  { name: 'course detail, signed-in owner', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=1', signedIn: true, goal: true },
   { name: 'classification tree', method: 'GET', url: '/api/app/courseClassify' },
   { name: 'cover picture', method: 'GET', url: '/media/covers/7.svg' },
 ]
@@ -38,6 +45,8 @@ const CASES: Case[] = [
 interface Service {
   child: ChildProcess
   base: string
+  /** the "vimotoken" header of the demo pupil, signed in on a stand-in */
+  token?: string
 }
 
 function serve(ask: ServeAsk): Promise<Service> {
@@ -67,10 +76,28 @@ interface Report {
   timeouts: number
 }
 
-function load(base: string, c: Case, seconds: number): Promise<Report> {
+async function signIn(s: Service): Promise<Service> {
+  const res = await fetch(`${s.base}/api/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800000001', user_pass: 'qinghe123' }),
+  })
+  const env = (await res.json()) as { data: { remember_token: string } }
+  return { ...s, token: 'vimo' + env.data.remember_token }
+}
+
+function headersOf(s: Service, c: Case): Record<string, string> {
+  return {
+    ...(c.body === undefined ? {} : { 'content-type': 'application/json' }),
+    ...(c.signedIn && s.token ? { vimotoken: s.token } : {}),
+  }
+}
+
+function load(s: Service, c: Case, seconds: number): Promise<Report> {
   const args = [autocannonBin, '-j', '-n', '-c', String(CONNECTIONS), '-d', String(seconds), '-m', c.method]
-  if (c.body !== undefined) args.push('-H', 'content-type=application/json', '-b', c.body)
-  args.push(base + c.url)
+  for (const [k, v] of Object.entries(headersOf(s, c))) args.push('-H', `${k}=${v}`)
+  if (c.body !== undefined) args.push('-b', c.body)
+  args.push(s.base + c.url)
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] })
   let out = ''
   child.stdout.setEncoding('utf8').on('data', (s: string) => (out += s))
@@ -80,12 +107,8 @@ function load(base: string, c: Case, seconds: number): Promise<Report> {
   })
 }
 
-async function replyOf(base: string, c: Case): Promise<FixedReply> {
-  const res = await fetch(base + c.url, {
-    method: c.method,
-    headers: c.body === undefined ? {} : { 'content-type': 'application/json' },
-    body: c.body,
-  })
+async function replyOf(s: Service, c: Case): Promise<FixedReply> {
+  const res = await fetch(s.base + c.url, { method: c.method, headers: headersOf(s, c), body: c.body })
   const body = Buffer.from(await res.arrayBuffer())
   if (res.status !== 200) throw new Error(`${c.name}: HTTP ${res.status}`)
   const type = res.headers.get('content-type') ?? ''
@@ -95,16 +118,17 @@ async function replyOf(base: string, c: Case): Promise<FixedReply> {
   return { method: c.method, url: c.url, type, body: body.toString('base64') }
 }
 
+const least = { 'stand-in': Infinity, 'no log': Infinity }
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
 const started: Service[] = []
 try {
-  const quiet = await serve({ kind: 'stand-in', log: false, dbFile: join(dir, 'quiet.db') })
-  started.push(quiet)
-  const logged = await serve({ kind: 'stand-in', log: true, dbFile: join(dir, 'logged.db') })
-  started.push(logged)
-  const replies = await Promise.all(CASES.map((c) => replyOf(quiet.base, c)))
+  started.push(await serve({ kind: 'stand-in', log: false, dbFile: join(dir, 'quiet.db') }))
+  started.push(await serve({ kind: 'stand-in', log: true, dbFile: join(dir, 'logged.db') }))
+  const [quiet, logged] = await Promise.all(started.map(signIn))
+  const replies = await Promise.all(CASES.map((c) => replyOf(quiet, c)))
 
-  console.log(`Stand-in throughput, ${CONNECTIONS} connections, ${SECONDS} s per sample after 1 s of warm-up; load from autocannon in its own process, Node ${process.version}`)
+  console.log(`Stand-in throughput, ${CONNECTIONS} connections; load from autocannon in its own process, Node ${process.version}`)
+  console.log(`Medians of ${ROUNDS} interleaved rounds of ${SECONDS} s each after 1 s of warm-up; latency in whole milliseconds`)
   console.log('  bare      = bare Fastify sending the same bytes (the reference)')
   console.log('  stand-in  = the stand-in with its access log as it runs by default (info level, to standard output)')
   console.log('  no log    = the stand-in with its logger off')
@@ -113,27 +137,40 @@ try {
   for (const [i, c] of CASES.entries()) {
     // two cases may share an address: a reference of its own for each
     const bare = await serve({ kind: 'bare', reply: replies[i] })
-    let reference = 0
-    for (const [label, s] of [['bare', bare], ['stand-in', logged], ['no log', quiet]] as const) {
-      await load(s.base, c, 1) // warm-up
-      const r = await load(s.base, c, SECONDS)
-      const failed = r.non2xx + r.errors + r.timeouts
-      if (label === 'bare') reference = r.requests.average
+    started.push(bare)
+    const servers = [['bare', bare], ['stand-in', logged], ['no log', quiet]] as const
+    // rounds interleave the three, so that a busy moment of the machine falls on all of them
+    const samples: Report[][] = servers.map(() => [])
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [j, [, s]] of servers.entries()) {
+        await load(s, c, 1) // warm-up
+        samples[j].push(await load(s, c, SECONDS))
+      }
+    }
+    const reference = median(samples[0].map((r) => r.requests.average))
+    for (const [j, [label]] of servers.entries()) {
+      const rate = median(samples[j].map((r) => r.requests.average))
+      const failed = samples[j].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0)
+      if (label !== 'bare' && c.goal) least[label] = Math.min(least[label], rate)
       console.log(
         [
           (label === 'bare' ? c.name : '').padEnd(36),
           label.padEnd(10),
-          Math.round(r.requests.average).toLocaleString('en-US').padStart(9),
-          r.latency.p50.toFixed(0).padStart(8),
-          r.latency.p99.toFixed(0).padStart(8),
-          (label === 'bare' ? '' : `${((100 * r.requests.average) / reference).toFixed(0)} %`).padStart(9),
+          Math.round(rate).toLocaleString('en-US').padStart(9),
+          median(samples[j].map((r) => r.latency.p50)).toFixed(0).padStart(8),
+          median(samples[j].map((r) => r.latency.p99)).toFixed(0).padStart(8),
+          (label === 'bare' ? '' : `${((100 * rate) / reference).toFixed(0)} %`).padStart(9),
           (label === 'bare' ? String(Buffer.from(replies[i].body, 'base64').length) : '').padStart(7),
           failed ? `  ${failed} failed` : '',
         ].join(''),
       )
     }
     await stop(bare)
+    started.pop()
   }
+  const k = (n: number) => `${(n / 1000).toFixed(1)}k`
+  console.log()
+  console.log(`Goal: course list and course detail at least 10k req/s; least of them ${k(least['stand-in'])} as the stand-in runs by default, ${k(least['no log'])} with no log`)
 } finally {
   await Promise.all(started.map(stop))
   rmSync(dir, { recursive: true, force: true })
