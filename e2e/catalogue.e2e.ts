@@ -1,4 +1,4 @@
-import { test, expect, answer, recordRequests, type StandIn } from './fixtures'
+import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 
 type Body = Record<string, unknown>
@@ -143,6 +143,20 @@ test('after two quick filter changes the latest reply is shown, even when the ol
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
   await held[0].go()
   await page.waitForTimeout(300)
+  await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
+})
+
+test('a refusal of an older list request still shows its toast, while the grid keeps the latest list', async ({ page, standIn }) => {
+  await open(page, '/#/courses')
+  const held = await hold(page, `**${BASIS}`)
+  await chip(page, '授课', '直播课').click()
+  await chip(page, '授课', '录播课').click()
+  await held.waitFor(2)
+  await held.routes[1].continue()
+  const recorded = firstRecordedTitle(standIn)
+  await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
+  await held.routes[0].fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '直播课列表暂不可用', data: {} }) })
+  await expect(page.locator('.el-message--error')).toContainText('直播课列表暂不可用')
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
 })
 

@@ -3,6 +3,16 @@
  * displayed, and the position is read back from the canvas pixels.
  */
 import { expect, type Page } from '@playwright/test'
+import { phone, UA } from './fixtures'
+
+/** a desktop window */
+export const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
+
+/** the two sizes a Go screen's journeys run at, by name */
+export const phoneAndDesktop = [
+  ['390 × 844 phone', phone(UA.android)],
+  ['1280 × 800 desktop', desktop],
+] as const
 
 const SURFACE_WIDTH = 885
 const SURFACE_HEIGHT = 760
@@ -46,7 +56,9 @@ export async function tapPoint(page: Page, x: number, y: number, off = { x: 0, y
  */
 export async function readBoard(page: Page): Promise<string[]> {
   return page.evaluate(
-    ({ W }) => {
+    async ({ W }) => {
+      // the board draws in the next animation frame after a change
+      await new Promise((done) => requestAnimationFrame(done))
       const c = document.querySelector<HTMLCanvasElement>('canvas.go-board')
       // the screen's code may still be loading: no board yet
       if (!c) return []
@@ -85,7 +97,8 @@ export async function readBoard(page: Page): Promise<string[]> {
 /** the colour of the turn indicator: 1 black, 2 white */
 export async function readTurn(page: Page): Promise<1 | 2> {
   return page.evaluate(
-    ({ W }) => {
+    async ({ W }) => {
+      await new Promise((done) => requestAnimationFrame(done))
       const c = document.querySelector('canvas.go-board') as HTMLCanvasElement
       const k = c.width / W
       const d = c.getContext('2d')!.getImageData(Math.round(860 * k), Math.round(80 * k), 1, 1).data
@@ -121,4 +134,44 @@ export async function confirmBox(page: Page, text: string): Promise<void> {
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: '确定' }).click()
   await expect(box).toBeHidden()
+}
+
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** the part of the window between the fixed top bar and the fixed tab bar, as the page shows it now */
+export async function visibleArea(page: Page): Promise<{ top: number; bottom: number; left: number; right: number }> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.top-bar')?.getBoundingClientRect().bottom ?? 0
+    const bar = document.querySelector('.tab-bar')?.getBoundingClientRect()
+    return { top, bottom: bar && bar.height > 0 ? bar.top : window.innerHeight, left: 0, right: window.innerWidth }
+  })
+}
+
+/** the board's box on the page, once it has taken its size */
+export async function boardBox(page: Page): Promise<Box> {
+  const box = await page.locator('canvas.go-board').boundingBox()
+  if (!box) throw new Error('no board on the page')
+  return box
+}
+
+/** waits until the whole board shows between the top bar and the tab bar, without any scrolling */
+export async function expectBoardInView(page: Page): Promise<Box> {
+  await expect
+    .poll(async () => {
+      const [b, area, scrolled] = [await boardBox(page), await visibleArea(page), await page.evaluate(() => window.scrollY)]
+      return (
+        scrolled === 0 &&
+        b.y >= area.top &&
+        b.y + b.height <= area.bottom &&
+        b.x >= area.left &&
+        b.x + b.width <= area.right
+      )
+    })
+    .toBe(true)
+  return boardBox(page)
 }

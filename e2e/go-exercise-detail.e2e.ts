@@ -29,13 +29,14 @@ test('solves a service problem by clicks, with the reply and "think again"', asy
 })
 
 test('a problem whose solution starts with white shows white to move', async ({ page, standIn }) => {
-  await page.goto(`/#/exercises/${idOf(standIn, '白先活')}`)
-  await expect(page.getByRole('heading', { name: '白先活' })).toBeVisible()
-  await expectPoint(page, 1, 1, 'O')
+  await page.goto(`/#/exercises/${idOf(standIn, '白先杀')}`)
+  await expect(page.getByRole('heading', { name: '白先杀' })).toBeVisible()
+  await expectPoint(page, 1, 1, 'X')
+  await expectPoint(page, 1, 2, 'O')
   expect(await readTurn(page)).toBe(2)
-  await clickPoint(page, 0, 0)
+  await clickPoint(page, 1, 0)
   await confirmBox(page, '恭喜你，答对啦')
-  await expectPoint(page, 0, 0, 'O')
+  await expectPoint(page, 1, 0, 'O')
 })
 
 test('a forbidden stone of the solution is refused with a dialog', async ({ page }) => {

@@ -14,13 +14,13 @@ test('lists the chapters and problems, and leads through a chapter to a problem'
 
   await chapters.filter({ hasText: '枷吃' }).click()
   await expect(page).toHaveURL(/#\/exercise_chapter\/3$/)
-  await expect(problems).toHaveText(['中腹的枷', '下边的枷', '左上的枷', '右下的枷'])
+  await expect(problems).toHaveText(['中腹的枷', '先打吃再枷', '左上的枷', '右下的枷'])
   const listCall = posts.filter((r) => r.method === 'POST').at(-1)!
   expect(listCall.body).toEqual({ chapter_id: '3', total: 0, page: 1, limit: 12, from: 1, to: 0 })
 
   // another chapter link on the chapter screen shows that chapter's problems
   await chapters.filter({ hasText: '死活' }).click()
-  await expect(problems).toHaveText(['先扳后点', '白先活', '白先做活', '角上弯三做活', '刀把五'])
+  await expect(problems).toHaveText(['扳杀', '白先杀', '白先做活', '角上弯三做活', '刀把五'])
   await expect(chapters.filter({ hasText: '死活' })).toHaveClass(/current/)
 
   await problems.filter({ hasText: '刀把五' }).click()

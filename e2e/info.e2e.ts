@@ -87,7 +87,7 @@ test('the training page: five fixed courses, the live list searched by the acade
     '2020春季围棋中级（M+）专题集训',
   ])
   expect(await fixed.evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual(
-    [1, 39, 20, 23, 43].map((id) => `#/course/${id}`),
+    [800, 801, 864, 865, 774].map((id) => `#/course/${id}`),
   )
 
   const live = page.locator('.list-card').nth(1)
@@ -105,6 +105,20 @@ test('the training page: five fixed courses, the live list searched by the acade
 
   await live.getByRole('button', { name: '更多' }).click()
   await expect(page).toHaveURL(/#\/courses$/)
+})
+
+test('each fixed training entry opens the stand-in course of that name', async ({ page }) => {
+  await page.goto('/#/jiameng')
+  const fixed = page.locator('.list-card').nth(0).locator('.entry')
+  await expect(fixed).toHaveCount(5)
+  const labels = await fixed.allTextContents()
+  for (const [i, label] of labels.entries()) {
+    await page.goto('/#/jiameng')
+    await page.locator('.list-card').nth(0).locator('.entry').nth(i).click()
+    await expect(page).toHaveURL(/#\/course\/\d+$/)
+    // the service's title is the label without the teacher named after "-"
+    await expect(page).toHaveTitle(`${label.replace(/-[^-]+$/, '')} - 青禾棋校`)
+  }
 })
 
 test('the training page with no live courses shows the card with its heading and 更多 only', async ({ page }) => {

@@ -142,6 +142,46 @@ test.describe('the activity sign-ups on a phone', () => {
     await expect(page.getByLabel('孩子年龄')).toHaveValue('12')
   })
 
+  test('every checked field shows its mark, the choices included, and a long address goes through whole', async ({ page, standIn }) => {
+    const sent = recordRequests(page, `${standIn.url}/xinghe`)
+    await page.goto('/#/xinghe')
+    await page.evaluate(() => localStorage.setItem('userAgreement', '1'))
+    const item = (label: string) => page.locator('.el-form-item').filter({ has: page.locator('.el-form-item__label', { hasText: new RegExp(`^${label}$`) }) })
+    const checked = ['手机号码', '孩子姓名', '孩子性别', '孩子年龄', '家庭住址', '课程类型']
+    const invalid = (label: string) => item(label).locator('.el-input__validateIcon, [data-mark="invalid"]')
+    const valid = (label: string) => item(label).locator('.el-input__validateIcon, [data-mark="valid"]')
+    for (const label of checked) await expect(invalid(label)).toHaveCount(0)
+
+    await submit(page)
+    for (const label of checked) await expect(item(label)).toHaveClass(/is-error/)
+    await expect(item('孩子性别').locator('[data-mark="invalid"]')).toBeVisible()
+    await expect(item('课程类型').locator('[data-mark="invalid"]')).toBeVisible()
+    for (const label of checked) await expect(invalid(label).first()).toBeVisible()
+
+    const address = '四川省成都市高新区天府大道北段1700号环球中心W6区3栋2单元1808室，从南门进，右手第二个电梯厅上18楼，出电梯左转走到头，门口有棋盘贴纸的那一户；白天家里没人时请把教材交给一楼物业服务中心的王阿姨代收，谢谢'
+    expect(Array.from(address).length).toBeGreaterThan(100)
+    await fillActivity(page, { mobile: '13912345678', title: '小红', sex: '女', age: '7', address, course: '围棋' })
+    await page.getByLabel('孩子年龄').blur()
+    await expect(page.getByLabel('家庭住址')).toHaveValue(address)
+    for (const label of checked) {
+      await expect(item(label)).toHaveClass(/is-success/)
+      await expect(valid(label).first()).toBeVisible()
+    }
+    for (const label of ['孩子性别', '课程类型']) {
+      // the mark stands beside the choices, not on a line of its own
+      const mark = await item(label).locator('[data-mark="valid"]').boundingBox()
+      const last = await item(label).locator('label.el-radio').last().boundingBox()
+      expect(mark!.x).toBeGreaterThanOrEqual(last!.x + last!.width)
+      expect(mark!.y + mark!.height / 2).toBeGreaterThan(last!.y)
+      expect(mark!.y + mark!.height / 2).toBeLessThan(last!.y + last!.height)
+    }
+
+    await submit(page)
+    await expect(box(page)).toContainText('报名成功！')
+    expect(sent[0].body).toMatchObject({ address })
+    expect(standIn.db.prepare("SELECT address FROM leads WHERE form = 'xinghe'").pluck().get()).toBe(address)
+  })
+
   test('CqXinghe shows and sends its fixed pick-up address', async ({ page, standIn }) => {
     const sent = recordRequests(page, `${standIn.url}/xinghe`)
     await page.goto('/#/cqxinghe?inviter=')

@@ -91,7 +91,7 @@ test('a refused course load shows its message; the order still goes out for the 
   await expect(page.locator('.amount')).toHaveText('9.90元')
 })
 
-test('a refused order shows its message and stays; pressing twice makes two orders, and the later reply’s payment screen stays', async ({ page, standIn }) => {
+test('a refused order shows its message and stays; pressing twice gives the one open order back, and the later reply’s payment screen stays', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   await page.goto('/#/ordercourse/2')
   await expect(page.locator('.el-message--error')).toHaveCount(0)
@@ -113,8 +113,9 @@ test('a refused order shows its message and stays; pressing twice makes two orde
     await route.continue()
     await reply
   }
+  // the service gives the open order back to the second press rather than a second order to pay
   const numbers = standIn.db.prepare("SELECT order_number FROM orders WHERE user_id = 1 AND shop_id = '12' ORDER BY id").pluck().all() as string[]
-  expect(numbers).toHaveLength(2)
-  await expect(page).toHaveURL(new RegExp(`#/pay/${numbers[1]}$`))
+  expect(numbers).toHaveLength(1)
+  await expect(page).toHaveURL(new RegExp(`#/pay/${numbers[0]}$`))
   expect(owns(standIn, 1, 12)).toBe(false)
 })

@@ -13,7 +13,9 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
-import type { OrderKind, PaidHook } from './lib/orderKinds'
+import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
+import { clientErrorStatus, notFound, registerSecurity } from './lib/security'
+import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
   /** SQLite file; a fresh in-memory database when absent */
@@ -30,6 +32,8 @@ export interface AppOptions {
   logger?: boolean | object
   /** password of the demo accounts */
   demoPassword?: string
+  /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
+  keysFile?: string
 }
 
 export interface Services {
@@ -39,6 +43,10 @@ export interface Services {
   orderKinds: Map<number, OrderKind>
   /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
   orderPaid: Map<number, PaidHook>
+  /** what stops an unpaid order of each kind from being paid, registered beside `orderPaid` */
+  orderPayable: Map<number, PayCheck>
+  /** the secrets that sign payment links, WeChat identities, classroom passes and play tokens */
+  keys: SigningKeys
 }
 
 declare module 'fastify' {
@@ -52,8 +60,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** secrets never reach a log line */
 export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
 
-/** query values that are secrets: WeChat's authorisation code and the sandbox's payment references */
-const SECRET_QUERY = /([?&](?:code|ref|code_url)=)[^&#]*/gi
+/** query values that are secrets: WeChat's authorisation code, payment references, room passes, play tokens */
+const SECRET_QUERY = /([?&](?:code|ref|code_url|room|token)=)[^&#]*/gi
 
 /** a request as its log line shows it, with the secrets of its address blanked */
 export function logRequest(req: FastifyRequest) {
@@ -77,10 +85,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     orderKinds: new Map(),
     orderPaid: new Map(),
+    orderPayable: new Map(),
+    keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
     const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0
-    if (empty) seed(db, services.options)
+    if (empty) await seed(db, services.options)
   }
 
   const app = Fastify({
@@ -91,6 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
+  registerSecurity(app)
   app.decorateRequest('caller', null)
   app.addHook('onRequest', async (req) => {
     req.caller = callerOf(db, req)
@@ -113,6 +124,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(200).send(refuse('提交的内容过大', 413))
     }
     if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
+    const status = clientErrorStatus(e)
+    if (status === 403 || status === 404) return notFound(req, reply)
+    if (status) return reply.status(status).send(refuse('请求有误', status))
     req.log.error({ err: e }, 'request failed')
     return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
   })
@@ -123,9 +137,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.clientDir && existsSync(options.clientDir)) {
     await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
   }
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(refuse('接口不存在', 404))
-    return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
-  })
+  app.setNotFoundHandler(notFound)
   return app
 }

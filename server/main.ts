@@ -2,7 +2,8 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
-import { buildApp, LOG_REDACT } from './app'
+import { buildApp } from './app'
+import { loggerSettings } from './lib/logging'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -15,7 +16,7 @@ const app = await buildApp({
   clientDir: join(root, 'dist'),
   uploadDir: join(dataDir, 'uploads'),
   devTools: process.env.DEV_TOOLS === '1',
-  logger: { level: process.env.LOG_LEVEL ?? 'info', redact: LOG_REDACT },
+  logger: loggerSettings(process.env.LOG_LEVEL),
 })
 await app.listen({ port, host })
 console.log(`\n青禾棋校 is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/\n`)

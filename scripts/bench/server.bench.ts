@@ -1,11 +1,11 @@
 /**
  * Stand-in throughput over loopback with 32 connections. The load comes from autocannon in a process
- * of its own; the stand-in runs in another, on a database file as it does when started, once with its
- * access log as it runs by default (info level, lines to standard output) and once with no log. In the
- * same run, bare Fastify in a third process sends the very bytes the stand-in answered, as the
+ * of its own; the stand-in runs in others, on a database file as it does when started: with its log
+ * as it starts by default, with every request logged (`LOG_LEVEL=info`) and with no logger. In the
+ * same run, bare Fastify in a process of its own sends the very bytes the stand-in answered, as the
  * reference: the ratio says what the stand-in's own work costs. Latency percentiles are autocannon's.
  *
- *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 3 s each)
+ *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 2 s each)
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -17,7 +17,7 @@ import { median } from './lib'
 import type { FixedReply, ServeAsk } from './serve'
 
 const CONNECTIONS = 32
-const SECONDS = Number(process.env.BENCH_SECONDS) || 3
+const SECONDS = Number(process.env.BENCH_SECONDS) || 2
 const ROUNDS = 3
 const here = dirname(fileURLToPath(import.meta.url))
 const autocannonBin = join(dirname(createRequire(import.meta.url).resolve('autocannon/package.json')), 'autocannon.js')
@@ -39,7 +39,6 @@ const CASES: Case[] = [
   { name: 'course detail, visitor', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=0', goal: true },
   { name: 'course detail, signed-in owner', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=1', signedIn: true, goal: true },
   { name: 'classification tree', method: 'GET', url: '/api/app/courseClassify' },
-  { name: 'cover picture', method: 'GET', url: '/media/covers/7.svg' },
 ]
 
 interface Service {
@@ -118,27 +117,29 @@ async function replyOf(s: Service, c: Case): Promise<FixedReply> {
   return { method: c.method, url: c.url, type, body: body.toString('base64') }
 }
 
-const least = { 'stand-in': Infinity, 'no log': Infinity }
+const least: Record<string, number> = { default: Infinity, 'info log': Infinity, 'no log': Infinity }
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
 const started: Service[] = []
 try {
-  started.push(await serve({ kind: 'stand-in', log: false, dbFile: join(dir, 'quiet.db') }))
-  started.push(await serve({ kind: 'stand-in', log: true, dbFile: join(dir, 'logged.db') }))
-  const [quiet, logged] = await Promise.all(started.map(signIn))
+  started.push(await serve({ kind: 'stand-in', logLevel: '', dbFile: join(dir, 'default.db') }))
+  started.push(await serve({ kind: 'stand-in', logLevel: 'info', dbFile: join(dir, 'info.db') }))
+  started.push(await serve({ kind: 'stand-in', logLevel: null, dbFile: join(dir, 'quiet.db') }))
+  const [plain, logged, quiet] = await Promise.all(started.map(signIn))
   const replies = await Promise.all(CASES.map((c) => replyOf(quiet, c)))
 
   console.log(`Stand-in throughput, ${CONNECTIONS} connections; load from autocannon in its own process, Node ${process.version}`)
   console.log(`Medians of ${ROUNDS} interleaved rounds of ${SECONDS} s each after 1 s of warm-up; latency in whole milliseconds`)
   console.log('  bare      = bare Fastify sending the same bytes (the reference)')
-  console.log('  stand-in  = the stand-in with its access log as it runs by default (info level, to standard output)')
-  console.log('  no log    = the stand-in with its logger off')
+  console.log('  default   = the stand-in with its log as it starts by default (no LOG_LEVEL), to standard output')
+  console.log('  info log  = the stand-in with LOG_LEVEL=info: two lines for every request')
+  console.log('  no log    = the stand-in with no logger')
   console.log()
   console.log(['case'.padEnd(36), 'server'.padEnd(10), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'of bare'.padStart(9), 'bytes'.padStart(7)].join(''))
   for (const [i, c] of CASES.entries()) {
     // two cases may share an address: a reference of its own for each
     const bare = await serve({ kind: 'bare', reply: replies[i] })
     started.push(bare)
-    const servers = [['bare', bare], ['stand-in', logged], ['no log', quiet]] as const
+    const servers = [['bare', bare], ['default', plain], ['info log', logged], ['no log', quiet]] as const
     // rounds interleave the three, so that a busy moment of the machine falls on all of them
     const samples: Report[][] = servers.map(() => [])
     for (let round = 0; round < ROUNDS; round++) {
@@ -170,7 +171,9 @@ try {
   }
   const k = (n: number) => `${(n / 1000).toFixed(1)}k`
   console.log()
-  console.log(`Goal: course list and course detail at least 10k req/s; least of them ${k(least['stand-in'])} as the stand-in runs by default, ${k(least['no log'])} with no log`)
+  console.log(
+    `Goal: course list and course detail at least 10k req/s; least of them ${k(least.default)} as the stand-in starts by default, ${k(least['info log'])} with every request logged, ${k(least['no log'])} with no logger`,
+  )
 } finally {
   await Promise.all(started.map(stop))
   rmSync(dir, { recursive: true, force: true })

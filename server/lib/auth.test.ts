@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDb, type Db } from '../db/index'
-import { seedCore } from '../seed/core'
+import { demoPasswordHashes, seedCore } from '../seed/core'
 import { assertSelf, callerOf, issueToken, requireCaller } from './auth'
 import { refuse, ok, Refusal } from './envelope'
 
@@ -12,7 +12,7 @@ let token: string
 
 beforeAll(async () => {
   db = openDb()
-  seedCore(db, { demoPassword: 'qinghe123' })
+  seedCore(db, await demoPasswordHashes({ demoPassword: 'qinghe123' }))
   token = issueToken(db, 1)
   app = Fastify()
   app.decorateRequest('caller', null)

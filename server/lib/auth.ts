@@ -19,9 +19,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Issues a new token for a user and returns it; only its hash is stored. */
+/** Issues a new token for a user and returns it; only its hash is stored. Expired tokens are dropped here. */
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
+  stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
   stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     userId,
     hashToken(token),

@@ -51,3 +51,9 @@ export type PaidOrder = Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'orde
 
 /** hands over what a newly paid order of one kind is for; runs inside the payment's transaction */
 export type PaidHook = (db: Db, order: PaidOrder, now: number) => void
+
+/**
+ * Why an unpaid order of one kind can no longer be paid (a lapsed hold, courses the payer owns by
+ * now), or null while it can. Checked inside the payment's transaction, before any money moves.
+ */
+export type PayCheck = (db: Db, order: OrderRow, now: number) => string | null

@@ -60,8 +60,8 @@ interface CodeRow {
 
 /**
  * Checks a typed code against the number's latest unused code for the purpose. A right code is
- * marked used; a wrong one counts against the code. Callers that go on to change data run this in
- * the same transaction, and must let a wrong code's count stand (return, do not throw, inside it).
+ * marked used; a wrong one counts against the code. Run it in a transaction of its own and before
+ * any costly work, so that a wrong code's count stands and a wrong code costs one lookup.
  */
 export function consumeSmsCode(db: Db, mobile: string, purpose: SmsPurpose, typed: string, now: number): CodeCheck {
   const row = stmt(

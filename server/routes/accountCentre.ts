@@ -17,12 +17,10 @@ import { hashPassword, verifyPassword } from '../lib/passwords'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 import { toInt, toOptInt } from '../lib/schema'
 import { ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type OrderRow, type PaidHook } from '../lib/orderKinds'
-import { markOrderPaid, newOrderNumber, orderReply, PAY_PAID, PAY_UNPAID } from './courses'
+import { markOrderPaid, newOrderNumber, orderReply, PAY_CANCELLED, PAY_PAID, PAY_UNPAID } from './courses'
 
 /** an unpaid registration keeps its place this long; then the place is free again */
 export const MATCH_HOLD_MS = 30 * 60_000
-/** an order that was given up for a newer one of the same user */
-const PAY_CANCELLED = 4
 
 const LOG_PAGE = 10
 const MAX_PAGE = 50
@@ -115,6 +113,25 @@ export function placesTaken(db: Db, m: Pick<MatchRow, 'id' | 'offline_count'>, n
     .pluck()
     .get(m.id, PAY_UNPAID, now - MATCH_HOLD_MS) as number
   return m.offline_count + online
+}
+
+const HOLD_LAPSED = '报名名额的保留时间（30分钟）已过，该报名已取消，未扣款，请重新报名'
+
+function holdLapsed(order: Pick<OrderRow, 'created_at'>, now: number): boolean {
+  return order.created_at <= now - MATCH_HOLD_MS
+}
+
+/**
+ * Closes for good the unpaid registrations whose hold has lapsed: they become cancelled orders, so
+ * the place they held is free and the order can never be paid later.
+ */
+export function closeLapsedHolds(db: Db, now: number): void {
+  stmt(db, 'UPDATE orders SET pay_states = ? WHERE pay_states = ? AND order_type = ? AND created_at <= ?').run(
+    PAY_CANCELLED,
+    PAY_UNPAID,
+    ORDER_KIND_MATCH,
+    now - MATCH_HOLD_MS,
+  )
 }
 
 function hasSigned(db: Db, matchId: number, userId: number): boolean {
@@ -249,7 +266,7 @@ function avatarField(value: unknown): string {
 // ------------------------------------------------------------------------------------------ routes
 
 export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
-  const { db, orderKinds, orderPaid } = app.services
+  const { db, orderKinds, orderPaid, orderPayable } = app.services
 
   // ---- matches
 
@@ -257,6 +274,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/app/match/getlist', async (req) => {
     const now = Date.now()
+    closeLapsedHolds(db, now)
     const rows = stmt(db, 'SELECT * FROM matches ORDER BY sort, id').all() as MatchRow[]
     return ok({ list: rows.map((m) => matchRecord(db, m, req.caller, now)) })
   })
@@ -264,7 +282,9 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/api/app/match/details/id=:id', async (req) => {
     const m = findMatch(idOf(req.params.id))
     if (!m) throw new Refusal('比赛不存在', 404)
-    return ok(matchRecord(db, m, req.caller, Date.now()))
+    const now = Date.now()
+    closeLapsedHolds(db, now)
+    return ok(matchRecord(db, m, req.caller, now))
   })
 
   // a registration is an order; its place is held while it waits for payment
@@ -281,6 +301,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       `UPDATE orders SET pay_states = ? WHERE pay_states = ? AND id IN
          (SELECT order_id FROM match_entries WHERE match_id = ? AND user_id = ? AND signed_at IS NULL)`,
     ).run(PAY_CANCELLED, PAY_UNPAID, m.id, caller.id)
+    closeLapsedHolds(db, now)
     // checked and taken in the same transaction, so two registrations never share the last place
     if (placesTaken(db, m, now) >= m.max_count) throw new Refusal('名额已满', 409)
     const form = entryForm(body, m)
@@ -313,6 +334,8 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
     stmt(db, 'UPDATE match_entries SET signed_at = ? WHERE order_id = ? AND signed_at IS NULL').run(now, order.id)
   }
   orderPaid.set(ORDER_KIND_MATCH, signEntry)
+  // once its hold has lapsed the place may be someone else's: the entry is never paid after that
+  orderPayable.set(ORDER_KIND_MATCH, (_db, order, now) => (holdLapsed(order, now) ? HOLD_LAPSED : null))
 
   // ---- profile and password
 
@@ -359,7 +382,7 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       const classin = passwordField(b.password)
       if (classin && classin.length < MIN_PASSWORD) throw new Refusal(`classin密码至少${MIN_PASSWORD}位`, 422)
       if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
-      const classinHash = classin ? hashPassword(classin) : null
+      const classinHash = classin ? await hashPassword(classin) : null
       db.transaction(() => {
         // the account's mobile number is not changed here
         stmt(
@@ -389,17 +412,17 @@ export async function accountCentreRoutes(app: FastifyInstance): Promise<void> {
       if (!newPass2) throw new Refusal('请输入确认密码', 422)
       const now = Date.now()
       // guesses of the old password count with the failed logins of the same number
-      if (lockedFor(db, caller.mobile, now) > 0) throw new Refusal('密码错误次数过多，请稍后再试', 429)
+      if (lockedFor(db, caller.mobile, req.ip, now) > 0) throw new Refusal('密码错误次数过多，请稍后再试', 429)
       const stored = stmt(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(caller.id) as string
-      if (!verifyPassword(oldPass, stored)) {
-        recordFailure(db, caller.mobile, now)
+      if (!(await verifyPassword(oldPass, stored))) {
+        recordFailure(db, caller.mobile, req.ip, Date.now())
         throw new Refusal('原密码错误', 400)
       }
       if (newPass === oldPass) throw new Refusal('新密码不能和旧密码一样', 400)
       if (newPass !== newPass2) throw new Refusal('两次密码输入不一致', 400)
       if (newPass.length < MIN_PASSWORD) throw new Refusal(`密码至少${MIN_PASSWORD}位`, 400)
       if (newPass.length > 64) throw new Refusal('密码不能超过64位', 400)
-      const hash = hashPassword(newPass)
+      const hash = await hashPassword(newPass)
       const header = req.headers.vimotoken
       const current = hashToken(String(Array.isArray(header) ? header[0] : header).slice(TOKEN_PREFIX.length))
       db.transaction(() => {

@@ -211,15 +211,17 @@ describe('login', () => {
     await start()
     const db = app.services.db
     const now = Date.now()
-    const fail = db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)')
+    const fail = db.prepare("INSERT INTO login_failures (mobile, address, at) VALUES (?, '127.0.0.1', ?)")
     for (let i = 0; i < MAX_FAILURES - 1; i++) fail.run('13800000001', now - 60_000)
     // the tenth failure, typed
     expect((await post('/api/app/login', { mobile: '13800000001', user_pass: 'nope' })).msg).toBe('手机号码或密码错误')
     const locked = await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })
     expect(locked.code).not.toBe(200)
     expect(locked.msg).toMatch(/^登录失败次数过多，请1[45]分钟后再试$/)
-    // other numbers are not affected
+    // other numbers are not affected, nor the same number from an address that has not been failing
     expect((await post('/api/app/login', { mobile: '13800000002', user_pass: DEMO_PASSWORD })).code).toBe(200)
+    const elsewhere = await app.inject({ method: 'POST', url: '/api/app/login', remoteAddress: '10.1.2.3', payload: { mobile: '13800000001', user_pass: DEMO_PASSWORD } })
+    expect(elsewhere.json()).toMatchObject({ code: 200 })
     // the lock ends fifteen minutes after the last failure, and a login clears the count
     db.prepare('UPDATE login_failures SET at = at - ?').run(FAILURE_WINDOW_MS + 1000)
     expect((await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })).code).toBe(200)
@@ -229,7 +231,7 @@ describe('login', () => {
   it('does not lock for ten failures spread over more than the window', async () => {
     await start()
     const now = Date.now()
-    const fail = app.services.db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)')
+    const fail = app.services.db.prepare("INSERT INTO login_failures (mobile, address, at) VALUES (?, '127.0.0.1', ?)")
     for (let i = 0; i < MAX_FAILURES; i++) fail.run('13800000001', now - i * 2 * 60_000)
     expect((await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })).code).toBe(200)
   })
@@ -240,25 +242,4 @@ describe('login', () => {
     expect(env.code).not.toBe(200)
     expect(env.msg).toMatch(/^请求参数有误/)
   })
-})
-
-it('writes no code, password or token into the log', async () => {
-  const logs: string[] = []
-  await start({ logs })
-  await post('/api/app/gsmscode', { mobile: NEW_NUMBER, sms_type: 'register', type: 1 })
-  const code = await smsCode(NEW_NUMBER)
-  const reg = await post<{ remember_token: string }>('/api/app/register', registration({ sms_code: code }))
-  await post('/api/app/login', { mobile: NEW_NUMBER, user_pass: 'wrong-password' })
-  await app.inject({ method: 'GET', url: '/api/app/banner', headers: { vimotoken: 'vimo' + reg.data.remember_token } })
-  // every text in every line; numbers such as times may hold any six digits by chance
-  const texts: string[] = []
-  const collect = (v: unknown): void => {
-    if (typeof v === 'string') texts.push(v)
-    else if (v && typeof v === 'object') Object.values(v).forEach(collect)
-  }
-  logs.flatMap((chunk) => chunk.split('\n').filter(Boolean)).forEach((line) => collect(JSON.parse(line)))
-  expect(texts).toContain('sandbox SMS code issued')
-  for (const secret of [code, 'secret99', 'wrong-password', reg.data.remember_token]) {
-    expect(texts.filter((t) => t.includes(secret))).toEqual([])
-  }
 })

@@ -1,7 +1,7 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { stmt, type Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { text } from '../lib/schema'
@@ -16,6 +16,7 @@ import {
   type SmsPurpose,
 } from '../lib/smsCodes'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
+import { AddressLimit, minutesOf } from '../lib/addressLimit'
 
 interface UserRow {
   id: number
@@ -64,6 +65,29 @@ const WRONG_LOGIN = '手机号码或密码错误'
 /** numbers that can receive an SMS code: eleven digits, the first "1" */
 const SMS_MOBILE = /^1\d{10}$/
 const MIN_PASSWORD = 6
+
+/** per client address: failed logins, wrong SMS codes, and SMS codes sent */
+const LOGIN_FAILURES_PER_ADDRESS = { max: 30, windowMs: 15 * 60_000 }
+const CODE_FAILURES_PER_ADDRESS = { max: 20, windowMs: 15 * 60_000 }
+const SMS_PER_ADDRESS = { max: 20, windowMs: 60 * 60_000 }
+
+const limit = (l: { max: number; windowMs: number }) => new AddressLimit(l.max, l.windowMs)
+
+/**
+ * The pause before an address over its limit is refused: a client that waits for its answers, as a
+ * flood does, is slowed to a trickle instead of taking the service's time from everyone else.
+ */
+const HELD_BACK_PAUSE_MS = 1000
+
+/** refuses, before its body is even read, a request from an address over its limit */
+function heldBack(limit: AddressLimit, what: string) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const wait = limit.waitFor(req.ip, Date.now())
+    if (wait === 0) return
+    await new Promise((resolve) => setTimeout(resolve, HELD_BACK_PAUSE_MS))
+    return reply.send(refuse(`${what}，请${minutesOf(wait)}分钟后再试`, 429))
+  }
+}
 
 /** a body value as trimmed text ("" when absent) */
 function field(v: unknown): string {
@@ -119,11 +143,26 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const outbox = new SmsOutbox(options.devTools)
   const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
-  let dummyHash: string | null = null
+  let dummyHash: Promise<string> | null = null
+  const loginFailures = limit(LOGIN_FAILURES_PER_ADDRESS)
+  const codeFailures = limit(CODE_FAILURES_PER_ADDRESS)
+  const smsSent = limit(SMS_PER_ADDRESS)
+
+  /**
+   * Spends the SMS code before anything costly is done: a wrong code is refused at the price of one
+   * lookup, and counts against the address. A right code is spent even if what follows fails.
+   */
+  function spendCode(mobile: string, purpose: SmsPurpose, typed: string, address: string, now: number): void {
+    const check = db.transaction(() => consumeSmsCode(db, mobile, purpose, typed, now))()
+    if (check === 'ok') return
+    codeFailures.record(address, now)
+    refuseCode(check)
+  }
 
   app.post<{ Body: LoginBody }>(
     '/api/app/login',
     {
+      onRequest: heldBack(loginFailures, '登录失败次数过多'),
       schema: {
         body: {
           type: 'object',
@@ -135,17 +174,19 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const mobile = req.body.mobile.trim()
       const now = Date.now()
-      const wait = lockedFor(db, mobile, now)
-      if (wait > 0) throw new Refusal(`登录失败次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`, 429)
+      const wait = lockedFor(db, mobile, req.ip, now)
+      if (wait > 0) throw new Refusal(`登录失败次数过多，请${minutesOf(wait)}分钟后再试`, 429)
       const user = userByMobile.get(mobile) as UserRow | undefined
-      const stored = user ? user.password_hash : (dummyHash ??= hashPassword('no such account'))
-      const right = verifyPassword(req.body.user_pass, stored) && !!user
+      const stored = user ? user.password_hash : await (dummyHash ??= hashPassword('no such account'))
+      const right = (await verifyPassword(req.body.user_pass, stored)) && !!user
       // the same message for an unknown number and a wrong password
       if (!right || !user) {
-        if (mobile) recordFailure(db, mobile, now)
+        const at = Date.now()
+        if (mobile) recordFailure(db, mobile, req.ip, at)
+        loginFailures.record(req.ip, at)
         throw new Refusal(WRONG_LOGIN, 401)
       }
-      clearFailures(db, mobile)
+      clearFailures(db, mobile, req.ip)
       return ok(startSession(db, user.id, req.ip), '登录成功')
     },
   )
@@ -153,6 +194,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SmsBody }>(
     '/api/app/gsmscode',
     {
+      onRequest: heldBack(smsSent, '验证码发送过于频繁'),
       schema: {
         body: {
           type: 'object',
@@ -171,6 +213,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now()
       const wait = resendWait(db, mobile, now)
       if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
+      smsSent.record(req.ip, now)
       const code = issueSmsCode(db, mobile, purpose as SmsPurpose, now)
       outbox.send(mobile, code)
       req.log.info({ mobile: maskMobile(mobile), sms_type: purpose }, 'sandbox SMS code issued')
@@ -181,6 +224,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: RegisterBody }>(
     '/api/app/register',
     {
+      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
         body: {
           type: 'object',
@@ -209,34 +253,30 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       if (!real_name) throw new Refusal('请输入真实姓名', 400)
       if (userByMobile.get(mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
-      const password_hash = hashPassword(pass)
-      const now = Date.now()
-      const outcome = db.transaction((): { check: CodeCheck; id?: number } => {
-        const check = consumeSmsCode(db, mobile, 'register', sms_code, now)
-        if (check !== 'ok') return { check }
-        const info = stmt(
-          db,
-          `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter))
-        return { check, id: Number(info.lastInsertRowid) }
-      })
-      let result: { check: CodeCheck; id?: number }
+      spendCode(mobile, 'register', sms_code, req.ip, Date.now())
+      const password_hash = await hashPassword(pass)
+      let id: number
       try {
-        result = outcome()
+        id = Number(
+          stmt(
+            db,
+            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter)).lastInsertRowid,
+        )
       } catch (e) {
         // two registrations of one number at the same moment: the second finds it taken
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号码已注册，请直接登录', 400)
         throw e
       }
-      if (result.check !== 'ok') refuseCode(result.check)
-      return ok(startSession(db, result.id!, req.ip), '注册成功')
+      return ok(startSession(db, id, req.ip), '注册成功')
     },
   )
 
   app.post<{ Body: GetPasswordBody }>(
     '/api/app/getpassword',
     {
+      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
         body: {
           type: 'object',
@@ -254,18 +294,14 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       const user = userByMobile.get(mobile) as UserRow | undefined
       if (!user) throw new Refusal('该手机号码尚未注册', 400)
-      const password_hash = hashPassword(pass)
-      const now = Date.now()
-      const check = db.transaction((): CodeCheck => {
-        const c = consumeSmsCode(db, mobile, 'getpassword', sms_code, now)
-        if (c !== 'ok') return c
+      spendCode(mobile, 'getpassword', sms_code, req.ip, Date.now())
+      const password_hash = await hashPassword(pass)
+      db.transaction(() => {
         stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
         // a new password ends every session of the old one
         stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id)
         clearFailures(db, mobile)
-        return c
       })()
-      if (check !== 'ok') refuseCode(check)
       return ok({}, '密码重置成功')
     },
   )

@@ -53,18 +53,18 @@ describe('the course list', () => {
     }
     expect(pages).toMatchInlineSnapshot(`
       {
-        "Go subtree": "27 @1/50: 30 1 2 3 4 5 6 20 7 10 11 12 13 14 19 21 22 27 28 32 33 34 37 38 40 42 43",
-        "Go, recorded, thematic": "5 @1/12: 20 19 21 40 42",
+        "Go subtree": "30 @1/50: 30 1 2 3 4 5 6 20 7 10 11 12 13 14 19 21 22 27 28 32 33 34 37 38 40 42 43 800 864 774",
+        "Go, recorded, thematic": "7 @1/12: 20 19 21 40 42 864 774",
         "a grade": "3 @1/12: 2 11 28",
-        "beyond the end": "44 @9/12: ",
+        "beyond the end": "49 @9/12: ",
         "chess level": "2 @1/12: 16 26",
         "interactive": "9 @1/12: 3 11 16 19 23 28 38 41 42",
         "live": "14 @1/12: 2 6 13 17 22 26 29 32 33 34 35 36",
-        "master": "13 @1/50: 1 2 3 4 5 6 7 8 9 38 41 43 44",
-        "no filter": "44 @1/12: 30 1 2 3 4 5 6 20 7 8 9 10",
-        "page 2": "44 @2/12: 11 12 13 14 15 16 17 18 19 21 22 23",
-        "page 3 of 20": "44 @3/20: 41 42 43 44",
-        "recorded": "30 @1/12: 30 1 3 4 5 20 7 8 9 10 11 12",
+        "master": "15 @1/50: 1 2 3 4 5 6 7 8 9 38 41 43 44 800 801",
+        "no filter": "49 @1/12: 30 1 2 3 4 5 6 20 7 8 9 10",
+        "page 2": "49 @2/12: 11 12 13 14 15 16 17 18 19 21 22 23",
+        "page 3 of 20": "49 @3/20: 41 42 43 44 800 801 864 865 774",
+        "recorded": "35 @1/12: 30 1 3 4 5 20 7 8 9 10 11 12",
         "shelf": "10 @1/6: 10 11 12 13 14 15",
         "title": "9 @1/12: 10 11 12 13 14 15 16 17 18",
         "title and live": "5 @1/12: 17 29 35 36 44",
@@ -112,7 +112,7 @@ describe('the course list', () => {
     expect(shelf.data.current_page).toBe(1)
   })
 
-  it.each(['%', '_', '\\'])('a searched "%s" matches itself only', async (s) => {
+  it.each(['%', '_', '\\', '\0', '围棋\0', '\0围棋'])('a searched %j matches itself only', async (s) => {
     const r = await basis({ title: s })
     expect(r.data.total).toBe(0)
   })

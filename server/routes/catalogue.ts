@@ -88,7 +88,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
         args.push(classifyId)
       }
       const title = typeof b.title === 'string' ? b.title.trim() : ''
-      if (title) {
+      // SQLite's LIKE ends a pattern at a NUL, which would leave "%" and match every course; no title holds one
+      if (title.includes('\0')) where.push('0')
+      else if (title) {
         where.push("c.title LIKE ? ESCAPE '\\'")
         args.push(likePattern(title))
       }

@@ -133,11 +133,12 @@ describe('course orders', () => {
     expect(await order(3, 15)).toMatchObject({ code: 409 })
   })
 
-  it('leaves a paid course unpaid and not owned; every press is a new order', async () => {
+  it('leaves a paid course unpaid and not owned; a second press gives the open order back', async () => {
     const a = await order(3, 7)
     const b = await order(3, '7')
     expect(a.data[0]).toMatchObject({ order_price: 70, pay_states: 1 })
-    expect(b.data[0].order_number).not.toBe(a.data[0].order_number)
+    expect(b.data[0].order_number).toBe(a.data[0].order_number)
+    expect(count("SELECT COUNT(*) FROM orders WHERE user_id = 3 AND shop_id = '7'")).toBe(1)
     expect(count('SELECT COUNT(*) FROM user_courses WHERE user_id = 3 AND course_id = 7')).toBe(0)
   })
 

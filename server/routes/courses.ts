@@ -1,6 +1,6 @@
 /**
  * Service area: the course record for a caller, favourites, the cart, course orders and owned
- * courses, the learning log and the entry into a live classroom.
+ * courses, and the entry into a live classroom.
  *
  * Whose favourites, cart and orders a call touches is decided by the caller's token alone; a user id
  * carried in a body must be the caller's own.
@@ -15,13 +15,15 @@ import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import type { OrderRow, PaidHook } from '../lib/orderKinds'
 import { chapterOrRefuse, coverUrl, findCourse, type ChapterRow, type CourseRow } from '../lib/courses'
 import { courseViews } from '../lib/courseViews'
-import { classroomKeys, registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
+import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** order kinds (`order_type`) */
 export const ORDER_COURSE = 1
 /** order states (`pay_states`) */
 export const PAY_UNPAID = 1
 export const PAY_PAID = 8
+/** an order that was given up (for a newer one, or because it can no longer be paid) */
+export const PAY_CANCELLED = 4
 
 const COLLECT_PAGE = 10
 const MAX_PAGE = 50
@@ -173,7 +175,7 @@ const withUser = { user_id: optIntLike }
 
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
-  const classroom = classroomKeys()
+  const classroom = { secret: app.services.keys.classroom }
   const views = courseViews(db)
   app.addHook('onClose', async () => views.flush())
 
@@ -287,25 +289,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
 
   // course orders (one course or cart entries) are made by "/down_order" in the ordering area
 
-  // ---- learning
-
-  app.post<{ Body: { periods_id: number | string } }>(
-    '/api/app/user_course_log',
-    { schema: { body: { type: 'object', required: ['periods_id'], properties: { periods_id: intLike } } } },
-    async (req) => {
-      const caller = requireCaller(req)
-      const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
-      db.transaction(() => {
-        stmt(db, 'INSERT INTO user_course_logs (user_id, course_id, chapter_id, created_at) VALUES (?, ?, ?, ?)').run(
-          caller.id,
-          chapter.course_id,
-          chapter.id,
-          Date.now(),
-        )
-      })()
-      return ok(null, '记录成功')
-    },
-  )
+  // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 
   app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', async (req) => {
     const caller = requireCaller(req)

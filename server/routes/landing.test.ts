@@ -58,6 +58,17 @@ describe('sign-ups', () => {
     expect(row).toMatchObject({ mobile: '0755-1234567', age: 6, inviter: 'u42', campus: '青禾棋校·总部校区', course_type: '国际象棋' })
   })
 
+  it('keeps a long real address whole, up to the limit counted in characters', async () => {
+    const real = '四川省成都市高新区天府大道北段1700号环球中心W6区3栋2单元1808室（从南门进，右手第二个电梯厅）'
+    // a rare glyph outside the basic plane counts as one character
+    const atLimit = '𠀋'.repeat(10) + '路'.repeat(490)
+    for (const address of [real.repeat(5), atLimit]) {
+      expect(await call('POST', '/xinghe', { ...activity, address })).toMatchObject({ code: 200 })
+      const kept = service.app.services.db.prepare("SELECT address FROM leads WHERE form = 'xinghe' ORDER BY id DESC").pluck().get()
+      expect(kept).toBe(address)
+    }
+  })
+
   it.each([
     ['/freetrail', { ...trial, mobile: '' }, '请输入手机号'],
     ['/freetrail', { ...trial, mobile: '12812345678' }, '请输入正确的手机号码'],
@@ -72,6 +83,7 @@ describe('sign-ups', () => {
     ['/xinghe', { ...activity, address: '' }, '请输入家庭住址'],
     ['/xinghe', { ...activity, mobile: { $ne: 1 } }, '提交的内容有误，请检查后重新提交'],
     ['/xinghe', { ...activity, title: '长'.repeat(51) }, '填写的内容过长，请检查后重新提交'],
+    ['/xinghe', { ...activity, address: '路'.repeat(501) }, '家庭住址不能超过500个字，请精简后重新提交'],
   ])('%s refuses %j with %s and keeps nothing', async (url, body, msg) => {
     const before = count(url.slice(1))
     const env = await call('POST', url, body)

@@ -44,16 +44,22 @@ export interface Lead {
 const COURSE_TYPES = ['围棋', '国际象棋']
 const SEXES = ['男', '女']
 const MAX_TEXT = 100
+// room for a full address with province, city, district, street, estate, building and room, and the
+// directions families add to it
+export const MAX_ADDRESS = 500
 
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 
-/** a text field of the body: "" when absent, a refusal when it is not text or too long */
-function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT): string {
+/**
+ * a text field of the body: "" when absent, a refusal when it is not text or longer than `max`
+ * characters (counted as characters, so a rare glyph outside the basic plane counts once)
+ */
+function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT, tooLong = '填写的内容过长，请检查后重新提交'): string {
   const v = body[key]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('提交的内容有误，请检查后重新提交', 422)
   const s = String(v).trim()
-  if (s.length > max) throw new Refusal('填写的内容过长，请检查后重新提交', 422)
+  if (Array.from(s).length > max) throw new Refusal(tooLong, 422)
   return s
 }
 
@@ -79,7 +85,7 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
     age = Number(textField(body, 'age'))
     if (!Number.isInteger(age) || age < 4 || age > 12) throw new Refusal('孩子年龄须在4到12岁之间', 422)
   }
-  const address = textField(body, 'address', 200)
+  const address = textField(body, 'address', MAX_ADDRESS, `家庭住址不能超过${MAX_ADDRESS}个字，请精简后重新提交`)
   if (activity && !address) throw new Refusal('请输入家庭住址', 422)
   const course_type = textField(body, 'course_type')
   if (!COURSE_TYPES.includes(course_type)) throw new Refusal('请选择课程类型', 422)

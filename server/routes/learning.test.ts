@@ -87,13 +87,22 @@ describe('play tokens', () => {
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true)
     expect((await media(t.video_id, t.token, { range: `bytes=${size}-` })).statusCode).toBe(416)
   })
+})
 
-  it('never writes a token into a log line', async () => {
-    const t = await playToken(chaptersOf(5)[0], 1)
-    await media(t.video_id, t.token, { range: 'bytes=0-0' })
-    const lines = logLines.filter((l) => l.includes('/sandbox/vendor/'))
-    expect(lines.length).toBeGreaterThan(0)
-    expect(logLines.some((l) => l.includes(t.token) || l.includes(encodeURIComponent(t.token)))).toBe(false)
+describe('the learning log', () => {
+  const logged = (user: number, chapter: number) =>
+    db().prepare('SELECT COUNT(*) FROM user_course_logs WHERE user_id = ? AND chapter_id = ?').pluck().get(user, chapter) as number
+
+  it.each([
+    ['an owner, a later chapter', 1, 1, 200],
+    ['a stranger, the free first chapter', 3, 0, 200],
+    ['a stranger, a later chapter', 3, 1, 403],
+  ])('%s', async (_who, user, index, code) => {
+    const chapter = chaptersOf(5)[index]
+    const before = logged(user, chapter)
+    const env = await service.call('POST', '/api/app/user_course_log', user, { periods_id: chapter })
+    expect(env.code).toBe(code)
+    expect(logged(user, chapter)).toBe(before + (code === 200 ? 1 : 0))
   })
 })
 

@@ -1,6 +1,6 @@
 /**
- * Service area: watching chapters (play tokens for the video vendor, interactive and video chains),
- * the pupil's own courses and the timetable of their live lessons with the classroom and replay pages.
+ * Service area: watching chapters (play tokens for the video vendor, interactive and video chains,
+ * the learning log), the pupil's own courses and the timetable of their live lessons with the classroom and replay pages.
  *
  * A chapter may be watched by the owners of its course; the first chapter of every course is a free
  * preview for everyone, though a video of it marked for members stays for owners.
@@ -10,10 +10,10 @@ import type { Db } from '../db/index'
 import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { requireCaller, type Caller } from '../lib/auth'
-import { pathId, toInt } from '../lib/schema'
+import { intLike, pathId, toInt } from '../lib/schema'
 import { chapterOrRefuse, COURSE_SELECT, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { ownsCourse } from './courses'
-import { classroomKeys, classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
+import { classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 import {
   PLAY_TOKEN_LIFETIME_MS,
   registerVendor,
@@ -21,7 +21,6 @@ import {
   replayRefusedPage,
   signPlayToken,
   vendorFile,
-  vendorKeys,
   withoutQuery,
 } from '../sandbox/vendor'
 
@@ -107,8 +106,27 @@ export function lessonTimes(startsAt: number): { beginDate: string; week: string
 
 export async function learningRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
-  const vendor = vendorKeys()
-  const rooms = classroomKeys()
+  const vendor = { secret: app.services.keys.vendor }
+  const rooms = { secret: app.services.keys.lessons }
+
+  // ---- the learning log: a chapter the caller opened, only one the caller may watch
+
+  app.post<{ Body: { periods_id: number | string } }>(
+    '/api/app/user_course_log',
+    { schema: { body: { type: 'object', required: ['periods_id'], properties: { periods_id: intLike } } } },
+    async (req) => {
+      const caller = requireCaller(req)
+      const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
+      assertMayWatch(db, caller, chapter)
+      stmt(db, 'INSERT INTO user_course_logs (user_id, course_id, chapter_id, created_at) VALUES (?, ?, ?, ?)').run(
+        caller.id,
+        chapter.course_id,
+        chapter.id,
+        Date.now(),
+      )
+      return ok(null, '记录成功')
+    },
+  )
 
   // ---- recorded chapters: a play token for the video vendor
 

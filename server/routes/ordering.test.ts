@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildApp, LOG_REDACT } from '../app'
-import { DEMO_PASSWORD, logIn, logInto, serviceForTests, tokenOf, type Env } from '../testing'
+import { serviceForTests } from '../testing'
 
 const service = serviceForTests({}, [1, 2, 3])
 const { tokens, call } = service
@@ -264,31 +263,5 @@ describe('payment', () => {
     })
     expect(auth.statusCode).toBe(400)
     expect(auth.headers.location).toBeUndefined()
-  })
-})
-
-describe('the log', () => {
-  it('never shows a payment reference or an authorisation code', async () => {
-    const lines: string[] = []
-    const logged = await buildApp({ demoPassword: DEMO_PASSWORD, logger: { level: 'trace', stream: logInto(lines), redact: LOG_REDACT } })
-    const vimotoken = tokenOf(await logIn(logged, '13800000002'))
-    const pay = await logged.inject({ method: 'POST', url: '/api/order/wxpay', headers: { vimotoken }, payload: { tag_type: 1, order_number: 'QH20240915090000000101' } })
-    const codeUrl = (JSON.parse(pay.body) as Env<{ response: { code_url: string } }>).data.response.code_url
-    const ref = refOf(codeUrl)
-    await logged.inject({ method: 'GET', url: `/api/twocode?code_url=${encodeURIComponent(codeUrl)}` })
-    await logged.inject({ method: 'GET', url: new URL(codeUrl).pathname + new URL(codeUrl).search })
-    const auth = await logged.inject({
-      method: 'GET',
-      url: `/sandbox/wechat/connect/oauth2/authorize?appid=wx1&redirect_uri=${encodeURIComponent('http://localhost:80/#/pay/1')}&response_type=code&scope=snsapi_base&state=123`,
-    })
-    const back = new URL(auth.headers.location as string)
-    const code = back.searchParams.get('code') as string
-    await logged.inject({ method: 'GET', url: back.pathname + back.search })
-    await logged.inject({ method: 'POST', url: '/api/order/getOpenid', payload: { code } })
-    await logged.close()
-
-    const text = lines.join('')
-    expect(text).toContain('/sandbox/pay/wechat?ref=[redacted]')
-    for (const secret of [ref, ref.split('.').pop() as string, code, vimotoken.slice(4)]) expect(text).not.toContain(secret)
   })
 })

@@ -12,7 +12,7 @@ import { stmt, type Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, text, toInt } from '../lib/schema'
-import type { OrderBody, OrderRow } from '../lib/orderKinds'
+import type { OrderBody, OrderRow, PayCheck } from '../lib/orderKinds'
 import { findCourse, coverUrl, type CourseRow } from '../lib/courses'
 import {
   cartCount,
@@ -21,11 +21,11 @@ import {
   ownsCourse,
   placeCourseOrder,
   ORDER_COURSE,
+  PAY_CANCELLED,
   PAY_UNPAID,
 } from './courses'
 import {
   jsapiParams,
-  paymentKeys,
   readPayRef,
   registerPaymentSandbox,
   signPayRef,
@@ -71,12 +71,64 @@ function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
   return order
 }
 
-/** an order that can still be paid: unpaid and not free */
-function payableOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
+/**
+ * Why an unpaid order can no longer be paid, by the check of its kind; such an order is closed as
+ * cancelled there and then, so that it leaves the unpaid state for good. Call inside a transaction.
+ */
+export function closeIfUnpayable(db: Db, checks: Map<number, PayCheck>, order: OrderRow, now: number): string | null {
+  const why = checks.get(order.order_type)?.(db, order, now) ?? null
+  if (why) stmt(db, 'UPDATE orders SET pay_states = ? WHERE id = ? AND pay_states = ?').run(PAY_CANCELLED, order.id, PAY_UNPAID)
+  return why
+}
+
+/** an order that can still be paid: unpaid, and nothing of its kind stands in the way */
+function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, orderNumber: unknown): OrderRow {
   const order = ownOrder(db, caller, orderNumber)
   if (isPaid(order)) throw new Refusal('该订单已支付', 409)
   if (order.pay_states !== PAY_UNPAID) throw new Refusal('该订单已超时或已取消，请重新下单', 409)
+  const why = db.transaction(() => closeIfUnpayable(db, checks, order, Date.now()))()
+  if (why) throw new Refusal(why, 409)
   return order
+}
+
+/** closes the caller's unpaid orders that can no longer be paid, so that lists show them as they are */
+function closeUnpayableOf(db: Db, checks: Map<number, PayCheck>, userId: number, now: number): void {
+  db.transaction(() => {
+    const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ?').all(userId, PAY_UNPAID) as OrderRow[]
+    for (const o of open) closeIfUnpayable(db, checks, o, now)
+  })()
+}
+
+/** the courses of an order, by id */
+function coursesOf(db: Db, orderId: number): { item_id: number; title: string }[] {
+  return stmt(db, 'SELECT item_id, title FROM order_items WHERE order_id = ? AND item_type = ?').all(orderId, ORDER_COURSE) as {
+    item_id: number
+    title: string
+  }[]
+}
+
+/** a course order is not paid for courses the payer owns by now (bought through another order) */
+const coursesStillNeeded: PayCheck = (db, order) => {
+  const owned = coursesOf(db, order.id).find((c) => ownsCourse(db, order.user_id, c.item_id))
+  return owned ? `您已拥有课程《${owned.title}》，该订单无需支付，未扣款；如需其他课程请重新下单` : null
+}
+
+/**
+ * The caller's open order for exactly these courses at their present price, if there is one: a
+ * second press of "提交订单" (or a second tab) gives that order back instead of making another that
+ * could be paid as well. Call inside a transaction.
+ */
+function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | null {
+  const wanted = courses.map((c) => c.id).sort((a, b) => a - b).join(',')
+  const price = courses.reduce((sum, c) => sum + c.price, 0)
+  const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ? AND order_type = ? ORDER BY created_at DESC, id DESC')
+    .all(caller.id, PAY_UNPAID, ORDER_COURSE) as OrderRow[]
+  const same = (o: OrderRow) =>
+    coursesOf(db, o.id)
+      .map((c) => c.item_id)
+      .sort((a, b) => a - b)
+      .join(',') === wanted
+  return open.find((o) => o.order_price === price && same(o)) ?? null
 }
 
 /** the address the client was reached at, for the addresses it is to open itself */
@@ -125,6 +177,8 @@ function courseOrderKind({ db, caller, body }: { db: Db; caller: Caller; body: O
     throw new Refusal('优惠券不可用', 400)
   }
   const courses = orderedCourses(db, caller, body.shop_id)
+  const open = openOrderFor(db, caller, courses)
+  if (open) return [orderReply(open)]
   // the order names what was bought: the course ids, whichever way they were chosen
   const shopId = courses.map((c) => c.id).join(',')
   return [orderReply(placeCourseOrder(db, caller.id, courses, shopId, toInt(body.tag_type, 1)))]
@@ -208,9 +262,9 @@ function alipayForm(action: string, ref: string, order: OrderRow): string {
 }
 
 export async function orderingRoutes(app: FastifyInstance): Promise<void> {
-  const { db, orderKinds } = app.services
-  const keys = paymentKeys()
-  const wechat = wechatSandbox()
+  const { db, orderKinds, orderPayable } = app.services
+  const keys: PaymentKeys = { secret: app.services.keys.payment }
+  const wechat = wechatSandbox(app.services.keys.wechat)
 
   app.post<{ Body: OrderBody }>(
     '/api/down_order',
@@ -241,6 +295,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   )
 
   orderKinds.set(ORDER_COURSE, courseOrderKind)
+  orderPayable.set(ORDER_COURSE, coursesStillNeeded)
 
   // ---- cart
 
@@ -288,6 +343,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
       const caller = requireCaller(req)
       const body = req.body ?? {}
       assertSelf(caller, body.user_id)
+      closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
       const inStates = `pay_states IN (${states.map(() => '?').join(',')})`
       const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
@@ -302,6 +358,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { order_number: string } }>('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
+    closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
@@ -316,7 +373,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   function paymentOf(req: FastifyRequest<{ Body: PayBody }>) {
     const caller = requireCaller(req)
     assertSelf(caller, req.body.user_id)
-    return { order: payableOrder(db, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
+    return { order: payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 
   app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
@@ -385,7 +442,9 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
         if (!o || o.user_id !== ref.userId || o.pay_states === 3) return 'unknown'
         if (isPaid(o)) return 'already'
         if (o.pay_states !== PAY_UNPAID) return 'unpayable'
-        return markOrderPaid(db, o.id, Date.now(), app.services.orderPaid) ? 'paid' : 'already'
+        const now = Date.now()
+        if (closeIfUnpayable(db, orderPayable, o, now)) return 'unpayable'
+        return markOrderPaid(db, o.id, now, app.services.orderPaid) ? 'paid' : 'already'
       })()
     },
   })

@@ -6,7 +6,8 @@
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
 import { htmlPage, LESSON_BODY_CSS } from './pages'
-import { mac, newSecret, sameMac } from './signing'
+import { mac, sameMac } from './signing'
+import { withoutQuery } from './vendor'
 
 /** how long a classroom address stays valid */
 export const PASS_LIFETIME_MS = 2 * 3600 * 1000
@@ -19,10 +20,6 @@ export interface RoomPass {
 
 export interface ClassroomKeys {
   secret: Buffer
-}
-
-export function classroomKeys(): ClassroomKeys {
-  return { secret: newSecret() }
 }
 
 export function signRoomPass(keys: ClassroomKeys, pass: RoomPass): string {
@@ -86,7 +83,7 @@ export function registerClassroom(
   keys: ClassroomKeys,
   lookup: (pass: RoomPass) => ClassroomInfo | null,
 ): void {
-  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { logSerializers: withoutQuery }, async (req, reply) => {
     const pass = readRoomPass(keys, req.query.room)
     const info = pass ? lookup(pass) : null
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')

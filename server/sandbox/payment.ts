@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
 import { htmlPage } from './pages'
-import { mac, newSecret, sameMac } from './signing'
+import { mac, sameMac } from './signing'
 
 /** how long a payment address stays valid */
 export const PAY_LINK_LIFETIME_MS = 2 * 3600 * 1000
@@ -27,10 +27,6 @@ export interface PayRef {
 
 export interface PaymentKeys {
   secret: Buffer
-}
-
-export function paymentKeys(): PaymentKeys {
-  return { secret: newSecret() }
 }
 
 export function signPayRef(keys: PaymentKeys, ref: PayRef): string {
@@ -140,7 +136,7 @@ export function checkoutPage(channel: PayChannel, order: SandboxOrder, ref: stri
 const RESULTS: Record<PayOutcome, [string, string]> = {
   paid: ['支付成功', '款项已付给青禾棋校。'],
   already: ['该订单已支付', '这笔订单已经付过款，无需再次支付。'],
-  unpayable: ['订单无法支付', '该订单已超时或已取消，请回到青禾棋校重新下单。'],
+  unpayable: ['订单无法支付', '该订单已超时、已取消或无需再付，本次未扣款。请回到青禾棋校查看订单或重新下单。'],
   unknown: ['支付链接无效', '支付链接无效或已过期，请回到青禾棋校重新发起支付。'],
 }
 

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { escapeXml } from './covers'
 import { htmlPage, LESSON_BODY_CSS } from './pages'
-import { mac, newSecret, sameMac } from './signing'
+import { mac, sameMac } from './signing'
 
 /** how long a play token plays its video */
 export const PLAY_TOKEN_LIFETIME_MS = 15 * 60 * 1000
@@ -23,10 +23,6 @@ export const VENDOR_MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'm
 
 export interface VendorKeys {
   secret: Buffer
-}
-
-export function vendorKeys(): VendorKeys {
-  return { secret: newSecret() }
 }
 
 export interface PlayGrant {

@@ -3,35 +3,39 @@
  * real one with the silent scope, it sends the browser straight back to the given address with a
  * one-time `code` (and the `state`), which the service then exchanges for the payer's identity
  * (`openid`). It returns only to addresses of this site.
+ *
+ * An identity is signed rather than remembered, so a payer's identity still counts after a restart;
+ * a code is good for one exchange and is remembered for its few minutes.
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { escapeXml } from './covers'
+import { mac, sameMac } from './signing'
 
 /** how long an authorisation code may wait for its exchange */
 export const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
-/** the sandbox forgets the oldest codes and identities beyond this many */
+/** the sandbox forgets the oldest codes beyond this many */
 const KEEP = 10_000
 
 export interface WechatSandbox {
   codes: Map<string, { openid: string; expiresAt: number }>
-  openids: Set<string>
+  secret: Buffer
 }
 
-export function wechatSandbox(): WechatSandbox {
-  return { codes: new Map(), openids: new Set() }
+export function wechatSandbox(secret: Buffer): WechatSandbox {
+  return { codes: new Map(), secret }
 }
 
-function remember<T>(set: { size: number; keys(): IterableIterator<T>; delete(k: T): boolean }): void {
-  while (set.size > KEEP) set.delete(set.keys().next().value as T)
+/** an identity: "o", 16 random characters and 11 of their signature, 28 in all like WeChat's */
+function signedOpenid(w: WechatSandbox, id: string): string {
+  return `o${id}${mac(w.secret, id).slice(0, 11)}`
 }
 
 /** a new code for a new payer identity */
 export function issueAuthCode(w: WechatSandbox, now = Date.now()): string {
   const code = randomBytes(16).toString('hex')
-  const openid = 'o' + randomBytes(18).toString('base64url')
-  w.codes.set(code, { openid, expiresAt: now + AUTH_CODE_LIFETIME_MS })
-  remember(w.codes)
+  w.codes.set(code, { openid: signedOpenid(w, randomBytes(12).toString('base64url')), expiresAt: now + AUTH_CODE_LIFETIME_MS })
+  while (w.codes.size > KEEP) w.codes.delete(w.codes.keys().next().value as string)
   return code
 }
 
@@ -42,13 +46,13 @@ export function exchangeAuthCode(w: WechatSandbox, code: unknown, now = Date.now
   if (!entry) return null
   w.codes.delete(code)
   if (entry.expiresAt <= now) return null
-  w.openids.add(entry.openid)
-  remember(w.openids)
   return entry.openid
 }
 
+/** whether the identity is one this sandbox handed out */
 export function knowsOpenid(w: WechatSandbox, openid: unknown): boolean {
-  return typeof openid === 'string' && w.openids.has(openid)
+  if (typeof openid !== 'string' || !/^o[A-Za-z0-9_-]{27}$/.test(openid)) return false
+  return sameMac(signedOpenid(w, openid.slice(1, 17)), openid)
 }
 
 function originOf(req: FastifyRequest): string {

@@ -76,6 +76,18 @@ export const COURSES: CourseSeed[] = [
   ['寒假集训营·国际象棋提高班', 3, 1, 1, 1, 0, 89900, 49900, '棋协6级-4级'],
 ]
 
+// the recorded courses of the teacher-training page, under the ids its links name:
+// [id, lesson count, title, type, course_type, game, level index, grade index, base_price, price, fit_level]
+type TrainingSeed = [number, number, ...CourseSeed]
+
+export const TRAINING_COURSES: TrainingSeed[] = [
+  [800, 20, '青禾棋校围棋启蒙课程20节', 3, 5, 0, 0, 0, 39900, 19900, '零基础'],
+  [801, 20, '青禾棋校国际象棋启蒙课程20节', 3, 5, 1, 0, 0, 39900, 19900, '零基础'],
+  [864, 40, '青禾棋校围棋课后习题课 40节', 2, 5, 0, 1, 0, 29900, 9900, '25级-10级'],
+  [865, 40, '青禾棋校国际象棋课后习题课 40节', 2, 5, 1, 1, 0, 29900, 9900, '棋协8级-6级'],
+  [774, 12, '2020春季围棋中级（M+）专题集训', 2, 5, 0, 2, 0, 59900, 39900, '10级-5级'],
+]
+
 const LESSON_TITLES = [
   ['认识棋盘', '棋子的气', '提子与禁着点', '打吃与逃跑', '双打吃', '征子', '枷吃', '小结与练习'],
   ['认识棋盘与棋子', '王与后的走法', '车象马的走法', '兵的走法与升变', '将军与将死', '王车易位', '吃过路兵', '小结与练习'],
@@ -107,18 +119,20 @@ export function seedCatalogue(db: Db, now = Date.now()): void {
   })
 
   const insertCourse = db.prepare(
-    `INSERT INTO courses (title, type, course_type, classify_id, first_classify_id, cover_style, base_price, price, sales_num, browse_num, fit_level, course_details, sort)
-     VALUES (@title, @type, @course_type, @classify_id, @first_classify_id, @cover_style, @base_price, @price, @sales_num, @browse_num, @fit_level, @course_details, @sort)`,
+    `INSERT INTO courses (id, title, type, course_type, classify_id, first_classify_id, cover_style, base_price, price, sales_num, browse_num, fit_level, course_details, sort)
+     VALUES (@id, @title, @type, @course_type, @classify_id, @first_classify_id, @cover_style, @base_price, @price, @sales_num, @browse_num, @fit_level, @course_details, @sort)`,
   )
   const insertChapter = db.prepare(
     'INSERT INTO chapters (course_id, title, sort, starts_at, duration_min) VALUES (?, ?, ?, ?, ?)',
   )
   const nowSec = Math.floor(now / 1000)
-  COURSES.forEach(([title, type, courseType, game, level, grade, base, price, fit], i) => {
+  // `i` is the course's place in the catalogue; `id` null takes the next free id
+  const addCourse = ([title, type, courseType, game, level, grade, base, price, fit]: CourseSeed, i: number, id: number | null, count: number) => {
     const kind = ids[game]
     const lvl = kind.levels[level]
     const courseId = Number(
       insertCourse.run({
+        id,
         title,
         type,
         course_type: courseType,
@@ -135,11 +149,13 @@ export function seedCatalogue(db: Db, now = Date.now()): void {
       }).lastInsertRowid,
     )
     const lessons = LESSON_TITLES[game]
-    const count = 4 + (i % 5)
     for (let k = 0; k < count; k++) {
       // live lessons are spread around the present: some held, some coming
       const startsAt = courseType === 1 ? nowSec + (k - 2) * 86400 + 3600 * ((i % 3) - 1) : null
       insertChapter.run(courseId, `第${k + 1}课 ${lessons[k % lessons.length]}`, k + 1, startsAt, courseType === 1 ? 60 : null)
     }
-  })
+  }
+  COURSES.forEach((c, i) => addCourse(c, i, null, 4 + (i % 5)))
+  // after the rest of the catalogue, so that its first pages stay as they were
+  TRAINING_COURSES.forEach(([id, count, ...c], k) => addCourse(c, COURSES.length + k, id, count))
 }

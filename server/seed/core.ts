@@ -14,8 +14,8 @@ export const DEMO_USERS = [
 ] as const
 
 // scrypt is slow by design; a deterministic salt per account lets one process hash each demo password once
-const memo = new Map<string, string>()
-function demoHash(password: string, mobile: string): string {
+const memo = new Map<string, Promise<string>>()
+function demoHash(password: string, mobile: string): Promise<string> {
   const key = `${password}\u0000${mobile}`
   let h = memo.get(key)
   if (!h) {
@@ -25,10 +25,15 @@ function demoHash(password: string, mobile: string): string {
   return h
 }
 
-export function seedCore(db: Db, options: SeedOptions): void {
+/** the stored password of each demo account, in the order of DEMO_USERS; made before the seed's transaction */
+export function demoPasswordHashes(options: SeedOptions): Promise<string[]> {
+  return Promise.all(DEMO_USERS.map((u) => demoHash(options.demoPassword, u.mobile)))
+}
+
+export function seedCore(db: Db, hashes: readonly string[]): void {
   const insert = db.prepare(
     `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, sex, age, level, school, grade, last_login_ip, last_login_time)
      VALUES (@mobile, @password_hash, @user_name, @user_nickname, @real_name, @sex, @age, @level, @school, @grade, '', '')`,
   )
-  for (const u of DEMO_USERS) insert.run({ ...u, password_hash: demoHash(options.demoPassword, u.mobile) })
+  DEMO_USERS.forEach((u, i) => insert.run({ ...u, password_hash: hashes[i] }))
 }

@@ -1,6 +1,6 @@
 /** The demo content, deterministic, written once into an empty database. */
 import type { Db } from '../db/index'
-import { seedCore, type SeedOptions } from './core'
+import { demoPasswordHashes, seedCore, type SeedOptions } from './core'
 import { seedCatalogue } from './catalogue'
 import { seedAccounts } from './accounts'
 import { seedCourses } from './courses'
@@ -10,9 +10,10 @@ import { seedLanding } from './landing'
 import { seedExercise } from './exercise'
 import { seedAccountCentre } from './accountCentre'
 
-export function seed(db: Db, options: SeedOptions, now = Date.now()): void {
+export async function seed(db: Db, options: SeedOptions, now = Date.now()): Promise<void> {
+  const hashes = await demoPasswordHashes(options)
   db.transaction(() => {
-    seedCore(db, options)
+    seedCore(db, hashes)
     seedCatalogue(db, now)
     seedAccounts(db, now)
     seedCourses(db, now)

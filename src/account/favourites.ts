@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { api, isOk, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
+import { asCount, asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 
 /** one favourite as the list carries it */
 export interface FavouriteRow {
@@ -12,17 +13,10 @@ export interface FavouriteRow {
   price: number
 }
 
-interface CollectReply {
-  list: FavouriteRow[]
-  total: number | string
-  per_page: number | string
-  current_page: number | string
-}
-
-/** a count from the reply, or the value kept so far when the reply has none */
-function count(value: unknown, kept: number): number {
-  const n = Number(value)
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : kept
+/** a favourite of the list reply; one without its course's id leads nowhere and is left out */
+export function readFavourite(r: ReplyRecord): FavouriteRow | null {
+  const id = asNumber(r.course_basis_id, NaN)
+  return Number.isFinite(id) ? { course_basis_id: id, title: asText(r.title), price: asNumber(r.price) } : null
 }
 
 export function useFavourites() {
@@ -33,16 +27,16 @@ export function useFavourites() {
   /** Fetches a page; the first page is asked without a page number. Only the latest reply is shown. */
   function getCollect(page = pagination.page): void {
     const ask = ++latest
-    void api.get<CollectReply>('app/collect', page > 1 ? { page } : undefined).then((env) => {
+    void api.get('app/collect', page > 1 ? { page } : undefined).then((env) => {
       if (ask !== latest) return
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      rows.value = Array.isArray(env.data?.list) ? env.data.list : []
-      pagination.total = count(env.data?.total, pagination.total)
-      pagination.limit = count(env.data?.per_page, pagination.limit)
-      pagination.page = count(env.data?.current_page, page)
+      rows.value = listOf(field(env.data, 'list'), readFavourite)
+      pagination.total = asCount(field(env.data, 'total'), pagination.total)
+      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
+      pagination.page = asCount(field(env.data, 'current_page'), page)
     })
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 // the application root is not needed here
 vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
-import { descriptionOf, groupsOf, matchState, NAME_LIMIT, shortName } from './matches'
+import { descriptionOf, groupsOf, matchState, NAME_LIMIT, readMatch, shortName } from './matches'
 
 describe('match card state', () => {
   it.each([
@@ -39,5 +39,20 @@ describe('match texts', () => {
     const m = { desc: '<p>简介</p>', after_desc: '<p>须知</p>' }
     expect(descriptionOf({ ...m, has_sign: 1 })).toBe('<p>须知</p>')
     expect(descriptionOf({ ...m, has_sign: '0' })).toBe('<p>简介</p>')
+  })
+})
+
+describe('reading a match of a reply', () => {
+  it.each([null, 'odd', 7, [], [{ id: 1 }], { name: '无编号' }, { id: null }])('finds no match in %j', (value) => {
+    expect(readMatch(value)).toBeNull()
+  })
+
+  it('reads what the card and the detail can use, and drops the rest', () => {
+    const m = readMatch({ id: '4', name: { t: 'x' }, price: '1500', cur_count: 'NaN', max_count: null, apply_end: '0', has_sign: 1, sign_level: ['A组'], desc: '<p>说明</p>' })!
+    expect(m).toMatchObject({ id: '4', name: '', price: 1500, cur_count: 0, max_count: 0, apply_end: 0, has_sign: 1, desc: '<p>说明</p>' })
+    expect(m).not.toHaveProperty('sign_level')
+    expect(groupsOf(m.sign_level)).toEqual([])
+    expect(matchState(m).kind).toBe('full')
+    expect(descriptionOf(m)).toBe('')
   })
 })

@@ -8,6 +8,7 @@ import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { setTitle } from '@/app/title'
+import { asId, asNumber, asRecord, asText, field, listOf, optionalText } from '@/app/reply'
 import { createOrder } from './orderCreation'
 
 /** a match as the list and the detail carry it */
@@ -33,6 +34,35 @@ export interface MatchRecord {
   after_desc?: string
   /** the entry groups separated by "|" */
   sign_level?: string
+}
+
+/**
+ * A match of the list or the detail reply, or null when it is no record or has no id (it could be
+ * neither opened nor entered). Counts and flags that are no number read as 0.
+ */
+export function readMatch(value: unknown): MatchRecord | null {
+  const r = asRecord(value)
+  const id = asId(r?.id)
+  if (!r || id === null) return null
+  const texts: Pick<MatchRecord, 'desc' | 'after_desc' | 'sign_level'> = {}
+  for (const key of ['desc', 'after_desc', 'sign_level'] as const) {
+    const t = optionalText(r[key])
+    if (t !== null) texts[key] = t
+  }
+  return {
+    id,
+    name: asText(r.name),
+    image: asText(r.image),
+    price: asNumber(r.price),
+    apply_deadline: asText(r.apply_deadline),
+    time: asText(r.time),
+    address: asText(r.address),
+    apply_end: asNumber(r.apply_end),
+    cur_count: asNumber(r.cur_count),
+    max_count: asNumber(r.max_count),
+    has_sign: asNumber(r.has_sign),
+    ...texts,
+  }
 }
 
 /** how many characters of a match name a card shows */
@@ -81,12 +111,12 @@ const detailPath = (matchId: string) => `/app/match/details/id=${pathSegment(mat
 export function useMatchList() {
   const matches = ref<MatchRecord[]>([])
   function getMatches(): void {
-    void api.get<{ list?: MatchRecord[] }>('/app/match/getlist').then((env) => {
+    void api.get('/app/match/getlist').then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      matches.value = Array.isArray(env.data?.list) ? env.data.list : []
+      matches.value = listOf(field(env.data, 'list'), readMatch)
     })
   }
   return { matches, getMatches }
@@ -96,14 +126,15 @@ export function useMatchList() {
 export function useMatchDetail(matchId: string) {
   const match = ref<MatchRecord | null>(null)
   function getDetail(): void {
-    void api.get<MatchRecord>(detailPath(matchId)).then((env) => {
+    void api.get(detailPath(matchId)).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      if (!env.data || typeof env.data !== 'object') return
-      match.value = env.data
-      setTitle(env.data.name ?? '')
+      const m = readMatch(env.data)
+      if (!m) return
+      match.value = m
+      setTitle(m.name)
     })
   }
   return { match, getDetail }
@@ -139,12 +170,13 @@ export function useOrderMatch(matchId: string) {
 
   function load(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.get<MatchRecord>(detailPath(matchId)).then((env) => {
+    void api.get(detailPath(matchId)).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      if (env.data && typeof env.data === 'object') match.value = env.data
+      const m = readMatch(env.data)
+      if (m) match.value = m
     })
   }
 

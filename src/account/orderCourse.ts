@@ -5,7 +5,8 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { setTitle } from '@/app/title'
-import { courseInfoPath, type CourseRecord } from '@/catalogue/course'
+import { field } from '@/app/reply'
+import { courseInfoPath, readCourse, type CourseRecord } from '@/catalogue/course'
 import { courseOrder, createOrder } from './orderCreation'
 
 /** the information page that holds the user agreement */
@@ -18,12 +19,12 @@ export function useOrderCourse(courseId: string) {
   const userId = loginStore.userId()
 
   setTitle('订单信息')
-  void api.get<{ info: CourseRecord }>(courseInfoPath(courseId, loginStore.isLoggedIn())).then((env) => {
+  void api.get(courseInfoPath(courseId, loginStore.isLoggedIn())).then((env) => {
     if (!isOk(env)) {
       toastError(env.msg)
       return
     }
-    course.value = env.data?.info ?? null
+    course.value = readCourse(field(env.data, 'info'), courseId)
   })
 
   /** the agreement first, then the login; every press that passes both is a new order */

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { setTitle } from '@/app/title'
+import { asCount, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** one order as the list carries it */
 export interface OrderRow {
@@ -39,17 +40,14 @@ export function canPay(state: unknown): boolean {
 /** every state but "deleted": deleted orders are never listed */
 export const LISTED_STATES = '1,2,4,5,6,7,8,9'
 
-interface OrderPage {
-  data?: OrderRow[]
-  total?: number | string
-  per_page?: number | string
-  current_page?: number | string
-}
-
-/** a count from the reply, or the value kept so far when the reply has none */
-function count(value: unknown, kept: number | ''): number | '' {
-  const n = Number(value)
-  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : kept
+/** an order of the list reply; its state and price read as the list shows them ("未知" for what is no state) */
+export function readOrderRow(r: ReplyRecord): OrderRow {
+  return {
+    order_number: asText(r.order_number),
+    shop_name: asText(r.shop_name),
+    order_price: optionalText(r.order_price) ?? '',
+    pay_states: optionalText(r.pay_states) ?? '',
+  }
 }
 
 export function useOrders() {
@@ -71,13 +69,12 @@ export function useOrders() {
   function getOrders(page = pagination.page): void {
     pagination.page = page
     const ask = ++latest
-    void api.post<OrderPage | null>('/order', { ...pagination }).then((env) => {
+    void api.post('/order', { ...pagination }).then((env) => {
       if (ask !== latest) return
-      const d = env.data && typeof env.data === 'object' ? env.data : {}
-      rows.value = Array.isArray(d.data) ? d.data : []
-      pagination.limit = count(d.per_page, pagination.limit)
-      pagination.total = count(d.total, pagination.total)
-      pagination.page = Number(count(d.current_page, pagination.page)) || page
+      rows.value = listOf(field(env.data, 'data'), readOrderRow)
+      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
+      pagination.total = asCount(field(env.data, 'total'), pagination.total)
+      pagination.page = asCount(field(env.data, 'current_page'), pagination.page) || page
     })
   }
 

@@ -14,6 +14,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { router } from '@/app/router'
 import { setTitle } from '@/app/title'
+import { asList, asRecord, field, optionalText } from '@/app/reply'
 import { sanitize } from '@/ui/sanitize'
 import { takeFreeOrderBox } from './orderCreation'
 
@@ -121,6 +122,21 @@ export interface OrderInfo {
   order_type?: number | string
 }
 
+/** the order of the order-info reply (the first entry of `data`), or null when the reply carries none */
+export function readOrderInfo(data: unknown): OrderInfo | null {
+  const r = asRecord(asList(data)[0])
+  if (!r) return null
+  const number = optionalText(r.order_number)
+  const type = optionalText(r.order_type)
+  return {
+    ...(number !== null ? { order_number: number } : {}),
+    order_price: optionalText(r.order_price) ?? '',
+    pay_states: optionalText(r.pay_states) ?? '',
+    shop_id: optionalText(r.shop_id) ?? '',
+    ...(type !== null ? { order_type: type } : {}),
+  }
+}
+
 /** a state above 7 (8 paid, 9 completed) is a paid order */
 export function isPaidState(v: unknown): boolean {
   return Number(v) > 7
@@ -206,10 +222,6 @@ export function payInWechat(params: BridgeParams): Promise<boolean> {
 /** what the payment area holds: the code to scan, or the mobile-site form on its way to Alipay */
 export type PayArea = { kind: 'code'; picture: string } | { kind: 'form'; html: string } | null
 
-interface PayReply {
-  response?: unknown
-}
-
 export const PAID_TEXT = '该订单已支付'
 
 /**
@@ -234,13 +246,13 @@ export function usePay(orderNumber: string, routeCode: unknown) {
   setTitle('付款信息')
 
   if (loginGuard(MUST_LOGIN_TO_VIEW)) {
-    void api.post<OrderInfo[]>('/order/orderinfo', { order_number: orderNumber }).then((env) => {
+    void api.post('/order/orderinfo', { order_number: orderNumber }).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      const first = Array.isArray(env.data) ? env.data[0] : null
-      if (!first || typeof first !== 'object') return
+      const first = readOrderInfo(env.data)
+      if (!first) return
       order_info.value = first
       if (isPaidState(first.pay_states) && !underFreeOrderBox) void messageBox(PAID_TEXT).then(() => router.push(paidTarget(first)))
     })
@@ -255,8 +267,8 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       return
     }
     forgetPageCode()
-    void api.post<{ openid?: unknown } | null>('/order/getOpenid', { code }).then((env) => {
-      const openid = env.data && typeof env.data === 'object' ? env.data.openid : undefined
+    void api.post('/order/getOpenid', { code }).then((env) => {
+      const openid = field(env.data, 'openid')
       if (hasValue(openid)) openidStore.set(openid)
     })
   }
@@ -287,12 +299,12 @@ export function usePay(orderNumber: string, routeCode: unknown) {
   })
 
   /** the reply's payload; a refused payment call shows its message and changes nothing */
-  function started(env: ApiEnvelope<PayReply | null>): unknown {
+  function started(env: ApiEnvelope): unknown {
     if (!isOk(env)) {
       toastError(env.msg)
       return undefined
     }
-    return env.data && typeof env.data === 'object' ? env.data.response : undefined
+    return field(env.data, 'response')
   }
 
   async function submitForm(): Promise<void> {
@@ -309,7 +321,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       const openid = openidStore.get()
       if (openid) body.openid = openid
     }
-    void api.post<PayReply | null>(path, body).then((env) => {
+    void api.post(path, body).then((env) => {
       const response = started(env)
       if (response === undefined || over) return
       const r = response as Record<string, unknown> | null

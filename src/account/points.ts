@@ -9,6 +9,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
 import { formatDate } from '@/app/date'
+import { asCount, asId, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** an item of the mall */
 export interface MallItem {
@@ -67,10 +68,22 @@ export interface ExchangeOrder {
   [field: string]: unknown
 }
 
-/** a list from a reply used without looking at its code; anything else is an empty list */
-function listOf<T>(data: unknown, key: string): T[] {
-  const v = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-  return Array.isArray(v) ? (v as T[]) : []
+/** an item of the mall reply; one without an id cannot be exchanged and is left out */
+export function readMallItem(r: ReplyRecord): MallItem | null {
+  const id = asId(r.id)
+  return id === null ? null : { id, name: asText(r.name), img: asText(r.img), price: optionalText(r.price) ?? '' }
+}
+
+/** an address of the address book; one without an id can be neither chosen nor removed and is left out */
+export function readAddress(r: ReplyRecord): DeliveryAddress | null {
+  const id = asId(r.id)
+  return id === null ? null : { id, user_name: asText(r.user_name), mobile: asText(r.mobile), address: asText(r.address) }
+}
+
+/** a region of the region tree; one without an id cannot be chosen and is left out */
+export function readRegion(r: ReplyRecord): Region | null {
+  const id = asId(r.id)
+  return id === null ? null : { id, area_name: asText(r.area_name) }
 }
 
 /** the value when the list offers it, else nothing (the drop-down then shows its placeholder) */
@@ -85,7 +98,7 @@ function regionList() {
   function load(parent_id: RegionId): void {
     const ask = ++latest
     void api.post('area/city', { parent_id }).then((env) => {
-      if (ask === latest) regions.value = listOf<Region>(env.data, 'city_list')
+      if (ask === latest) regions.value = listOf(field(env.data, 'city_list'), readRegion)
     })
   }
   return { regions, load }
@@ -110,13 +123,13 @@ export function useMall() {
   function load(): void {
     // the items are shown to everyone; the balance only after the login test
     if (loginGuard(MUST_LOGIN)) {
-      void api.get<{ integral?: number | string }>('app/integral/remain').then((env) => {
-        const n = env.data?.integral
-        if (typeof n === 'number' || typeof n === 'string') balance.value = n
+      void api.get('app/integral/remain').then((env) => {
+        const n = optionalText(field(env.data, 'integral'))
+        if (n !== null) balance.value = n
       })
     }
     void api.post('/app/book').then((env) => {
-      items.value = listOf<MallItem>(env.data, 'list')
+      items.value = listOf(field(env.data, 'list'), readMallItem)
     })
   }
 
@@ -126,7 +139,7 @@ export function useMall() {
     order.shop_id = item.id
     order.user_id = loginStore.userId()
     void api.get('app/address').then((env) => {
-      addresses.value = listOf<DeliveryAddress>(env.data, 'list')
+      addresses.value = listOf(field(env.data, 'list'), readAddress)
       exchangeOpen.value = true
       // the top level, afresh every time the dialog opens
       provinces.load(0)
@@ -222,11 +235,9 @@ export interface PointsLogEntry {
   desc: string
 }
 
-interface PointsLogReply {
-  data?: PointsLogEntry[]
-  total?: number | string
-  per_page?: number | string
-  current_page?: number | string
+/** an entry of the log reply; a time that is neither number nor text counts as none */
+export function readLogEntry(r: ReplyRecord): PointsLogEntry {
+  return { created_at: optionalText(r.created_at), integral: optionalText(r.integral) ?? '', desc: asText(r.desc) }
 }
 
 /** the log's date: `created_at` seconds as a local date; none for a missing or zero time */
@@ -234,11 +245,6 @@ export function logDate(entry: Pick<PointsLogEntry, 'created_at'>): string {
   const s = entry.created_at
   if (s === null || s === undefined || s === '') return ''
   return formatDate(Number(s) * 1000, 'YYYY-MM-DD')
-}
-
-const countOf = (v: unknown): number | undefined => {
-  const n = Number(v)
-  return v !== null && v !== undefined && v !== '' && Number.isFinite(n) ? n : undefined
 }
 
 /**
@@ -255,16 +261,16 @@ export function useGoldLog() {
     if (pagination.total !== undefined) query.total = pagination.total
     if (pagination.limit !== undefined) query.limit = pagination.limit
     const ask = ++latest
-    void api.get<PointsLogReply>('app/integral/integrallog', query).then((env) => {
+    void api.get('app/integral/integrallog', query).then((env) => {
       if (ask !== latest) return
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      entries.value = Array.isArray(env.data?.data) ? env.data.data : []
-      pagination.total = countOf(env.data?.total) ?? pagination.total
-      pagination.limit = countOf(env.data?.per_page) ?? pagination.limit
-      pagination.page = countOf(env.data?.current_page) ?? page
+      entries.value = listOf(field(env.data, 'data'), readLogEntry)
+      pagination.total = asCount(field(env.data, 'total'), pagination.total)
+      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
+      pagination.page = asCount(field(env.data, 'current_page'), page)
     })
   }
 

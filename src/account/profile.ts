@@ -9,6 +9,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
+import { asRecord, field } from '@/app/reply'
 
 /** the profile form, which is also the update body */
 export interface ProfileForm {
@@ -77,11 +78,12 @@ export function newProfileForm(userId: string): ProfileForm {
  * matches whether the service sends `sex` as a number or a text; a field the reply lacks stays as it was.
  */
 export function fillProfile(form: ProfileForm, data: unknown): void {
-  if (!data || typeof data !== 'object') return
-  const loaded = data as Record<string, unknown>
+  const loaded = asRecord(data)
+  if (!loaded) return
   for (const key of LOADED_FIELDS) {
     const v = loaded[key]
-    if (v === undefined) continue
+    // a record or a list is no field value: it counts as lacking
+    if (v === undefined || (typeof v === 'object' && v !== null)) continue
     form[key] = v === null ? '' : String(v)
   }
 }
@@ -95,10 +97,6 @@ export const AVATAR_TOO_LARGE = '上传头像图片大小不能超过 2MB!'
 /** a picture of 2 MB or more is not sent: its size in bytes / 1024 / 1024 must stay below 2 */
 export function avatarTooLarge(bytes: number): boolean {
   return !(bytes / 1024 / 1024 < 2)
-}
-
-interface UploadReply {
-  img_path?: string
 }
 
 /**
@@ -124,12 +122,12 @@ export function useProfile() {
     const body = new FormData()
     body.append('image', file)
     // straight to the admin server, without the API's base path and without the token
-    void api.upload<UploadReply>(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
+    void api.upload(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
       if (!isOk(env)) {
         void messageBox(env.msg)
         return
       }
-      const path = env.data?.img_path
+      const path = field(env.data, 'img_path')
       if (typeof path === 'string' && path !== '') form.avatar = path
       else console.warn('/uploadImg/: the reply carries no picture address')
     })

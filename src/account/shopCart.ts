@@ -6,6 +6,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
 import { setTitle } from '@/app/title'
+import { asId, asNumber, asText, listOf, type ReplyRecord } from '@/app/reply'
 import { createOrder, type OrderData } from './orderCreation'
 
 /** one cart entry */
@@ -15,6 +16,12 @@ export interface CartRow {
   title: string
   /** fen */
   price: number | string
+}
+
+/** a cart entry of the list reply; one without an id can be neither ordered nor removed and is left out */
+export function readCartRow(r: ReplyRecord): CartRow | null {
+  const id = asId(r.id)
+  return id === null ? null : { id, title: asText(r.title), price: asNumber(r.price) }
 }
 
 /** the order's `shop_id`: the selected entries' ids in the order they were selected */
@@ -30,12 +37,12 @@ export function useShopCart() {
 
   function getShopCart(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
-    void api.get<CartRow[]>('/app/shop_cart').then((env) => {
+    void api.get('/app/shop_cart').then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      rows.value = Array.isArray(env.data) ? env.data : []
+      rows.value = listOf(env.data, readCartRow)
     })
   }
 

@@ -106,7 +106,7 @@ export const config = {
    * beginners, chess for beginners, Go exercises, chess exercises, the spring Go camp). The
    * defaults are courses of the bundled stand-in service.
    */
-  trainingCourseIds: courseIdsOf(env.VITE_TRAINING_COURSE_IDS, [1, 39, 20, 23, 43]),
+  trainingCourseIds: courseIdsOf(env.VITE_TRAINING_COURSE_IDS, [800, 801, 864, 865, 774]),
   /** the teacher named in the Go beginners' course of the training page */
   trainingGoTeacher: textOf(env.VITE_TRAINING_GO_TEACHER, '王明远'),
   /** the teacher named in the chess beginners' course of the training page */

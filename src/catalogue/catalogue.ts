@@ -5,7 +5,8 @@
 import { reactive, ref } from 'vue'
 import { api, isOk } from '@/app/api'
 import { toastError } from '@/app/feedback'
-import type { ClassifyNode, CourseListItem, Pagination } from './types'
+import { asCount, field, listOf } from '@/app/reply'
+import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem, type Pagination } from './types'
 
 export type Choice = number | ''
 
@@ -14,13 +15,6 @@ export interface CatalogueRequest extends Pagination {
   course_classify_id: Choice
   type: string
   title?: string
-}
-
-interface BasisReply {
-  list: CourseListItem[]
-  total: number
-  limit: number
-  current_page: number
 }
 
 export interface CatalogueOptions {
@@ -59,7 +53,8 @@ export function useCatalogue(options: CatalogueOptions) {
   })
   if (options.title !== undefined) pagination.title = options.title
 
-  // several list requests can be out at once; only the reply to the latest one is shown
+  // several list requests can be out at once: only the latest reply may fill the grid, but every
+  // refusal is still told, even one that arrives after a later request went out
   let latest = 0
 
   function getCourses(): void {
@@ -67,26 +62,26 @@ export function useCatalogue(options: CatalogueOptions) {
     pagination.type = filters.type
     pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
     const ticket = ++latest
-    void api.post<BasisReply>('/app/courseBasis', { ...pagination }).then((env) => {
-      if (ticket !== latest) return
+    void api.post('/app/courseBasis', { ...pagination }).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      pagination.total = Number(env.data.total) || 0
-      pagination.limit = Number(env.data.limit) || pagination.limit
-      pagination.page = Number(env.data.current_page) || pagination.page
-      courses.value = env.data.list ?? []
+      if (ticket !== latest) return
+      pagination.total = asCount(field(env.data, 'total'))
+      pagination.limit = asCount(field(env.data, 'limit')) || pagination.limit
+      pagination.page = asCount(field(env.data, 'current_page')) || pagination.page
+      courses.value = listOf(field(env.data, 'list'), readCourseListItem)
     })
   }
 
   function getClassify(): void {
-    void api.get<{ app?: ClassifyNode[] }>('app/courseClassify').then((env) => {
+    void api.get('app/courseClassify').then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      course_types.value = env.data.app ?? []
+      course_types.value = listOf(field(env.data, 'app'), readClassifyNode)
     })
   }
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 
 // the rules need no mounted application
 vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
-const { chapterLink, courseInfoPath, isBought, isCollected, purchaseButtons } = await import('./course')
+const { chapterLink, courseInfoPath, isBought, isCollected, purchaseButtons, readChapter, readCourse } = await import('./course')
+const { listOf } = await import('@/app/reply')
 
 describe('the purchase block', () => {
   it.each([
@@ -73,5 +74,46 @@ describe('the course load and the favourite', () => {
     [2, false],
   ])('is_collect %s is a favourite: %s', (value, on) => {
     expect(isCollected({ is_collect: value })).toBe(on)
+  })
+})
+
+describe('reading a course load', () => {
+  it.each([undefined, null, 'odd', 42, true, [], [{ id: 5, title: '围棋' }]])('finds no course in info %j', (info) => {
+    expect(readCourse(info, '5')).toBeNull()
+  })
+
+  it('reads every field as its declared type, what it cannot use as absent', () => {
+    const course = readCourse(
+      { id: '5', title: { text: '围棋' }, course_type: 7, price: '990', base_price: null, sales_num: -3, buy_number: 'NaN', is_collect: 1, course_details: ['x'] },
+      '5',
+    )
+    expect(course).toEqual({
+      id: 5,
+      title: '',
+      course_type: '7',
+      course_cover: '',
+      chapter_count: 0,
+      base_price: 0,
+      price: 990,
+      sales_num: 0,
+      browse_num: 0,
+      fit_level: '',
+      is_buy: undefined,
+      is_collect: '1',
+      course_details: '',
+    })
+    expect(isCollected(course)).toBe(true)
+    expect(chapterLink(course?.course_type, course?.id ?? '', 9).kind).toBe('route')
+  })
+
+  it('answers for the course asked for when the record names none', () => {
+    expect(readCourse({ title: '围棋' }, '12')?.id).toBe(12)
+  })
+
+  it('leaves out outline entries that cannot be opened', () => {
+    expect(listOf([null, { id: 3, title: '第一课' }, { title: '无编号' }, { id: '4', title: 8 }, 'x'], readChapter)).toEqual([
+      { id: 3, title: '第一课' },
+      { id: 4, title: '8' },
+    ])
   })
 })

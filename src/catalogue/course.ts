@@ -12,6 +12,7 @@ import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/application'
 import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/host'
 import { setTitle } from '@/app/title'
+import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 import { courseOrder, createOrder } from '@/account/orderCreation'
 
 /** a course in the detail form */
@@ -43,16 +44,38 @@ export interface ChapterRecord {
   title: string
 }
 
-interface CourseInfoReply {
-  info: CourseRecord
-  course_periods: ChapterRecord[]
+/**
+ * The course of a course load's reply, or null when the reply carries none: then the screen stays as
+ * after a refused load, without the refusal's toast.
+ */
+export function readCourse(value: unknown, askedId: string | number): CourseRecord | null {
+  const r = asRecord(value)
+  if (!r) return null
+  const buyNumber = asNumber(r.buy_number, NaN)
+  return {
+    // the reply answers for the course asked for, whatever its own id field says
+    id: asNumber(r.id, asNumber(askedId, NaN)),
+    title: asText(r.title),
+    course_type: asText(r.course_type),
+    course_cover: asText(r.course_cover),
+    chapter_count: asCount(r.chapter_count),
+    base_price: asNumber(r.base_price),
+    price: asNumber(r.price),
+    sales_num: asCount(r.sales_num),
+    ...(Number.isFinite(buyNumber) ? { buy_number: buyNumber } : {}),
+    browse_num: asCount(r.browse_num),
+    fit_level: asText(r.fit_level),
+    is_buy: r.is_buy,
+    is_collect: asText(r.is_collect),
+    course_details: asText(r.course_details),
+  }
 }
 
-interface RoomReply {
-  chapterInfo?: { web_url?: unknown }
+/** a chapter of the outline; one without an id cannot be opened and is left out */
+export function readChapter(r: ReplyRecord): ChapterRecord | null {
+  const id = asNumber(r.id, NaN)
+  return Number.isFinite(id) ? { id, title: asText(r.title) } : null
 }
-
-/** an id from the address or a reply, kept to its own path segment */
 
 /** the course load's path: the caller's view with a stored token, the visitor's without */
 export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
@@ -134,9 +157,9 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get<RoomReply>(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
+  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
     orBox((env) => {
-      const url = env.data?.chapterInfo?.web_url
+      const url = field(field(env.data, 'chapterInfo'), 'web_url')
       if (isWebAddress(url)) openOutside(url)
       else toastError(BAD_ROOM_ADDRESS)
     }),
@@ -158,16 +181,18 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   /** The course load; the path is chosen by whether a token is stored at this moment. */
   function getCourseDetail(): Promise<void> {
     const asked = id()
-    return api.get<CourseInfoReply>(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
+    return api.get(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
       // a reply for a course the screen has moved away from is dropped
       if (asked !== id()) return
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      course.value = env.data.info
-      chapters.value = Array.isArray(env.data.course_periods) ? env.data.course_periods : []
-      setTitle(env.data.info.title)
+      const info = readCourse(field(env.data, 'info'), asked)
+      if (!info) return
+      course.value = info
+      chapters.value = listOf(field(env.data, 'course_periods'), readChapter)
+      setTitle(info.title)
     })
   }
 

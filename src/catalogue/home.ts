@@ -9,7 +9,8 @@ import { messageBox, toastError } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
-import type { CourseListItem } from './types'
+import { asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
+import { readCourseListItem, type CourseListItem } from './types'
 
 export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
 
@@ -61,17 +62,18 @@ export function bannerTarget(link: unknown): string | null {
   return l.startsWith('/') && !l.startsWith('//') ? l : null
 }
 
-interface ListReply<T> {
-  list?: T[]
+/** a slide of the banner reply */
+export function readBanner(r: ReplyRecord): BannerRecord {
+  return { id: asNumber(r.id), link: asText(r.link), banner_img: asText(r.banner_img) }
 }
 
 function shelf(type: string, into: Ref<CourseListItem[]>): void {
-  void api.post<ListReply<CourseListItem>>('/app/courseBasis', { type, max: '6', page: '1' }).then((env) => {
+  void api.post('/app/courseBasis', { type, max: '6', page: '1' }).then((env) => {
     if (!isOk(env)) {
       toastError(env.msg)
       return
     }
-    into.value = env.data?.list ?? []
+    into.value = listOf(field(env.data, 'list'), readCourseListItem)
   })
 }
 
@@ -83,12 +85,12 @@ export function useHome() {
 
   /** the four requests go out together; each section fills in when its own reply arrives */
   function load(): void {
-    void api.get<ListReply<BannerRecord>>('/app/banner', { place: '0', client: '1', type: '2' }).then((env) => {
+    void api.get('/app/banner', { place: '0', client: '1', type: '2' }).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      banners.value = env.data?.list ?? []
+      banners.value = listOf(field(env.data, 'list'), readBanner)
     })
     shelf('3', master_courses)
     shelf('1', synchronous_courses)

@@ -1,4 +1,5 @@
-/** Course records as the service sends them. */
+/** Course records as the service sends them, and their readers. */
+import { asCount, asNumber, asRecord, asText, listOf, type ReplyRecord } from '@/app/reply'
 
 /** a course in the list form: catalogue and home cards */
 export interface CourseListItem {
@@ -27,4 +28,30 @@ export interface Pagination {
   total: number
   from: number
   to: number
+}
+
+/** a course card of a list reply; one without an id leads nowhere and is left out */
+export function readCourseListItem(r: ReplyRecord): CourseListItem | null {
+  const id = asNumber(r.id, NaN)
+  if (!Number.isFinite(id)) return null
+  const first = asRecord(r.first_classify)
+  const courseType = asNumber(r.course_type, NaN)
+  return {
+    id,
+    type: asText(r.type),
+    title: asText(r.title),
+    course_cover: asText(r.course_cover),
+    first_classify: first ? { title: asText(first.title) } : null,
+    course_count: asCount(r.course_count),
+    base_price: asNumber(r.base_price),
+    price: asNumber(r.price),
+    ...(Number.isFinite(courseType) ? { course_type: courseType } : {}),
+  }
+}
+
+/** a node of the classification tree with its children read alike; one without an id cannot be chosen */
+export function readClassifyNode(r: ReplyRecord): ClassifyNode | null {
+  const id = asNumber(r.id, NaN)
+  if (!Number.isFinite(id)) return null
+  return { id, title: asText(r.title), child: listOf(r.child, readClassifyNode) }
 }

@@ -3,6 +3,7 @@
  * judging an answer, which devices get a full-screen button, and the two screens' player settings.
  */
 import { PLAYER_BASE } from '@/ui/videoPlayer'
+import { asId, asNumber, asRecord, asText, field, optionalText, textsOf } from '@/app/reply'
 
 /** one video of an interactive chapter, with the question asked when it has ended */
 export interface CourseVideoRecord {
@@ -18,8 +19,24 @@ export interface CourseVideoRecord {
   right_video_id?: number | string | null
 }
 
-export interface ChapterVideoReply {
-  course_video?: CourseVideoRecord
+/**
+ * The video of a chapter-video reply (`course_video`), or null when the reply carries none. A
+ * question, picture or answer that is neither text nor number counts as absent.
+ */
+export function readCourseVideo(data: unknown): CourseVideoRecord | null {
+  const r = asRecord(field(data, 'course_video'))
+  if (!r) return null
+  const id = asNumber(r.id, NaN)
+  const answer = typeof r.answer === 'number' && Number.isFinite(r.answer) ? r.answer : optionalText(r.answer)
+  return {
+    ...(Number.isFinite(id) ? { id } : {}),
+    video: asText(r.video),
+    question: optionalText(r.question),
+    question_img: optionalText(r.question_img),
+    options: textsOf(r.options),
+    answer,
+    right_video_id: asId(r.right_video_id),
+  }
 }
 
 export const RIGHT_SOUND = '/static/dati/right.mp3'
@@ -69,5 +86,5 @@ export function videoPlayerOptions(): Record<string, unknown> {
   }
 }
 
-/** the player element's classes: a centred start button and the time displays the settings ask for */
-export const PLAYER_CLASSES = 'vjs-big-play-centered vjs-normalise-time-controls'
+/** the player element's classes: a centred start button */
+export const PLAYER_CLASSES = 'vjs-big-play-centered'

@@ -1,8 +1,10 @@
 /** The recorded chapter's service reply and the diagnostic lines of its player's events. */
+import { asText, field } from '@/app/reply'
 
-/** the play-token reply: the vendor's video id and a token that plays it */
-export interface PlayTokenReply {
-  list?: { video_id?: string | number; token?: string }
+/** the play-token reply (`list`): the vendor's video id and a token that plays it; what is missing reads as empty */
+export function readPlayToken(data: unknown): { vid: string; token: string } {
+  const list = field(data, 'list')
+  return { vid: asText(field(list, 'video_id')), token: asText(field(list, 'token')) }
 }
 
 /**

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { api, pathSegment } from '@/app/api'
 import { config } from '@/app/config'
 import { setTitle } from '@/app/title'
+import { asId, asNumber, asRecord, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 export interface TeacherRecord {
   id: number
@@ -29,16 +30,30 @@ export interface CourseEntry {
   title: string
 }
 
-const listOf = <T>(data: unknown): T[] => {
-  const list = data && typeof data === 'object' ? (data as { list?: unknown }).list : undefined
-  return Array.isArray(list) ? (list as T[]) : []
+const readTeacher = (r: ReplyRecord): TeacherRecord => ({
+  id: asNumber(r.id),
+  avatar: asText(r.avatar),
+  name: asText(r.name),
+  teacher_degree: asText(r.teacher_degree),
+})
+
+/** an entry of the page list; one without its type leads to no page and is left out */
+const readAboutEntry = (r: ReplyRecord): AboutEntry | null => {
+  const type = asId(r.type)
+  return type === null ? null : { type, title: asText(r.title) }
+}
+
+/** a course of the training list; one without an id leads nowhere and is left out */
+const readCourseEntry = (r: ReplyRecord): CourseEntry | null => {
+  const id = asNumber(r.id, NaN)
+  return Number.isFinite(id) ? { id, title: asText(r.title) } : null
 }
 
 export function useTeachers() {
   const teachers = ref<TeacherRecord[]>([])
   function getTeachers(): void {
     void api.get('/app/teacher/recommendList').then((env) => {
-      teachers.value = listOf<TeacherRecord>(env.data)
+      teachers.value = listOf(field(env.data, 'list'), readTeacher)
     })
   }
   return { teachers, getTeachers }
@@ -49,16 +64,17 @@ export function useAbout(id: string) {
   const about_info = ref<AboutPage | null>(null)
   function getAbouts(): void {
     void api.get('/app/about').then((env) => {
-      abouts.value = Array.isArray(env.data) ? (env.data as AboutEntry[]) : []
+      abouts.value = listOf(env.data, readAboutEntry)
     })
   }
   function getAboutDetail(): void {
     void api.get(`/app/about/type=${pathSegment(id)}`).then((env) => {
-      const info = env.data && typeof env.data === 'object' ? (env.data as { about_info?: AboutPage }).about_info : undefined
-      if (!info || typeof info !== 'object') return
-      about_info.value = info
+      const info = asRecord(field(env.data, 'about_info'))
+      if (!info) return
+      const title = optionalText(info.title)
+      about_info.value = { title: title ?? '', content: asText(info.content) }
       // the window title follows the page, and stays as it was when no page came
-      if (typeof info.title === 'string') setTitle(info.title)
+      if (title !== null) setTitle(title)
     })
   }
   return { abouts, about_info, getAbouts, getAboutDetail }
@@ -80,7 +96,7 @@ export function useTrainingCourses() {
   const zhibo_courses = ref<CourseEntry[]>([])
   function getZhiboCourses(): void {
     void api.post('/app/courseBasis', { title: config.academyKeyword }).then((env) => {
-      zhibo_courses.value = listOf<CourseEntry>(env.data)
+      zhibo_courses.value = listOf(field(env.data, 'list'), readCourseEntry)
     })
   }
   return { zhibo_courses, getZhiboCourses }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
-const { hasEnded, mayEnter, newPageState } = await import('./myCourses')
+const { hasEnded, mayEnter, newPageState, readLiveLesson, readMyCourse } = await import('./myCourses')
 const { titleHead } = await import('@/ui/courseCard')
 
 describe('entering a live lesson from 15 minutes before it begins', () => {
@@ -31,4 +31,32 @@ it('reads is_end 0, as a number or a text, as not ended', () => {
 
 it('starts every list with course_type 1 on its first page of 12', () => {
   expect(newPageState()).toEqual({ course_type: 1, total: 0, page: 1, limit: 12, from: 1, to: 0 })
+})
+
+describe('reading the pupil\'s lists', () => {
+  it.each([
+    // begin time, end mark as sent; may it be entered now, has it ended
+    [undefined, undefined, true, true],
+    [{ t: 1 }, [0], true, true],
+    ['1725275000', '0', false, false],
+    [1725275000, 0, false, false],
+    [null, 1, true, true],
+  ])('a lesson beginning %j with end mark %j: enter %s, ended %s', (beginTime, isEnd, enter, ended) => {
+    const lesson = readLiveLesson({ beginTime, is_end: isEnd })
+    expect(mayEnter(lesson.beginTime, (1_725_275_000 - 3600) * 1000)).toBe(enter)
+    expect(hasEnded(lesson)).toBe(ended)
+    expect(lesson).toMatchObject({ className: '', live_url: '', class_duration: 0 })
+  })
+
+  it('leaves out an owned course without its course id', () => {
+    expect(readMyCourse({ title: '围棋' })).toBeNull()
+    expect(readMyCourse({ course_id: '8', title: 9, first_classify: 'x', chapter_count: -2 })).toEqual({
+      course_id: 8,
+      course_cover: '',
+      title: '9',
+      first_classify: null,
+      chapter_count: 0,
+      price: 0,
+    })
+  })
 })

@@ -8,6 +8,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { openOutside, replaceApp } from '@/app/host'
 import { BAD_ROOM_ADDRESS } from '@/catalogue/course'
+import { asCount, asNumber, asRecord, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** the page state: all six fields go with every list request, live lists included */
 export interface PageState {
@@ -34,8 +35,19 @@ export interface MyCourseRecord {
   price: number
 }
 
-interface MyCourseReply {
-  course_all?: { total?: number; limit?: number; current_page?: number; data?: MyCourseRecord[] }
+/** an owned course of the list reply; one without its course id leads nowhere and is left out */
+export function readMyCourse(r: ReplyRecord): MyCourseRecord | null {
+  const id = asNumber(r.course_id, NaN)
+  if (!Number.isFinite(id)) return null
+  const first = asRecord(r.first_classify)
+  return {
+    course_id: id,
+    course_cover: asText(r.course_cover),
+    title: asText(r.title),
+    first_classify: first ? { title: asText(first.title) } : null,
+    chapter_count: asCount(r.chapter_count),
+    price: asNumber(r.price),
+  }
 }
 
 /** a live lesson of "/app/myeeoclass" and "/app/myalleeoclass" */
@@ -55,8 +67,22 @@ export interface LiveLessonRecord {
   is_end: number | string
 }
 
-interface LiveLessonReply {
-  data?: LiveLessonRecord[]
+/**
+ * A live lesson of the list reply. A begin time that is no number reads as unknown (the lesson may
+ * be entered), an end mark that is no number as ended, as the two rules below take them.
+ */
+export function readLiveLesson(r: ReplyRecord): LiveLessonRecord {
+  return {
+    id: asNumber(r.id),
+    className: asText(r.className),
+    live_url: asText(r.live_url),
+    beginDate: asText(r.beginDate),
+    week: asText(r.week),
+    classBeginTime: asText(r.classBeginTime),
+    class_duration: asNumber(r.class_duration),
+    beginTime: optionalText(r.beginTime) ?? NaN,
+    is_end: optionalText(r.is_end) ?? NaN,
+  }
 }
 
 /** how long before its beginning a live lesson may be entered */
@@ -89,17 +115,17 @@ export function useMyCourses() {
 
   function getMyCourses(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
-    void api.get<MyCourseReply>('/app/myCourse', query(state.value)).then((env) => {
+    void api.get('/app/myCourse', query(state.value)).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
-      const all = env.data?.course_all ?? {}
+      const all = field(env.data, 'course_all')
       const s = state.value
-      s.total = Number(all.total ?? s.total)
-      s.limit = Number(all.limit ?? s.limit)
-      s.page = Number(all.current_page ?? s.page)
-      courses.value = Array.isArray(all.data) ? all.data : []
+      s.total = asCount(field(all, 'total'), s.total)
+      s.limit = asCount(field(all, 'limit'), s.limit)
+      s.page = asCount(field(all, 'current_page'), s.page)
+      courses.value = listOf(field(all, 'data'), readMyCourse)
       loaded.value = true
     })
   }
@@ -120,8 +146,9 @@ export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') 
   function getMyEeoClasses(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
     // the rows are shown whatever the code; a reply without rows leaves the table as it was
-    void api.get<LiveLessonReply>(path, query(state.value)).then((env) => {
-      if (Array.isArray(env.data?.data)) rows.value = env.data.data
+    void api.get(path, query(state.value)).then((env) => {
+      const list = field(env.data, 'data')
+      if (Array.isArray(list)) rows.value = listOf(list, readLiveLesson)
     })
   }
 

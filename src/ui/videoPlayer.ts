@@ -15,12 +15,16 @@ type VideoJs = typeof import('video.js').default
 
 let loading: Promise<VideoJs> | null = null
 
-/** Loads video.js, its style sheet and its Chinese captions once; later calls share the same load. */
+/** the class of every player made here, which the school's own player styles are keyed to */
+const PLAYER_CLASS = 'qh-player'
+
+/** Loads video.js, its style sheets and its Chinese captions once; later calls share the same load. */
 export function loadVideoJs(): Promise<VideoJs> {
   loading ??= Promise.all([
     import('video.js'),
     import('video.js/dist/video-js.css'),
     import('video.js/dist/lang/zh-CN.json'),
+    import('./videoPlayer.css'),
   ]).then(([mod, , zh]) => {
     const videojs = mod.default
     videojs.addLanguage('zh-CN', zh.default as Record<string, string>)
@@ -102,7 +106,7 @@ export async function createPlayer(
   const videojs = await loadVideoJs()
   if (!container.isConnected) return null
   const video = document.createElement('video')
-  video.className = ['video-js', elementOptions.className].filter(Boolean).join(' ')
+  video.className = ['video-js', PLAYER_CLASS, elementOptions.className].filter(Boolean).join(' ')
   for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
   container.replaceChildren(video)
   const player = videojs(video, playerOptions)

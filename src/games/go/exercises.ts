@@ -5,6 +5,7 @@
  */
 import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
+import { asId, asRecord, field, listOf, optionalText } from '@/app/reply'
 import type { Problem } from './problem'
 
 /** a chapter of problems, or a problem in a list */
@@ -17,6 +18,8 @@ export interface ExerciseLink {
 export interface ExerciseProblem extends Problem {
   title: string
   description: string
+  /** the key of the problem's chapter, when the reply names one */
+  chapterId?: string
 }
 
 /** the body of a chapter's problem list: the first page of twelve */
@@ -29,38 +32,33 @@ export interface ChapterPagination {
   to: number
 }
 
-function isKey(v: unknown): v is number | string {
-  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-}
-
 /** the links a reply lists; anything that is not a list, or an item without a key, is left out */
 export function asLinks(data: unknown): ExerciseLink[] {
-  if (!Array.isArray(data)) return []
-  const out: ExerciseLink[] = []
-  for (const item of data) {
-    if (typeof item !== 'object' || item === null) continue
-    const { id, title } = item as { id?: unknown; title?: unknown }
-    if (!isKey(id)) continue
-    out.push({ id, title: title === undefined || title === null ? '' : String(title) })
-  }
-  return out
+  return listOf(data, (r) => {
+    const id = asId(r.id)
+    return id === null ? null : { id, title: optionalText(r.title) ?? '' }
+  })
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** the problem under `exercises` of a reply, or null when the reply carries none */
 export function asProblem(data: unknown): ExerciseProblem | null {
-  if (typeof data !== 'object' || data === null) return null
-  const ex = (data as { exercises?: unknown }).exercises
-  if (typeof ex !== 'object' || ex === null) return null
-  const e = ex as Record<string, unknown>
+  const e = asRecord(field(data, 'exercises'))
+  if (!e) return null
+  const chapterKey = asId(e.chapter_id)
   return {
-    title: text(e.title),
-    description: text(e.description),
+    title: optionalText(e.title) ?? '',
+    description: optionalText(e.description) ?? '',
     // records that are not text place nothing and can never be solved
     question: typeof e.question === 'string' ? e.question : '',
     answer: typeof e.answer === 'string' ? e.answer : '',
+    chapterId: chapterKey === null ? undefined : String(chapterKey),
   }
+}
+
+/** the problem after `id` in a list, or null when it is the list's last or not in the list */
+export function nextExercise(list: readonly ExerciseLink[], id: string): ExerciseLink | null {
+  const at = list.findIndex((e) => String(e.id) === id)
+  return at < 0 ? null : (list[at + 1] ?? null)
 }
 
 function judged<T>(env: ApiEnvelope<unknown>, read: (data: unknown) => T): T {

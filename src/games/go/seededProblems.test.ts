@@ -45,6 +45,7 @@ function eyes(board: GoBoard, at: Point): number {
 
 function expectGoal(board: GoBoard, goal: Goal) {
   if ('capture' in goal) for (const p of points(goal.capture)) expect(board.sget(p.x, p.y), `${p.x},${p.y} is taken`).toBe(0)
+  if ('captureOne' in goal) expect(points(goal.captureOne).some((p) => board.sget(p.x, p.y) === 0), `one of ${goal.captureOne} is taken`).toBe(true)
   if ('live' in goal) expect(eyes(board, pt(goal.live))).toBeGreaterThanOrEqual(2)
   if ('kill' in goal) expect(eyes(board, pt(goal.kill))).toBeLessThanOrEqual(1)
   if ('escape' in goal) {

@@ -1,0 +1,40 @@
+/**
+ * Limits per client address, beside the limits per mobile number: one address trying many numbers
+ * (one password against a whole class, wrong SMS codes in a loop, an SMS to every number) is slowed
+ * after a few tens of tries, while a pupil whose number is under attack elsewhere is not.
+ *
+ * A sliding window kept in memory: the times of the last `max` events of each address. A school's
+ * pupils may share one address behind the school's router, so the limits are set in tens, not ones.
+ */
+export class AddressLimit {
+  private readonly events = new Map<string, number[]>()
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    /** addresses remembered at most; the ones seen longest ago are forgotten first */
+    private readonly keep = 50_000,
+  ) {}
+
+  /** Milliseconds until the address may try again (0: now). */
+  waitFor(address: string, now: number): number {
+    const times = this.events.get(address)
+    if (!times || times.length < this.max) return 0
+    return Math.max(0, times[0]! + this.windowMs - now)
+  }
+
+  record(address: string, now: number): void {
+    const times = (this.events.get(address) ?? []).filter((t) => t > now - this.windowMs)
+    times.push(now)
+    if (times.length > this.max) times.splice(0, times.length - this.max)
+    // re-inserted last, so the map's first entries are the addresses seen longest ago
+    this.events.delete(address)
+    this.events.set(address, times)
+    while (this.events.size > this.keep) this.events.delete(this.events.keys().next().value as string)
+  }
+}
+
+/** "请N分钟后再试" for a wait in milliseconds */
+export function minutesOf(waitMs: number): number {
+  return Math.max(1, Math.ceil(waitMs / 60_000))
+}

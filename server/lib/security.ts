@@ -1,0 +1,71 @@
+/**
+ * What every reply carries and what no address may do: the security headers of the app's pages and
+ * the sandbox pages, and the refusal of odd paths ("//", "\", "..", NUL, and their encoded forms)
+ * before they reach routing or the static files, so that none of them is ever answered 500.
+ */
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { refuse } from './envelope'
+
+/**
+ * The app and the sandbox pages load scripts only from this site as files (no inline script),
+ * styles from files plus the inline style the UI kit and the video player set, pictures from any
+ * web address (a profile may keep an outside avatar), and are framed by this site only.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self' https:",
+  "frame-ancestors 'self'",
+].join('; ')
+
+export const SECURITY_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+}
+
+/** Whether the path (the address without its query) is one no route or file may answer. */
+export function isOddPath(url: string): boolean {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  // the common case in one look: no backslash, NUL, escape or dot segment at all
+  if (!/[\\\0%]|\/\.|\/\//.test(path)) return false
+  if (/\\|%5c|%00|\0|\/\//i.test(path)) return true
+  // a "." or ".." segment, written out or with its dots encoded; an encoded slash stays inside its
+  // segment (a route reads it as part of a value, the static files refuse it as a way out)
+  return path
+    .replace(/%2e/gi, '.')
+    .split('/')
+    .some((seg) => seg === '.' || seg === '..')
+}
+
+/** the one not-found answer: an envelope for the service's paths, plain text elsewhere */
+export function notFound(req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (req.url.startsWith('/api/')) return reply.status(404).send(refuse('接口不存在', 404))
+  return reply.status(404).type('text/plain; charset=utf-8').send('Not found')
+}
+
+/**
+ * A client error raised below the routes (a path the static files refuse, a method not allowed) is
+ * answered with its own status, never as a failure of the service; null for anything else.
+ */
+export function clientErrorStatus(err: FastifyError): number | null {
+  const status = err.statusCode
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : null
+}
+
+export function registerSecurity(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    // set first, so that a page with a stricter need (the sandbox pages' no-referrer) sets its own
+    reply.headers(SECURITY_HEADERS)
+    if (isOddPath(req.url)) return notFound(req, reply)
+  })
+}

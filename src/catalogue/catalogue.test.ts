@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+interface Pending {
+  body: { page: number }
+  answer: (env: unknown) => void
+}
+const pending: Pending[] = []
+const toasts: string[] = []
+
+vi.mock('@/app/api', () => ({
+  api: {
+    post: (_path: string, body: { page: number }) => new Promise((answer) => pending.push({ body, answer })),
+    get: () => new Promise(() => undefined),
+  },
+  isOk: (env: { code: unknown }) => Number(env.code) === 200,
+}))
+vi.mock('@/app/feedback', () => ({ toastError: (msg: string) => toasts.push(msg) }))
+
+const { useCatalogue } = await import('./catalogue')
+
+const page = (id: number) => ({ code: 200, msg: '', data: { list: [{ id, title: `课程${id}` }], total: 40, limit: 12, current_page: id } })
+const refusal = (msg: string) => ({ code: 500, msg, data: {} })
+
+beforeEach(() => {
+  pending.length = 0
+  toasts.length = 0
+})
+
+/** two list requests out at once (pages 1 and 2); replies arrive in the given order of request numbers */
+async function race(first: unknown, second: unknown, order: [number, number]) {
+  const c = useCatalogue({ type: '' })
+  c.getCourses()
+  c.setPage(2)
+  const replies = [first, second]
+  for (const i of order) {
+    pending[i].answer(replies[i])
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+  return { shown: c.courses.value.map((x) => x.id), page: c.pagination.page }
+}
+
+describe('the catalogue with several list requests out', () => {
+  it.each([
+    ['the latest data arrives last', page(1), page(2), [0, 1], [2], []],
+    ['stale data arrives after the latest', page(1), page(2), [1, 0], [2], []],
+    ['a stale refusal arrives after the latest data', refusal('旧请求失败'), page(2), [1, 0], [2], ['旧请求失败']],
+    ['a stale refusal arrives before the latest data', refusal('旧请求失败'), page(2), [0, 1], [2], ['旧请求失败']],
+    ['the latest is refused after stale data', page(1), refusal('新请求失败'), [1, 0], [], ['新请求失败']],
+  ] as const)('%s', async (_name, first, second, order, shown, told) => {
+    const r = await race(first, second, [order[0], order[1]])
+    expect(r.shown).toEqual(shown)
+    expect(toasts).toEqual(told)
+  })
+
+  it('leaves the page where the latest change put it when only a stale reply is refused', async () => {
+    const r = await race(refusal('旧请求失败'), page(2), [1, 0])
+    expect(r.page).toBe(2)
+    expect(pending.map((p) => p.body.page)).toEqual([1, 2])
+  })
+})

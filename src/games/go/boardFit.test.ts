@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { FIT_GAP, MIN_FIT_WIDTH, fitWidth } from './boardFit'
+import { SURFACE_HEIGHT, SURFACE_WIDTH } from './BoardView'
+
+describe('fitWidth', () => {
+  it.each([
+    // where the board starts, where the tab bar starts, the width it is shown at
+    ['a 1280 × 800 desktop', 175, 749, 654],
+    ['a problem with its description above', 236, 749, 583],
+    ['a tall phone: as wide as the board gets', 40, 2000, SURFACE_WIDTH],
+    ['a phone held sideways: the page scrolls', 200, 339, MIN_FIT_WIDTH],
+  ])('%s', (_what, top, bottom, width) => {
+    expect(fitWidth({ top, bottom })).toBe(width)
+  })
+
+  it('leaves the whole board above the bar whenever the room allows', () => {
+    for (let top = 100; top < 400; top += 37) {
+      for (let bottom = 600; bottom < 1000; bottom += 53) {
+        const w = fitWidth({ top, bottom })
+        if (w === SURFACE_WIDTH || w === MIN_FIT_WIDTH) continue
+        const height = (w * SURFACE_HEIGHT) / SURFACE_WIDTH
+        expect(top + height + FIT_GAP).toBeLessThanOrEqual(bottom)
+        expect(top + ((w + 2) * SURFACE_HEIGHT) / SURFACE_WIDTH + FIT_GAP).toBeGreaterThan(bottom)
+      }
+    }
+  })
+})
