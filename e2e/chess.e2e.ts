@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Worker } from '@playwright/test'
 import { test, expect, UA, phone } from './fixtures'
+import { rateText } from '../src/games/chess/chessPlay'
 import { Chess } from '../src/games/chess/rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from '../src/games/chess/search'
 
@@ -20,6 +21,27 @@ async function dragWithMouse(page: Page, from: string, to: string): Promise<void
   await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 })
   await page.mouse.move(b.x, b.y, { steps: 4 })
   await page.mouse.up()
+}
+
+async function dragWithFinger(page: Page, from: string, to: string): Promise<void> {
+  const a = await centre(square(page, from))
+  const b = await centre(square(page, to))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] })
+  for (let i = 1; i <= 5; i++) {
+    const y = a.y + ((b.y - a.y) * i) / 5
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** the figures of a search that counted `count` positions; the worker times it on its own clock */
+async function expectFigures(page: Page, count: number): Promise<void> {
+  await expect(page.locator('[data-test=positions]')).toHaveText(String(count))
+  const time = page.locator('[data-test=time]')
+  await expect(time).toHaveText(/^\d+(\.\d+)?s$/)
+  const ms = Math.round(Number.parseFloat(await time.innerText()) * 1000)
+  await expect(page.locator('[data-test=rate]')).toHaveText(rateText(count, ms))
 }
 
 /** what the computer answers to 1. e4 at a depth, and how many positions it looks at */
@@ -72,10 +94,7 @@ test('1. e4 gets black answer after the delay, with the figures and the history;
   const expected = answerTo1e4(3)
   await page.clock.runFor(1)
   await expect(history).toHaveText([`e4 ${expected.san}`])
-  await expect(page.locator('[data-test=positions]')).toHaveText(String(expected.count))
-  // the page's clock stands still during the search: under a millisecond
-  await expect(page.locator('[data-test=time]')).toHaveText('0s')
-  await expect(page.locator('[data-test=rate]')).toHaveText(`> ${expected.count * 1000}`)
+  await expectFigures(page, expected.count)
   await page.clock.runFor(1000)
   await expect(page.locator('[data-test=chessboard] g[data-piece^=b]')).toHaveCount(16)
   await expect(piece(page, 'e7')).toHaveAttribute('data-piece', /b/)
@@ -99,15 +118,7 @@ test.describe('on a phone', () => {
     await page.locator('[data-test=depth]').click()
     await page.getByRole('option', { name: '1', exact: true }).click()
 
-    const a = await centre(square(page, 'd2'))
-    const b = await centre(square(page, 'd4'))
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] })
-    for (let i = 1; i <= 5; i++) {
-      const y = a.y + ((b.y - a.y) * i) / 5
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await dragWithFinger(page, 'd2', 'd4')
 
     await expect(piece(page, 'd4')).toHaveAttribute('data-piece', 'wp')
     const history = page.locator('[data-test=history] .history-line')
@@ -118,3 +129,112 @@ test.describe('on a phone', () => {
     await expect(page.locator('[data-test=rate]')).toHaveText(/^(> )?\d+(\.\d+)?$/)
   })
 })
+
+/**
+ * Makes the search worker keep its answers until `release()` is evaluated in it, so that a journey
+ * can act while black thinks however fast the machine searches. The search itself runs unchanged.
+ */
+async function holdWorkerAnswers(page: Page): Promise<void> {
+  const hold = `(() => {
+    const post = self.postMessage.bind(self)
+    const held = []
+    self.postMessage = (answer) => { held.push(answer) }
+    self.release = () => { for (const answer of held.splice(0)) post(answer) }
+  })();\n`
+  await page.route(/\/search\.worker[^/]*\.js(\?|$)/, async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({ response, body: hold + (await response.text()) })
+  })
+}
+
+async function release(worker: Worker): Promise<void> {
+  await worker.evaluate(() => (self as unknown as { release(): void }).release())
+}
+
+/** frames the page has drawn since the counter was started */
+async function startFrameCounter(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { frames_: number }
+    w.frames_ = 0
+    const tick = () => {
+      w.frames_++
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  return () => page.evaluate(() => (window as unknown as { frames_: number }).frames_)
+}
+
+for (const device of ['desktop', 'phone'] as const) {
+  test.describe(`black thinking at depth 5 on a ${device}`, () => {
+    if (device === 'phone') test.use(phone(UA.android))
+    const drag = device === 'phone' ? dragWithFinger : dragWithMouse
+
+    test('the page stays live, a white move is refused, and the answer comes with its figures', async ({ page }) => {
+      await holdWorkerAnswers(page)
+      await page.goto('/#/chess')
+      await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+      await page.locator('[data-test=depth]').click()
+      await page.getByRole('option', { name: '5', exact: true }).click()
+      const thinking = page.locator('[data-test=thinking]')
+      await expect(thinking).toHaveText('')
+
+      const started = page.waitForEvent('worker')
+      await drag(page, 'e2', 'e4')
+      const worker = await started
+      await expect(thinking).toHaveText('思考中…')
+      const history = page.locator('[data-test=history] .history-line')
+      await expect(history).toHaveText(['e4'])
+
+      // frames keep coming, the depth choice opens and takes a choice, the board refuses white
+      const frames = await startFrameCounter(page)
+      await expect.poll(frames).toBeGreaterThan(10)
+      await page.locator('[data-test=depth]').click()
+      await page.getByRole('option', { name: '4', exact: true }).click()
+      await expect(page.locator('[data-test=depth]')).toContainText('4')
+      await drag(page, 'd2', 'd4')
+      await expect(piece(page, 'd2')).toHaveAttribute('data-piece', 'wp')
+      await expect(piece(page, 'd4')).toHaveCount(0)
+      await expect(history).toHaveText(['e4'])
+      await expect(thinking).toHaveText('思考中…')
+
+      // the depth was read when the search started
+      const expected = answerTo1e4(5)
+      await release(worker)
+      await expect(history).toHaveText([`e4 ${expected.san}`])
+      await expect(thinking).toHaveText('')
+      await expectFigures(page, expected.count)
+    })
+
+    test('leaving the screen ends the search: no late move and no alert', async ({ page }) => {
+      const dialogs: string[] = []
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message())
+        void dialog.dismiss()
+      })
+      await holdWorkerAnswers(page)
+      await page.goto('/#/chess')
+      await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+      const started = page.waitForEvent('worker')
+      await drag(page, 'e2', 'e4')
+      const worker = await started
+      await expect(page.locator('[data-test=thinking]')).toHaveText('思考中…')
+
+      const ended = worker.waitForEvent('close')
+      await page.evaluate(() => {
+        location.hash = '#/'
+      })
+      await ended
+      await expect(page.getByRole('region', { name: '推荐' })).toBeVisible()
+      await expect(page.locator('[data-test=chessboard]')).toHaveCount(0)
+
+      // back on the screen there is a new game, and nothing of the old one arrives
+      await page.goBack()
+      await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+      await expect(page.locator('[data-test=history]')).toHaveText('')
+      await expect(page.locator('[data-test=positions]')).toHaveText('')
+      expect(page.workers()).toHaveLength(0)
+      expect(dialogs).toEqual([])
+    })
+  })
+}

@@ -13,9 +13,11 @@ test('a visitor sees every line of a paid course, asked for with "/st=0"', async
   const p = panel(page)
   await expect(p.getByRole('heading', { name: '官子计算精讲' })).toBeVisible()
   await expect(p.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
-  const course = standIn.db.prepare('SELECT sales_num, browse_num FROM courses WHERE id = 7').get() as { sales_num: number; browse_num: number }
+  const course = standIn.db.prepare('SELECT sales_num FROM courses WHERE id = 7').get() as { sales_num: number }
   await expect(p.getByText(`${course.sales_num}人购买`)).toBeVisible()
-  await expect(p.getByText(`${course.browse_num}人浏览`)).toBeVisible()
+  // the page's own view is in the count it shows at once, and in the stored count a moment later
+  const views = Number(/(\d+)人浏览/.exec((await p.getByText(/\d+人浏览/).textContent()) ?? '')?.[1])
+  await expect.poll(() => standIn.db.prepare('SELECT browse_num FROM courses WHERE id = 7').pluck().get()).toBe(views)
   await expect(p.getByText('适应级别：业余初段')).toHaveCount(2)
   const lessons = standIn.db.prepare('SELECT COUNT(*) FROM chapters WHERE course_id = 7').pluck().get() as number
   await expect(p.getByText(`共${lessons}节课`)).toBeVisible()

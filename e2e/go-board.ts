@@ -3,6 +3,10 @@
  * displayed, and the position is read back from the canvas pixels.
  */
 import { expect, type Page } from '@playwright/test'
+import { visibleArea, type Box } from './layout'
+
+// the window sizes and the visible area are the layout helper's, shared with every screen's checks
+export { desktop, phoneAndDesktop, visibleArea, type Box } from './layout'
 
 const SURFACE_WIDTH = 885
 const SURFACE_HEIGHT = 760
@@ -124,22 +128,6 @@ export async function confirmBox(page: Page, text: string): Promise<void> {
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: '确定' }).click()
   await expect(box).toBeHidden()
-}
-
-export interface Box {
-  x: number
-  y: number
-  width: number
-  height: number
-}
-
-/** the part of the window between the fixed top bar and the fixed tab bar, as the page shows it now */
-export async function visibleArea(page: Page): Promise<{ top: number; bottom: number; left: number; right: number }> {
-  return page.evaluate(() => {
-    const top = document.querySelector('.top-bar')?.getBoundingClientRect().bottom ?? 0
-    const bar = document.querySelector('.tab-bar')?.getBoundingClientRect()
-    return { top, bottom: bar && bar.height > 0 ? bar.top : window.innerHeight, left: 0, right: window.innerWidth }
-  })
 }
 
 /** the board's box on the page, once it has taken its size */

@@ -3,10 +3,8 @@
  * opens, taps that land on the nearest point of the scaled board, and thumb-sized controls.
  */
 import { test, expect, phone, UA, type StandIn } from './fixtures'
-import { boardBox, expectBoardInView, expectPoint, pointOnPage, visibleArea } from './go-board'
+import { boardBox, desktop, expectBoardInView, expectPoint, phoneAndDesktop, pointOnPage, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
-
-const desktop = { viewport: { width: 1280, height: 800 }, userAgent: UA.desktop }
 
 const problemId = (standIn: StandIn) =>
   standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get('把白子赶到一线') as number
@@ -17,10 +15,7 @@ const screens = [
   { name: 'the problem screen', path: (s: StandIn) => `/#/exercises/${problemId(s)}`, ready: '6,11' },
 ] as const
 
-for (const [size, use] of [
-  ['390 × 844 phone', phone(UA.android)],
-  ['1280 × 800 desktop', desktop],
-] as const) {
+for (const [size, use] of phoneAndDesktop) {
   test.describe(size, () => {
     test.use(use)
 

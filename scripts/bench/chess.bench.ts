@@ -1,7 +1,14 @@
 /**
- * Speed of the computer's search: ours over the 0x88 fast path against the same search written over
- * chess.js, in one run, at depths 2 to 4 on three positions; then our time to move at depth 5.
- * Prints figures only and never fails on speed.
+ * Chess speed, ours against chess.js in one run, on the same positions. Prints figures only and never
+ * fails on speed.
+ *
+ * 1. Move generation: leaf positions per second of perft (every legal move to a fixed depth), each
+ *    program's own perft: ours counts the last ply's legal moves without playing them, chess.js
+ *    plays and takes back every move; "ours, every leaf played" walks our generator the way chess.js
+ *    does, so that it compares the generators alone.
+ * 2. Search: positions per second of the computer's search, ours over the 0x88 fast path against the
+ *    same search (the same minimax, pruning and evaluation) written over chess.js's public moves,
+ *    make and take-back, at depths 2 to 4 on three positions; then our time to move at depth 5.
  *
  *   npx tsx scripts/bench/chess.bench.ts           each chess.js search stops after 10 s (its rate is
  *                                                  then measured over the positions it reached)
@@ -66,11 +73,78 @@ const int = (n: number) => Math.round(n).toLocaleString('en-US')
 const pad = (s: string, n: number) => s.padEnd(n)
 const lpad = (s: string, n: number) => s.padStart(n)
 
+/** perft over our generator playing every move, leaves too, as chess.js's perft does */
+function perftPlayed(game: Chess, depth: number): number {
+  const buf = new Int32Array(256 * (depth + 1))
+  const walk = (d: number, at: number): number => {
+    const end = game.generateLegal(buf, at)
+    let total = 0
+    for (let i = at; i < end; i++) {
+      game.make(buf[i])
+      total += d === 1 ? 1 : walk(d - 1, end)
+      game.unmake()
+    }
+    return total
+  }
+  return walk(depth, 0)
+}
+
+/** leaves per second of a perft, repeated until it has run at least 300 ms in all */
+function perftRate(perft: () => number): { leaves: number; rate: number } {
+  let total = 0
+  let runs = 0
+  let leaves = 0
+  do {
+    const t = performance.now()
+    leaves = perft()
+    total += performance.now() - t
+    runs++
+  } while (total < 300)
+  return { leaves, rate: (1000 * leaves * runs) / total }
+}
+
+const PERFT: [string, string, number][] = [
+  ['start', POSITIONS[0][1], 4],
+  ['Kiwipete, white to move', 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 3],
+  ['rook and pawns ending', '8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1', 5],
+  ['promotions and pins', 'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1', 4],
+]
+
 // warm up the compiler on both before anything is timed
 ours(POSITIONS[0][1], 3)
 reference(POSITIONS[0][1], 2)
+new Chess().perft(3)
+perftPlayed(new Chess(), 3)
+new ChessJs().perft(3)
 
-console.log(`Chess search: ours (0x88 fast path) against the same search over chess.js, Node ${process.version}`)
+console.log(`Move generation: perft leaves per second, ours against chess.js's own perft, Node ${process.version}`)
+console.log()
+console.log(
+  [pad('position', 28), lpad('depth', 5), lpad('leaves', 11), lpad('ours', 13), lpad('ours, leaves played', 21), lpad('chess.js', 12), lpad('ratio', 7), lpad('played', 8)].join(''),
+)
+for (const [name, fen, depth] of PERFT) {
+  const a = perftRate(() => new Chess(fen).perft(depth))
+  const p = perftRate(() => perftPlayed(new Chess(fen), depth))
+  const b = perftRate(() => new ChessJs(fen).perft(depth))
+  const agree = a.leaves === b.leaves && p.leaves === b.leaves ? '' : `  DIFFERENT: ${a.leaves} / ${p.leaves} / ${b.leaves}`
+  console.log(
+    [
+      pad(name, 28),
+      lpad(String(depth), 5),
+      lpad(int(b.leaves), 11),
+      lpad(int(a.rate), 13),
+      lpad(int(p.rate), 21),
+      lpad(int(b.rate), 12),
+      lpad((a.rate / b.rate).toFixed(1), 7),
+      lpad((p.rate / b.rate).toFixed(1), 8),
+      agree,
+    ].join(''),
+  )
+}
+console.log('  ratio = ours / chess.js; played = ours with every leaf played / chess.js')
+console.log()
+
+console.log('Search: positions per second, ours (0x88 fast path) against the same search written over chess.js')
 console.log(full ? 'chess.js searches run to their end.' : `Each chess.js search stops after ${BUDGET_MS / 1000} s; its rate is then over the positions it reached (marked *; --full runs them out).`)
 console.log()
 console.log(

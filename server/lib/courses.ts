@@ -21,8 +21,18 @@ export interface CourseRow {
 }
 
 export const COURSE_SELECT = `
-  SELECT c.*, fc.title AS first_classify_title,
-         (SELECT COUNT(*) FROM chapters ch WHERE ch.course_id = c.id) AS course_count
+  SELECT c.*, fc.title AS first_classify_title, c.chapter_count AS course_count
+  FROM courses c JOIN classify fc ON fc.id = c.first_classify_id`
+
+/** what the list form sends of a course, and no more: the description stays unread */
+export type ListRow = Pick<
+  CourseRow,
+  'id' | 'type' | 'course_type' | 'title' | 'first_classify_id' | 'first_classify_title' | 'course_count' | 'base_price' | 'price'
+>
+
+export const LIST_SELECT = `
+  SELECT c.id, c.type, c.course_type, c.title, c.first_classify_id, fc.title AS first_classify_title,
+         c.base_price, c.price, c.chapter_count AS course_count
   FROM courses c JOIN classify fc ON fc.id = c.first_classify_id`
 
 export function coverUrl(id: number): string {
@@ -30,7 +40,7 @@ export function coverUrl(id: number): string {
 }
 
 /** the list form of a course */
-export function listForm(c: CourseRow) {
+export function listForm(c: ListRow) {
   return {
     id: c.id,
     type: c.type,
@@ -45,7 +55,7 @@ export function listForm(c: CourseRow) {
 }
 
 export function findCourse(db: Db, id: number): CourseRow | undefined {
-  return db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined
+  return stmt(db, `${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined
 }
 
 /** a row of the chapters table: a course's lessons in order */

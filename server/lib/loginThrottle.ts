@@ -6,7 +6,7 @@
  * cannot lock a pupil out; the attacker's own address is slowed across all numbers by the limit per
  * address (see addressLimit). A successful login clears the count of its address.
  */
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 
 export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 15 * 60_000
@@ -14,8 +14,7 @@ export const LOCK_MS = 15 * 60_000
 
 /** Milliseconds the number stays locked for the address (0: not locked). */
 export function lockedFor(db: Db, mobile: string, address: string, now: number): number {
-  const recent = db
-    .prepare('SELECT at FROM login_failures WHERE mobile = ? AND address = ? ORDER BY at DESC LIMIT ?')
+  const recent = stmt(db, 'SELECT at FROM login_failures WHERE mobile = ? AND address = ? ORDER BY at DESC LIMIT ?')
     .pluck()
     .all(mobile, address, MAX_FAILURES) as number[]
   if (recent.length < MAX_FAILURES) return 0
@@ -27,13 +26,13 @@ export function lockedFor(db: Db, mobile: string, address: string, now: number):
 
 export function recordFailure(db: Db, mobile: string, address: string, now: number): void {
   db.transaction(() => {
-    db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
-    db.prepare('DELETE FROM login_failures WHERE at < ?').run(now - 24 * 3600_000)
+    stmt(db, 'INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
+    stmt(db, 'DELETE FROM login_failures WHERE at < ?').run(now - 24 * 3600_000)
   })()
 }
 
 /** clears the failures of the number from one address, or from every address when none is given */
 export function clearFailures(db: Db, mobile: string, address?: string): void {
-  if (address === undefined) db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
-  else db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?').run(mobile, address)
+  if (address === undefined) stmt(db, 'DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+  else stmt(db, 'DELETE FROM login_failures WHERE mobile = ? AND address = ?').run(mobile, address)
 }

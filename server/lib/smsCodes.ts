@@ -4,7 +4,7 @@
  * wrong ones. Only a salted hash is stored; the code itself goes to the (sandbox) SMS outbox.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 
 export type SmsPurpose = 'register' | 'getpassword'
 
@@ -29,7 +29,7 @@ function hashCode(code: string, salt: string): Buffer {
 
 /** Milliseconds until the number may be sent another code (0: now). */
 export function resendWait(db: Db, mobile: string, now: number): number {
-  const last = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+  const last = stmt(db, 'SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
   if (last === null) return 0
   return Math.max(0, last + RESEND_INTERVAL_MS - now)
 }
@@ -39,10 +39,11 @@ export function issueSmsCode(db: Db, mobile: string, purpose: SmsPurpose, now: n
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
   db.transaction(() => {
-    db.prepare('DELETE FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(mobile, purpose)
+    stmt(db, 'DELETE FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(mobile, purpose)
     // spent codes are kept a while for the resend interval, then dropped
-    db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 3600_000)
-    db.prepare(
+    stmt(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 3600_000)
+    stmt(
+      db,
       'INSERT INTO sms_codes (mobile, purpose, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(mobile, purpose, hashCode(code, salt).toString('hex'), salt, now, now + CODE_LIFETIME_MS)
   })()
@@ -63,21 +64,20 @@ interface CodeRow {
  * any costly work, so that a wrong code's count stands and a wrong code costs one lookup.
  */
 export function consumeSmsCode(db: Db, mobile: string, purpose: SmsPurpose, typed: string, now: number): CodeCheck {
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
-    )
-    .get(mobile, purpose) as CodeRow | undefined
+  const row = stmt(
+    db,
+    'SELECT id, code_hash, salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
+  ).get(mobile, purpose) as CodeRow | undefined
   if (!row) return 'missing'
   if (row.expires_at <= now) return 'expired'
   if (row.tries >= MAX_TRIES) return 'spent'
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = hashCode(typed.trim(), row.salt)
   if (actual.length === expected.length && timingSafeEqual(actual, expected)) {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+    stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
     return 'ok'
   }
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+  stmt(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
   return row.tries + 1 >= MAX_TRIES ? 'spent' : 'wrong'
 }
 

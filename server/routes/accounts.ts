@@ -1,6 +1,6 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
@@ -55,8 +55,8 @@ function stamp(d = new Date()): string {
 /** Records a login and returns the record with a fresh token. */
 export function startSession(db: Db, userId: number, ip: string) {
   return db.transaction(() => {
-    db.prepare('UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
-    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+    stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
+    const user = stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow
     return loginRecord(user, issueToken(db, userId))
   })()
 }
@@ -141,7 +141,7 @@ interface GetPasswordBody {
 export async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { db, options } = app.services
   const outbox = new SmsOutbox(options.devTools)
-  const userByMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
   let dummyHash: Promise<string> | null = null
   const loginFailures = limit(LOGIN_FAILURES_PER_ADDRESS)
@@ -258,12 +258,11 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       let id: number
       try {
         id = Number(
-          db
-            .prepare(
-              `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter)).lastInsertRowid,
+          stmt(
+            db,
+            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter)).lastInsertRowid,
         )
       } catch (e) {
         // two registrations of one number at the same moment: the second finds it taken
@@ -298,9 +297,9 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       spendCode(mobile, 'getpassword', sms_code, req.ip, Date.now())
       const password_hash = await hashPassword(pass)
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
+        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
         // a new password ends every session of the old one
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id)
         clearFailures(db, mobile)
       })()
       return ok({}, '密码重置成功')

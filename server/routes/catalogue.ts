@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../lib/envelope'
 import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
-import { COURSE_SELECT, listForm, type CourseRow } from '../lib/courses'
+import { findCourse, LIST_SELECT, listForm, type ListRow } from '../lib/courses'
 import { stmt } from '../db/index'
+import { keptUntilChanged } from '../db/keptUntilChanged'
 import { coverSvg } from '../sandbox/covers'
 
 interface ClassifyRow {
@@ -38,6 +39,7 @@ export function likePattern(s: string): string {
 
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
+  const pages = keptUntilChanged<string>(db)
 
   app.post<{ Body: BasisBody }>(
     '/api/app/courseBasis',
@@ -60,7 +62,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body ?? {}
       const where: string[] = []
       const args: unknown[] = []
@@ -98,10 +100,14 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const asked = b.page === undefined || String(b.page).trim() === '' ? 1 : Number(String(b.page).trim())
       const page = max !== null ? 1 : Math.min(MAX_PAGE, Math.max(1, Number.isFinite(asked) ? Math.floor(asked) : 1))
       const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
-      const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
-      const rows = stmt(db, `${COURSE_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
-        .all(...args, limit, (page - 1) * limit) as CourseRow[]
-      return ok({ list: rows.map(listForm), total, limit, current_page: page })
+      // a page is the same for everyone until the catalogue changes: made and written out once
+      const json = pages(JSON.stringify([clause, args, limit, page]), () => {
+        const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
+        const rows = stmt(db, `${LIST_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
+          .all(...args, limit, (page - 1) * limit) as ListRow[]
+        return JSON.stringify(ok({ list: rows.map(listForm), total, limit, current_page: page }))
+      })
+      return reply.type('application/json; charset=utf-8').send(json)
     },
   )
 
@@ -120,9 +126,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
-    const row = m
-      ? (stmt(db, `${COURSE_SELECT} WHERE c.id = ?`).get(Number(m[1])) as CourseRow | undefined)
-      : undefined
+    const row = m ? findCourse(db, Number(m[1])) : undefined
     if (!row) return reply.status(404).type('text/plain').send('Not found')
     return reply
       .type('image/svg+xml; charset=utf-8')

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { serviceForTests, type Env } from '../testing'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../app'
+import { openDb } from '../db/index'
+import { callApp, serviceForTests, type Env } from '../testing'
 
 const service = serviceForTests({}, [1, 2, 3])
 const { tokens, call } = service
@@ -7,7 +12,7 @@ const { tokens, call } = service
 const count = (sql: string, ...args: unknown[]) => service.app.services.db.prepare(sql).pluck().get(...args) as number
 
 interface Info {
-  info: { id: number; is_buy: boolean; is_collect: number; price: number; course_details: string }
+  info: { id: number; is_buy: boolean; is_collect: number; price: number; browse_num: number; course_details: string }
   course_periods: { id: number; title: string }[]
 }
 
@@ -38,6 +43,20 @@ describe('course info', () => {
     expect(env.data.info.is_collect).toBe(1)
     expect(env.data.course_periods.map((c) => c.title.slice(0, 3))).toEqual(['导学', '第1课', '第2课', '第3课', '第4课', '第5课', '第6课', '第7课'])
     expect(env.data.info.course_details).toContain('<h3>')
+  })
+
+  it('counts every view in the count it shows, and keeps the views when the service closes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-views-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dbFile = join(dir, 'views.db')
+    const app = await buildApp({ dbFile })
+    const views = async () => ((await callApp<Info>(app, 'GET', '/api/app/courseInfo/basis_id=4/st=0')).data.info.browse_num)
+    const first = await views()
+    expect([await views(), await views()]).toEqual([first + 1, first + 2])
+    await app.close()
+    const db = openDb(dbFile)
+    expect(db.prepare('SELECT browse_num FROM courses WHERE id = 4').pluck().get()).toBe(first + 2)
+    db.close()
   })
 
   it.each(['999', 'abc', '1%20OR%201=1'])('refuses an unknown course id %s', async (id) => {

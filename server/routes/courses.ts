@@ -7,12 +7,14 @@
  */
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
+import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import type { OrderRow, PaidHook } from '../lib/orderKinds'
 import { chapterOrRefuse, coverUrl, findCourse, type ChapterRow, type CourseRow } from '../lib/courses'
+import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** order kinds (`order_type`) */
@@ -35,19 +37,19 @@ function courseOrRefuse(db: Db, id: number | null): CourseRow {
 
 
 export function ownsCourse(db: Db, userId: number, courseId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_courses WHERE user_id = ? AND course_id = ?').get(userId, courseId)
+  return !!stmt(db, 'SELECT 1 FROM user_courses WHERE user_id = ? AND course_id = ?').get(userId, courseId)
 }
 
 function isCollected(db: Db, userId: number, courseId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM collects WHERE user_id = ? AND course_id = ?').get(userId, courseId)
+  return !!stmt(db, 'SELECT 1 FROM collects WHERE user_id = ? AND course_id = ?').get(userId, courseId)
 }
 
 function inCart(db: Db, userId: number, courseId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM shop_cart WHERE user_id = ? AND course_id = ?').get(userId, courseId)
+  return !!stmt(db, 'SELECT 1 FROM shop_cart WHERE user_id = ? AND course_id = ?').get(userId, courseId)
 }
 
 export function cartCount(db: Db, userId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM shop_cart WHERE user_id = ?').pluck().get(userId) as number
+  return stmt(db, 'SELECT COUNT(*) FROM shop_cart WHERE user_id = ?').pluck().get(userId) as number
 }
 
 /**
@@ -55,11 +57,12 @@ export function cartCount(db: Db, userId: number): number {
  * and each newly owned course counts one more buyer. Call inside a transaction.
  */
 export function grantCourses(db: Db, userId: number, courseIds: number[], orderId: number | null, now = Date.now()): void {
-  const grant = db.prepare(
+  const grant = stmt(
+    db,
     'INSERT INTO user_courses (user_id, course_id, order_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
   )
-  const buyer = db.prepare('UPDATE courses SET sales_num = sales_num + 1 WHERE id = ?')
-  const uncart = db.prepare('DELETE FROM shop_cart WHERE user_id = ? AND course_id = ?')
+  const buyer = stmt(db, 'UPDATE courses SET sales_num = sales_num + 1 WHERE id = ?')
+  const uncart = stmt(db, 'DELETE FROM shop_cart WHERE user_id = ? AND course_id = ?')
   for (const courseId of courseIds) {
     if (grant.run(userId, courseId, orderId, now).changes > 0) buyer.run(courseId)
     uncart.run(userId, courseId)
@@ -72,13 +75,12 @@ export function grantCourses(db: Db, userId: number, courseIds: number[], orderI
  * or is not unpaid, so paying twice changes nothing. Call inside a transaction.
  */
 export function markOrderPaid(db: Db, orderId: number, now = Date.now(), hooks?: Map<number, PaidHook>): boolean {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  const order = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
   if (!order || order.pay_states !== PAY_UNPAID) return false
-  db.prepare('UPDATE orders SET pay_states = ?, paid_at = ? WHERE id = ?').run(PAY_PAID, now, orderId)
+  stmt(db, 'UPDATE orders SET pay_states = ?, paid_at = ? WHERE id = ?').run(PAY_PAID, now, orderId)
   hooks?.get(order.order_type)?.(db, order, now)
   if (order.order_type === ORDER_COURSE) {
-    const courses = db
-      .prepare('SELECT item_id FROM order_items WHERE order_id = ? AND item_type = ?')
+    const courses = stmt(db, 'SELECT item_id FROM order_items WHERE order_id = ? AND item_type = ?')
       .pluck()
       .all(orderId, ORDER_COURSE) as number[]
     grantCourses(db, order.user_id, courses, orderId, now)
@@ -94,7 +96,7 @@ function stamp14(now: number): string {
 
 /** a new order number: the time of day to the second and six random digits */
 export function newOrderNumber(db: Db, now = Date.now()): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_number = ?')
+  const taken = stmt(db, 'SELECT 1 FROM orders WHERE order_number = ?')
   for (;;) {
     const n = `QH${stamp14(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     if (!taken.get(n)) return n
@@ -130,17 +132,16 @@ export function placeCourseOrder(
   const price = courses.reduce((sum, c) => sum + c.price, 0)
   const name = courses.map((c) => c.title).join('、')
   const orderId = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(newOrderNumber(db, now), userId, ORDER_COURSE, tagType, shopId, name, price, PAY_UNPAID, now).lastInsertRowid,
+    stmt(
+      db,
+      `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(newOrderNumber(db, now), userId, ORDER_COURSE, tagType, shopId, name, price, PAY_UNPAID, now).lastInsertRowid,
   )
-  const item = db.prepare('INSERT INTO order_items (order_id, item_type, item_id, title, price) VALUES (?, ?, ?, ?, ?)')
+  const item = stmt(db, 'INSERT INTO order_items (order_id, item_type, item_id, title, price) VALUES (?, ?, ?, ?, ?)')
   for (const c of courses) item.run(orderId, ORDER_COURSE, c.id, c.title, c.price)
   if (price === 0) markOrderPaid(db, orderId, now)
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+  return stmt(db, 'SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
 }
 
 /** the detail form of a course; ownership and favourite only for a known caller */
@@ -175,20 +176,31 @@ const withUser = { user_id: optIntLike }
 export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.services
   const classroom = { secret: app.services.keys.classroom }
+  const views = courseViews(db)
+  app.addHook('onClose', async () => views.flush())
+
+  // a course and its chapters read alike for everyone until the database changes
+  const records = keptUntilChanged<{ course: CourseRow; chapters: ChapterRow[] } | null>(db)
 
   app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', async (req) => {
     const id = pathId(req.params.id)
-    const course = db.transaction(() => {
-      const c = courseOrRefuse(db, id)
-      db.prepare('UPDATE courses SET browse_num = browse_num + 1 WHERE id = ?').run(c.id)
-      return findCourse(db, c.id) as CourseRow
-    })()
+    const record =
+      id === null
+        ? null
+        : records(String(id), () => {
+            const course = findCourse(db, id)
+            if (!course) return null
+            const chapters = stmt(db, 'SELECT id, course_id, title, sort, starts_at, duration_min FROM chapters WHERE course_id = ? ORDER BY sort, id')
+              .all(course.id) as ChapterRow[]
+            return { course, chapters }
+          })
+    if (!record) throw new Refusal(NO_COURSE, 404)
+    const stored = record.course
+    // the count shown takes in the views not stored yet, this one among them
+    const course = { ...stored, browse_num: stored.browse_num + views.seen(stored.id) }
     // "/st=0" is the visitor's view whatever the request carries
     const caller = req.params.st === '1' ? req.caller : null
-    const chapters = db
-      .prepare('SELECT id, course_id, title, sort, starts_at, duration_min FROM chapters WHERE course_id = ? ORDER BY sort, id')
-      .all(course.id) as ChapterRow[]
-    return ok({ info: detailForm(db, course, caller), course_periods: chapters })
+    return ok({ info: detailForm(db, course, caller), course_periods: record.chapters })
   })
 
   // ---- favourites
@@ -202,7 +214,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
       const course = courseOrRefuse(db, toInt(req.body.basis_id, -1))
       db.transaction(() => {
         if (isCollected(db, caller.id, course.id)) throw new Refusal('该课程已在收藏夹中', 409)
-        db.prepare('INSERT INTO collects (user_id, course_id, created_at) VALUES (?, ?, ?)').run(caller.id, course.id, Date.now())
+        stmt(db, 'INSERT INTO collects (user_id, course_id, created_at) VALUES (?, ?, ?)').run(caller.id, course.id, Date.now())
       })()
       return ok(null, '成功加入收藏夹')
     },
@@ -212,7 +224,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(req)
     const courseId = pathId(req.params.id)
     const removed = db.transaction(
-      () => db.prepare('DELETE FROM collects WHERE user_id = ? AND course_id = ?').run(caller.id, courseId ?? -1).changes,
+      () => stmt(db, 'DELETE FROM collects WHERE user_id = ? AND course_id = ?').run(caller.id, courseId ?? -1).changes,
     )()
     if (!removed) throw new Refusal('该课程不在收藏夹中', 404)
     return ok(null, '取消收藏成功')
@@ -221,17 +233,16 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/collect', async (req) => {
     const caller = requireCaller(req)
     const limit = Math.min(MAX_PAGE, Math.max(1, toInt(req.query.limit, COLLECT_PAGE)))
-    const total = db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = ?').pluck().get(caller.id) as number
+    const total = stmt(db, 'SELECT COUNT(*) FROM collects WHERE user_id = ?').pluck().get(caller.id) as number
     const lastPage = Math.max(1, Math.ceil(total / limit))
     // a page beyond the end (after removing the last entry of the last page) shows the last page
     const page = Math.min(lastPage, Math.max(1, toInt(req.query.page, 1)))
-    const rows = db
-      .prepare(
-        `SELECT k.id, k.course_id, k.created_at, c.title, c.price, c.base_price, c.course_type
-         FROM collects k JOIN courses c ON c.id = k.course_id
-         WHERE k.user_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(caller.id, limit, (page - 1) * limit) as {
+    const rows = stmt(
+      db,
+      `SELECT k.id, k.course_id, k.created_at, c.title, c.price, c.base_price, c.course_type
+       FROM collects k JOIN courses c ON c.id = k.course_id
+       WHERE k.user_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
+    ).all(caller.id, limit, (page - 1) * limit) as {
       id: number
       course_id: number
       created_at: number
@@ -264,7 +275,7 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
       const count = db.transaction(() => {
         if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需加入购物车', 409)
         if (inCart(db, caller.id, course.id)) throw new Refusal('该课程已在购物车中', 409)
-        db.prepare('INSERT INTO shop_cart (user_id, course_id, created_at) VALUES (?, ?, ?)').run(caller.id, course.id, Date.now())
+        stmt(db, 'INSERT INTO shop_cart (user_id, course_id, created_at) VALUES (?, ?, ?)').run(caller.id, course.id, Date.now())
         return cartCount(db, caller.id)
       })()
       return ok({ count }, '成功加入购物车')
@@ -292,15 +303,14 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
   })
 
   registerClassroom(app, classroom, (pass) => {
-    const row = db
-      .prepare(
-        `SELECT ch.title AS chapterTitle, ch.starts_at AS startsAt, c.title AS courseTitle, u.user_nickname AS pupil
-         FROM chapters ch JOIN courses c ON c.id = ch.course_id
-         JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
-         JOIN users u ON u.id = uc.user_id
-         WHERE ch.id = ?`,
-      )
-      .get(pass.userId, pass.chapterId) as { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string } | undefined
+    const row = stmt(
+      db,
+      `SELECT ch.title AS chapterTitle, ch.starts_at AS startsAt, c.title AS courseTitle, u.user_nickname AS pupil
+       FROM chapters ch JOIN courses c ON c.id = ch.course_id
+       JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
+       JOIN users u ON u.id = uc.user_id
+       WHERE ch.id = ?`,
+    ).get(pass.userId, pass.chapterId) as { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string } | undefined
     return row ?? null
   })
 }

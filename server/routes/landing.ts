@@ -3,6 +3,7 @@
  * plus the sandbox stand-ins of the ClassIn download server and the cloud-drive share.
  */
 import type { FastifyInstance } from 'fastify'
+import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { isPhone } from '../../src/app/phone'
 
@@ -127,26 +128,24 @@ export async function landingRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const q = req.query
       // a placement code that is not sent is not a filter
-      const rows = db
-        .prepare(
-          `SELECT id, link, banner_img FROM banners
-           WHERE (? IS NULL OR place = ?) AND (? IS NULL OR client = ?) AND (? IS NULL OR type = ?)
-           ORDER BY sort, id`,
-        )
-        .all(...[q.place, q.client, q.type].flatMap((v) => (v === undefined ? [null, null] : [Number(v), Number(v)]))) as BannerRow[]
+      const rows = stmt(
+        db,
+        `SELECT id, link, banner_img FROM banners
+         WHERE (? IS NULL OR place = ?) AND (? IS NULL OR client = ?) AND (? IS NULL OR type = ?)
+         ORDER BY sort, id`,
+      ).all(...[q.place, q.client, q.type].flatMap((v) => (v === undefined ? [null, null] : [Number(v), Number(v)]))) as BannerRow[]
       return ok({ list: rows })
     },
   )
 
   app.get('/api/app/teacher/recommendList', async () => {
-    const list = db
-      .prepare('SELECT id, avatar, name, teacher_degree FROM teachers WHERE recommended = 1 ORDER BY sort, id')
+    const list = stmt(db, 'SELECT id, avatar, name, teacher_degree FROM teachers WHERE recommended = 1 ORDER BY sort, id')
       .all() as TeacherRow[]
     return ok({ list })
   })
 
   app.get('/api/app/about', async () => {
-    const rows = db.prepare('SELECT type, title FROM about_pages ORDER BY sort, type').all() as Omit<AboutRow, 'content'>[]
+    const rows = stmt(db, 'SELECT type, title FROM about_pages ORDER BY sort, type').all() as Omit<AboutRow, 'content'>[]
     return ok(rows)
   })
 
@@ -155,13 +154,14 @@ export async function landingRoutes(app: FastifyInstance): Promise<void> {
     const row =
       type === null
         ? undefined
-        : (db.prepare('SELECT type, title, content FROM about_pages WHERE type = ?').get(type) as AboutRow | undefined)
+        : (stmt(db, 'SELECT type, title, content FROM about_pages WHERE type = ?').get(type) as AboutRow | undefined)
     if (!row) throw new Refusal('该页面不存在', 404)
     return ok({ about_info: { title: row.title, content: row.content } })
   })
 
   // the admin server's sign-up endpoints
-  const insertLead = db.prepare(
+  const insertLead = stmt(
+    db,
     `INSERT INTO leads (form, mobile, title, sex, age, address, course_type, lead_type, campus, inviter, user_id, created_at)
      VALUES (@form, @mobile, @title, @sex, @age, @address, @course_type, @lead_type, @campus, @inviter, @user_id, @created_at)`,
   )

@@ -8,7 +8,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { Db } from '../db/index'
+import { stmt, type Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, text, toInt } from '../lib/schema'
@@ -66,7 +66,7 @@ function isPaid(order: Pick<OrderRow, 'pay_states'>): boolean {
 /** the caller's order of that number; another user's order is refused as unknown */
 function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
   const n = typeof orderNumber === 'string' || typeof orderNumber === 'number' ? String(orderNumber).trim() : ''
-  const order = n ? (db.prepare('SELECT * FROM orders WHERE order_number = ?').get(n) as OrderRow | undefined) : undefined
+  const order = n ? (stmt(db, 'SELECT * FROM orders WHERE order_number = ?').get(n) as OrderRow | undefined) : undefined
   if (!order || order.user_id !== caller.id || order.pay_states === 3) throw new Refusal(NO_ORDER, 404)
   return order
 }
@@ -77,7 +77,7 @@ function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
  */
 export function closeIfUnpayable(db: Db, checks: Map<number, PayCheck>, order: OrderRow, now: number): string | null {
   const why = checks.get(order.order_type)?.(db, order, now) ?? null
-  if (why) db.prepare('UPDATE orders SET pay_states = ? WHERE id = ? AND pay_states = ?').run(PAY_CANCELLED, order.id, PAY_UNPAID)
+  if (why) stmt(db, 'UPDATE orders SET pay_states = ? WHERE id = ? AND pay_states = ?').run(PAY_CANCELLED, order.id, PAY_UNPAID)
   return why
 }
 
@@ -94,14 +94,14 @@ function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, ord
 /** closes the caller's unpaid orders that can no longer be paid, so that lists show them as they are */
 function closeUnpayableOf(db: Db, checks: Map<number, PayCheck>, userId: number, now: number): void {
   db.transaction(() => {
-    const open = db.prepare('SELECT * FROM orders WHERE user_id = ? AND pay_states = ?').all(userId, PAY_UNPAID) as OrderRow[]
+    const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ?').all(userId, PAY_UNPAID) as OrderRow[]
     for (const o of open) closeIfUnpayable(db, checks, o, now)
   })()
 }
 
 /** the courses of an order, by id */
 function coursesOf(db: Db, orderId: number): { item_id: number; title: string }[] {
-  return db.prepare('SELECT item_id, title FROM order_items WHERE order_id = ? AND item_type = ?').all(orderId, ORDER_COURSE) as {
+  return stmt(db, 'SELECT item_id, title FROM order_items WHERE order_id = ? AND item_type = ?').all(orderId, ORDER_COURSE) as {
     item_id: number
     title: string
   }[]
@@ -121,8 +121,7 @@ const coursesStillNeeded: PayCheck = (db, order) => {
 function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | null {
   const wanted = courses.map((c) => c.id).sort((a, b) => a - b).join(',')
   const price = courses.reduce((sum, c) => sum + c.price, 0)
-  const open = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND pay_states = ? AND order_type = ? ORDER BY created_at DESC, id DESC')
+  const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ? AND order_type = ? ORDER BY created_at DESC, id DESC')
     .all(caller.id, PAY_UNPAID, ORDER_COURSE) as OrderRow[]
   const same = (o: OrderRow) =>
     coursesOf(db, o.id)
@@ -163,7 +162,7 @@ export function orderedCourses(db: Db, caller: Caller, shopId: unknown): CourseR
     if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
     return [course]
   }
-  const entry = db.prepare('SELECT course_id FROM shop_cart WHERE id = ? AND user_id = ?').pluck()
+  const entry = stmt(db, 'SELECT course_id FROM shop_cart WHERE id = ? AND user_id = ?').pluck()
   return ids.map((id) => {
     const courseId = entry.get(id, caller.id) as number | undefined
     if (courseId === undefined) throw new Refusal(NOT_IN_CART, 404)
@@ -302,13 +301,12 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/app/shop_cart', async (req) => {
     const caller = requireCaller(req)
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.course_id, s.created_at, c.title, c.price, c.base_price
-         FROM shop_cart s JOIN courses c ON c.id = s.course_id
-         WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
-      )
-      .all(caller.id) as { id: number; course_id: number; created_at: number; title: string; price: number; base_price: number }[]
+    const rows = stmt(
+      db,
+      `SELECT s.id, s.course_id, s.created_at, c.title, c.price, c.base_price
+       FROM shop_cart s JOIN courses c ON c.id = s.course_id
+       WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
+    ).all(caller.id) as { id: number; course_id: number; created_at: number; title: string; price: number; base_price: number }[]
     return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
   })
 
@@ -316,7 +314,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
     const count = db.transaction(() => {
-      const removed = db.prepare('DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(id, caller.id).changes
+      const removed = stmt(db, 'DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(id, caller.id).changes
       if (!removed) throw new Refusal('购物车中没有该课程', 404)
       return cartCount(db, caller.id)
     })()
@@ -349,11 +347,10 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
       const states = statesOf(body.pay_states)
       const inStates = `pay_states IN (${states.map(() => '?').join(',')})`
       const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
-      const total = db.prepare(`SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${inStates}`).pluck().get(caller.id, ...states) as number
+      const total = stmt(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${inStates}`).pluck().get(caller.id, ...states) as number
       const lastPage = Math.max(1, Math.ceil(total / limit))
       const page = Math.min(lastPage, Math.max(1, toInt(body.page, 1)))
-      const rows = db
-        .prepare(`SELECT * FROM orders WHERE user_id = ? AND ${inStates} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      const rows = stmt(db, `SELECT * FROM orders WHERE user_id = ? AND ${inStates} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(caller.id, ...states, limit, (page - 1) * limit) as OrderRow[]
       return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
     },
@@ -435,13 +432,13 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   registerWechatAuth(app, wechat)
   registerPaymentSandbox(app, keys, {
     lookup(ref) {
-      const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
+      const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
       if (!o || o.user_id !== ref.userId || o.pay_states === 3) return null
       return { order_number: o.order_number, shop_name: o.shop_name, order_price: o.order_price, paid: isPaid(o) }
     },
     pay(ref): PayOutcome {
       return db.transaction((): PayOutcome => {
-        const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
+        const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
         if (!o || o.user_id !== ref.userId || o.pay_states === 3) return 'unknown'
         if (isPaid(o)) return 'already'
         if (o.pay_states !== PAY_UNPAID) return 'unpayable'

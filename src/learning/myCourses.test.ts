@@ -48,6 +48,16 @@ describe('reading the pupil\'s lists', () => {
     expect(lesson).toMatchObject({ className: '', live_url: '', class_duration: 0 })
   })
 
+  it.each([
+    ['围棋入门直播班', '围棋入门直播班'],
+    [undefined, null],
+    ['', null],
+    [{ title: '围棋' }, null],
+    [7, '7'],
+  ])('a lesson whose course name is sent as %j names its course %j', (sent, name) => {
+    expect(readLiveLesson({ course_title: sent }).course_title).toBe(name)
+  })
+
   it('leaves out an owned course without its course id', () => {
     expect(readMyCourse({ title: '围棋' })).toBeNull()
     expect(readMyCourse({ course_id: '8', title: 9, first_classify: 'x', chapter_count: -2 })).toEqual({

@@ -54,6 +54,8 @@ export function readMyCourse(r: ReplyRecord): MyCourseRecord | null {
 export interface LiveLessonRecord {
   id: number
   className: string
+  /** name of the course the lesson belongs to; null when the reply does not carry it */
+  course_title: string | null
   /** where the lesson is entered, or its replay watched; may be empty */
   live_url: string
   beginDate: string
@@ -75,6 +77,8 @@ export function readLiveLesson(r: ReplyRecord): LiveLessonRecord {
   return {
     id: asNumber(r.id),
     className: asText(r.className),
+    // an empty name is no name: the card then leaves out the course's line
+    course_title: optionalText(r.course_title) || null,
     live_url: asText(r.live_url),
     beginDate: asText(r.beginDate),
     week: asText(r.week),

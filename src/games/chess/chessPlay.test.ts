@@ -4,6 +4,8 @@ import { ChessPlay, DARK_HINT, LIGHT_HINT, historyLines, rateText, type DrawnBoa
 import { isDarkSquare } from './boardSquares'
 import { Chess } from './rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from './search'
+import { FakeSearchWorker } from './fakeSearchWorker'
+import { WorkerSearcher, pageSearcher } from './searchClient'
 
 class FakeBoard implements DrawnBoard {
   positions: { fen: string; animated: boolean }[] = []
@@ -20,11 +22,13 @@ class FakeBoard implements DrawnBoard {
   isDarkSquare = isDarkSquare
 }
 
-function setUp(options: { depth?: () => number; clock?: number[] } = {}) {
+function setUp(options: { depth?: () => number; clock?: number[]; worker?: FakeSearchWorker } = {}) {
   const alerts: string[] = []
   const clock = options.clock ?? []
   let changes = 0
+  const worker = options.worker
   const play = new ChessPlay({
+    searcher: worker === undefined ? undefined : new WorkerSearcher(() => worker, pageSearcher(() => 0)),
     readDepth: options.depth ?? (() => 2),
     alert: (text) => alerts.push(text),
     later(action, ms) {
@@ -208,5 +212,66 @@ describe('hints', () => {
     const { play, board } = setUp()
     play.onMouseoverSquare(square)
     expect(board.colours.size).toBe(0)
+  })
+})
+
+describe('black thinking in a worker', () => {
+  const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'
+
+  test('starts after the delay at the depth chosen then; white drops are refused until the answer is played with its figures', () => {
+    const worker = new FakeSearchWorker()
+    let depth = 2
+    const { play, board } = setUp({ worker, depth: () => depth })
+    play.onDrop('e2', 'e4')
+    vi.advanceTimersByTime(250)
+    expect(play.thinking).toBe(true)
+    expect(worker.requests).toEqual([{ id: 1, fen: AFTER_E4, depth: 2 }])
+    depth = 5
+
+    // the game still has black to move, so white's drop goes back as any move out of turn
+    expect(play.onDrop('d2', 'd4')).toBe('snapback')
+    expect(play.game.fen()).toBe(AFTER_E4)
+    expect(play.positions).toBe('')
+
+    const clock = [20_000, 21_500]
+    worker.answer(undefined, () => clock.shift() ?? 0)
+    const expected = searched(AFTER_E4, 2)
+    expect(play.thinking).toBe(false)
+    expect(play.game.history()).toEqual(['e4', expected.san])
+    expect(play.history).toEqual([`e4 ${expected.san}`])
+    expect([play.positions, play.time, play.rate]).toEqual([String(expected.count), '1.5s', String((1000 * expected.count) / 1500)])
+    expect(board.positions.at(-1)).toEqual({ fen: play.game.fen(), animated: true })
+
+    // the next move is searched at the depth chosen meanwhile
+    play.onDrop('d2', 'd4')
+    vi.advanceTimersByTime(250)
+    expect(worker.requests[1]).toMatchObject({ id: 2, depth: 5 })
+  })
+
+  test('is dropped with its worker when the screen is left: no late move, no alert', () => {
+    const worker = new FakeSearchWorker()
+    const { play, alerts } = setUp({ worker })
+    play.game.load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
+    play.onDrop('g2', 'g4')
+    vi.advanceTimersByTime(250)
+    play.dispose()
+    expect(worker.terminated).toBe(true)
+    worker.answer()
+    expect(play.game.history()).toEqual(['g4'])
+    expect(alerts).toEqual([])
+  })
+
+  test('after mate by the user: "Game over" before the search, and again once the worker answers no move', () => {
+    const worker = new FakeSearchWorker()
+    const { play, alerts } = setUp({ worker })
+    play.game.load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
+    play.onDrop('b6', 'b8')
+    vi.advanceTimersByTime(250)
+    expect(alerts).toEqual(['Game over'])
+    expect(play.thinking).toBe(true)
+    worker.answer()
+    expect(alerts).toEqual(['Game over', 'Game over'])
+    expect(play.game.history()).toEqual(['Rb8#'])
+    expect(play.positions).toBe('0')
   })
 })

@@ -3,8 +3,10 @@
  * the computer's answer 250 ms later, the search figures, the move history and the hints.
  * The screen only binds it to its widgets.
  */
-import { Chess, type Move } from './rules'
-import { getPositionCount, initialize, minimaxRoot, resetPositionCount } from './search'
+import { Chess } from './rules'
+import { initialize } from './search'
+import { pageSearcher, type Searcher } from './searchClient'
+import type { SearchMove } from './searchProtocol'
 
 /** what the screen needs of the drawn chessboard */
 export interface DrawnBoard {
@@ -37,8 +39,10 @@ export interface PlayDeps {
   later(action: () => void, ms: number): () => void
   /** wall clock in milliseconds */
   now(): number
-  /** the figures or the history changed */
+  /** the figures, the history or the thinking changed */
   changed(): void
+  /** where the computer's search runs; on the page, timed by `now`, unless another is given */
+  searcher?: Searcher
 }
 
 export const LIGHT_HINT = '#a9a9a9'
@@ -74,21 +78,26 @@ export class ChessPlay implements BoardHandlers {
   time = ''
   rate = ''
   history: string[] = []
+  /** black is searching for its move; the game still has black to move until the move is made */
+  thinking = false
   private board: DrawnBoard | null = null
   private cancelPending: (() => void) | null = null
+  private readonly searcher: Searcher
 
   constructor(private readonly deps: PlayDeps) {
     initialize()
+    this.searcher = deps.searcher ?? pageSearcher(deps.now)
   }
 
   attach(board: DrawnBoard): void {
     this.board = board
   }
 
-  /** the screen is left: the computer's pending move is dropped */
+  /** the screen is left: the computer's pending or running search is dropped, and its move with it */
   dispose(): void {
     this.cancelPending?.()
     this.cancelPending = null
+    this.searcher.dispose()
     this.board = null
   }
 
@@ -127,26 +136,32 @@ export class ChessPlay implements BoardHandlers {
   }
 
   makeBestMove(): void {
-    const best = this.getBestMove()
-    if (best !== null) this.game.move(best)
-    this.board?.setPosition(this.game.fen(), true)
-    this.renderMoveHistory()
-    if (this.game.isGameOver()) this.deps.alert('Game over')
+    this.getBestMove((best) => {
+      if (best !== null) this.game.move(best)
+      this.board?.setPosition(this.game.fen(), true)
+      this.renderMoveHistory()
+      if (this.game.isGameOver()) this.deps.alert('Game over')
+    })
   }
 
-  getBestMove(): Move | null {
+  /** the search of black's move at the depth chosen now; `done` gets the move once the figures show */
+  getBestMove(done: (best: SearchMove | null) => void): void {
     if (this.game.isGameOver()) this.deps.alert('Game over')
-    resetPositionCount()
     const depth = this.deps.readDepth()
-    const started = this.deps.now()
-    const best = minimaxRoot(depth, this.game, true)
-    const ms = this.deps.now() - started
-    const count = getPositionCount()
-    this.positions = shortest(count)
-    this.time = shortest(ms / 1000) + 's'
-    this.rate = rateText(count, ms)
+    this.thinking = true
     this.deps.changed()
-    return best
+    const cancel = this.searcher.start(this.game.fen(), depth, (result) => {
+      this.cancelPending = null
+      this.thinking = false
+      const ms = result.duration
+      this.positions = shortest(result.positionCount)
+      this.time = shortest(ms / 1000) + 's'
+      this.rate = rateText(result.positionCount, ms)
+      this.deps.changed()
+      done(result.move)
+    })
+    // a searcher on the page has answered already
+    if (this.thinking) this.cancelPending = cancel
   }
 
   renderMoveHistory(): void {

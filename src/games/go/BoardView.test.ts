@@ -3,6 +3,8 @@ import { GoBoard } from './GoBoard'
 import {
   BOARD_TONE,
   BoardView,
+  HINT_COLOUR,
+  HINT_RADIUS,
   SURFACE_HEIGHT,
   SURFACE_WIDTH,
   type Ctx,
@@ -265,6 +267,48 @@ describe('BoardView drawing', () => {
     const rims = ctx.calls.filter((c, i) => c.op === 'stroke' && ctx.calls[i - 1]?.op === 'fill')
     expect(rims).toHaveLength(2)
     expect(new Set(rims.map(device))).toEqual(new Set([rim]))
+  })
+})
+
+describe('BoardView hint ring', () => {
+  it('rings the point over its stone in the next frame, places nothing, and goes with null', () => {
+    const { ctx, board, view, frames } = setup()
+    view.fit(1)
+    board.replay('4,4 2;')
+    frames.run()
+    const stones = [...board.stones]
+    ctx.calls = []
+    view.showHint({ x: 4, y: 4 })
+    view.showHint({ x: 4, y: 4 })
+    expect(frames.waiting).toBe(1)
+    frames.run()
+    const ring = arcs(ctx, HINT_RADIUS)
+    expect(ring.map((c) => [c.args[0], c.args[1]])).toEqual([[260, 260]])
+    expect(ctx.calls[ctx.calls.indexOf(ring[0]) + 1]).toMatchObject({ op: 'stroke', strokeStyle: HINT_COLOUR })
+    // over the stone, under the turn indicator
+    const discs = arcs(ctx, 20)
+    expect(ctx.calls.indexOf(ring[0])).toBeGreaterThan(ctx.calls.indexOf(discs[0]))
+    expect(ctx.calls.indexOf(ring[0])).toBeLessThan(ctx.calls.indexOf(discs[1]))
+    expect(board.stones).toEqual(stones)
+    expect(ctx.depth()).toBe(0)
+
+    ctx.calls = []
+    view.showHint(null)
+    frames.run()
+    expect(arcs(ctx, HINT_RADIUS)).toEqual([])
+    expect(arcs(ctx, 20)).toHaveLength(2)
+  })
+
+  it.each([
+    [13, 0],
+    [0, 13],
+    [-1, 4],
+  ])('draws no ring for %i,%i off the board', (x, y) => {
+    const { ctx, view, frames } = setup()
+    view.fit(1)
+    view.showHint({ x, y })
+    frames.run()
+    expect(arcs(ctx, HINT_RADIUS)).toEqual([])
   })
 })
 

@@ -11,7 +11,8 @@
  *
  * Redraws are asked for freely (every model operation asks) and drawn at most once per animation
  * frame; the background, lines and star points only change with the size, so they are drawn once
- * into an off-screen layer that each frame copies.
+ * into an off-screen layer that each frame copies. A hint is a ring drawn over the stones, never a
+ * stone of the board.
  */
 import type { GoBoard } from './GoBoard'
 import type { Color, Point } from './moveRecord'
@@ -93,6 +94,10 @@ export const BOARD_TONE = '#ebcf98'
 export const LINE_WIDTH = 2.4
 export const STONE_OUTLINE = 1.6
 export const CURSOR_WIDTH = 2.5
+/** the hint: a soft green ring around the point, wider than a stone so that it shows beside one */
+export const HINT_COLOUR = 'rgba(46, 160, 92, 0.7)'
+export const HINT_RADIUS = 26
+export const HINT_WIDTH = 6
 
 /** stone shading: a light falling from the upper left, from the highlight to the rim */
 const STONE_SHADES: Record<1 | 2, { stops: [number, string][]; outline: string }> = {
@@ -125,6 +130,8 @@ export class BoardView {
   lastLine = 0
   /** the board point under the pointer; (0, 0) until the pointer first comes over the surface */
   cursorPos: Point = { x: 0, y: 0 }
+  /** the point a hint rings, or null; it is only drawn, never a stone of the board */
+  hintPos: Point | null = null
   /** device pixels per board pixel */
   private scale = 1
   private readonly surfaceCtx: Ctx | null
@@ -176,13 +183,21 @@ export class BoardView {
     })
   }
 
+  /** rings a point for a hint, or takes the ring away with null */
+  showHint(p: Point | null): void {
+    const same = p === null ? this.hintPos === null : this.hintPos?.x === p.x && this.hintPos?.y === p.y
+    if (same) return
+    this.hintPos = p && { x: p.x, y: p.y }
+    this.redraw()
+  }
+
   /** takes back a redraw that has not been drawn yet (the screen is going) */
   dispose(): void {
     this.cancelFrame?.()
     this.cancelFrame = null
   }
 
-  /** the whole board at once: background, lines, star points, cursor, stones, turn indicator */
+  /** the whole board at once: background, lines, star points, cursor, stones, hint ring, turn indicator */
   step(): void {
     const ctx = this.surfaceCtx
     if (!ctx) return
@@ -202,6 +217,8 @@ export class BoardView {
         if (c !== 0) this.drawStone(x, y, c)
       }
     }
+    const h = this.hintPos
+    if (h && h.x >= 0 && h.y >= 0 && h.x < n && h.y < n) this.drawHint(h.x, h.y)
     this.drawStoneAbs((n + 1) * this.gridSize, 1 * this.gridSize, this.board.turn)
     ctx.restore()
   }
@@ -302,6 +319,18 @@ export class BoardView {
     ctx.lineWidth = this.devicePixels(CURSOR_WIDTH) / this.scale
     ctx.beginPath()
     ctx.arc(x * this.gridSize, y * this.gridSize, 6, 0, 2 * Math.PI)
+    ctx.stroke()
+    ctx.restore()
+  }
+
+  drawHint(x: number, y: number): void {
+    const ctx = this.ctx
+    if (!ctx) return
+    ctx.save()
+    ctx.strokeStyle = HINT_COLOUR
+    ctx.lineWidth = this.devicePixels(HINT_WIDTH) / this.scale
+    ctx.beginPath()
+    ctx.arc(x * this.gridSize, y * this.gridSize, HINT_RADIUS, 0, 2 * Math.PI)
     ctx.stroke()
     ctx.restore()
   }

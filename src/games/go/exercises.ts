@@ -18,6 +18,8 @@ export interface ExerciseLink {
 export interface ExerciseProblem extends Problem {
   title: string
   description: string
+  /** the key of the problem's chapter, when the reply names one */
+  chapterId?: string
 }
 
 /** the body of a chapter's problem list: the first page of twelve */
@@ -42,13 +44,21 @@ export function asLinks(data: unknown): ExerciseLink[] {
 export function asProblem(data: unknown): ExerciseProblem | null {
   const e = asRecord(field(data, 'exercises'))
   if (!e) return null
+  const chapterKey = asId(e.chapter_id)
   return {
     title: optionalText(e.title) ?? '',
     description: optionalText(e.description) ?? '',
     // records that are not text place nothing and can never be solved
     question: typeof e.question === 'string' ? e.question : '',
     answer: typeof e.answer === 'string' ? e.answer : '',
+    chapterId: chapterKey === null ? undefined : String(chapterKey),
   }
+}
+
+/** the problem after `id` in a list, or null when it is the list's last or not in the list */
+export function nextExercise(list: readonly ExerciseLink[], id: string): ExerciseLink | null {
+  const at = list.findIndex((e) => String(e.id) === id)
+  return at < 0 ? null : (list[at + 1] ?? null)
 }
 
 function judged<T>(env: ApiEnvelope<unknown>, read: (data: unknown) => T): T {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { GoBoard } from './GoBoard'
 import { ProblemJudge, SOLVED, THINK_AGAIN, type Problem } from './problem'
 import { FreeBoard } from './freeBoard'
+import { EXERCISE_CHAPTERS, setupRecord, solutionRecord } from '../../../server/seed/exercise'
 
 const BUILT_IN: Problem = { question: '2,2 1;3,3 1;3,1 1;3,2 2;', answer: '4,2 2;4,3 1;5,2 2' }
 
@@ -130,6 +131,50 @@ describe('judged clicks on the problem screen', () => {
     expect(judge.T).toBe('3,3 1;')
     expect(board.stones.filter((c) => c !== 0)).toHaveLength(2)
     expect(board.turn).toBe(1)
+  })
+})
+
+describe('the hint', () => {
+  it('names the next stone of the solution at each step and changes nothing', () => {
+    const { board, judge, said, click } = judged({ question: '2,2 1;', answer: '3,3 1;4,4 2;5,5 1;6,6 2;7,7 1;' }, true)
+    const stones = [...board.stones]
+    expect(judge.hintPoint()).toEqual({ x: 3, y: 3 })
+    expect(judge.hintPoint()).toEqual({ x: 3, y: 3 })
+    expect(board.stones).toEqual(stones)
+    expect(judge.T).toBe('')
+    expect(board.turn).toBe(1)
+    click(3, 3)
+    expect(judge.hintPoint()).toEqual({ x: 5, y: 5 })
+    click(5, 5)
+    expect(judge.hintPoint()).toEqual({ x: 7, y: 7 })
+    // a problem solved after a hint is solved all the same
+    expect(click(7, 7)).toBe('solved')
+    expect(said).toEqual([SOLVED])
+    expect(judge.hintPoint()).toBeNull()
+  })
+
+  it('names the throw-in\'s point again once the reply has taken the stone', () => {
+    const p = EXERCISE_CHAPTERS.flatMap((c) => c.problems).find((e) => e.title === '倒扑')!
+    const { board, judge, click } = judged({ question: setupRecord(p), answer: solutionRecord(p) }, true)
+    expect(judge.hintPoint()).toEqual({ x: 8, y: 12 })
+    click(8, 12)
+    expect(board.sget(8, 12)).toBe(0)
+    expect(judge.hintPoint()).toEqual({ x: 8, y: 12 })
+    expect(click(8, 12)).toBe('solved')
+  })
+
+  it.each([
+    ['for a solution whose next entry is off the board', '', '13,3 1;', []],
+    ['for a next entry on a taken point', '3,3 2;', '3,3 1;', []],
+    ['for a solution played to its end without a closing ";"', '', '3,3 1;4,4 2', [[3, 3]]],
+  ])('names nothing %s', (_name, question, answer, played) => {
+    const { judge, click } = judged({ question, answer }, true)
+    for (const [x, y] of played) click(x, y)
+    expect(judge.hintPoint()).toBeNull()
+  })
+
+  it('names nothing before the problem has come', () => {
+    expect(new ProblemJudge(new GoBoard(), { say: () => undefined, endOnSuccess: true }).hintPoint()).toBeNull()
   })
 })
 

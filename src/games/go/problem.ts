@@ -96,6 +96,18 @@ export class ProblemJudge {
     return solved ? 'solved' : 'played'
   }
 
+  /**
+   * The point of the solution's next stone for the user, or null when there is none: no problem
+   * yet, the problem solved, or a next entry that names no free point. Asking changes nothing.
+   */
+  hintPoint(): Point | null {
+    if (this.answers.length === 0 || this.T === this.ex.answer) return null
+    const next = this.T.split(';').length - 1
+    // the user's stones stand at even positions of the solution
+    if (next % 2 === 1) return null
+    return this.replyPoint(this.answers[next])
+  }
+
   /** whether the point an entry names holds a stone */
   private isTaken(entry: string): boolean {
     const p = entryPoint(entry)
@@ -103,7 +115,7 @@ export class ProblemJudge {
   }
 
   /**
-   * The point of the reply entry, or null when there is none. A reply that names no point of the
+   * The free point an entry names, or null when there is none. A reply that names no point of the
    * board, or a point already taken, is not played, so a faulty solution cannot corrupt the board.
    */
   private replyPoint(entry: string | undefined): Point | null {
