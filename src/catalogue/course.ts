@@ -5,7 +5,8 @@
  */
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
+import { api, pathSegment } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { messageBox, toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
@@ -128,14 +129,6 @@ export function chapterLink(
   return { kind: 'route', to: { name: 'Chapter', params } }
 }
 
-/** a reply handler that runs `done` on success and shows a refusal's message in a box */
-function orBox<T>(done: (env: ApiEnvelope<T>) => void): (env: ApiEnvelope<T>) => void {
-  return (env) => {
-    if (isOk(env)) done(env)
-    else void messageBox(env.msg)
-  }
-}
-
 /** The learning log of a chapter; its reply is never judged or shown. */
 export function addUserCourseLogs(chapterId: number | string): void {
   void api.post('/app/user_course_log', { periods_id: chapterId })
@@ -155,13 +148,12 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
-    orBox((env) => {
-      const url = field(field(env.data, 'chapterInfo'), 'web_url')
-      if (isWebAddress(url)) openOutside(url)
-      else toastError(BAD_ROOM_ADDRESS)
-    }),
-  )
+  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then((env) => {
+    if (!judgeReply(env, 'box')) return
+    const url = field(field(env.data, 'chapterInfo'), 'web_url')
+    if (isWebAddress(url)) openOutside(url)
+    else toastError(BAD_ROOM_ADDRESS)
+  })
 }
 
 /**
@@ -182,10 +174,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
     return api.get(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
       // a reply for a course the screen has moved away from is dropped
       if (asked !== id()) return
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'toast')) return
       const info = readCourse(field(env.data, 'info'), asked)
       if (!info) return
       course.value = info
@@ -196,22 +185,20 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addCollect(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.post('/app/collect', { basis_id: id() }).then(
-      orBox(() => {
-        toastSuccess('成功加入收藏夹')
-        rebuildApp()
-      }),
-    )
+    void api.post('/app/collect', { basis_id: id() }).then((env) => {
+      if (!judgeReply(env, 'box')) return
+      toastSuccess('成功加入收藏夹')
+      rebuildApp()
+    })
   }
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${pathSegment(id())}`).then(
-      orBox(() => {
-        toastSuccess('取消收藏成功')
-        rebuildApp()
-      }),
-    )
+    void api.delete(`app/collect/id=${pathSegment(id())}`).then((env) => {
+      if (!judgeReply(env, 'box')) return
+      toastSuccess('取消收藏成功')
+      rebuildApp()
+    })
   }
 
   function toggleCollect(): void {
@@ -222,7 +209,9 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   function addShopCart(): void {
     if (!loginGuard(MUST_LOGIN)) return
     // the service's own message is shown either way; only a success rebuilds, once confirmed
-    void api.post('/app/shop_cart', { course_id: id() }).then(orBox((env) => void messageBox(env.msg).then(rebuildApp)))
+    void api.post('/app/shop_cart', { course_id: id() }).then((env) => {
+      if (judgeReply(env, 'box')) void messageBox(env.msg).then(rebuildApp)
+    })
   }
 
   /** free enrolment: an order for this course, whose box leads back here once confirmed */
