@@ -17,6 +17,8 @@ import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } 
 import { courseOrder, createOrder } from '@/account/orderCreation'
 import { courseInfoPath } from './openingRequests'
 
+// ---- the model ----
+
 /** a course in the detail form */
 export interface CourseRecord {
   id: number
@@ -129,9 +131,25 @@ export function chapterLink(
   return { kind: 'route', to: { name: 'Chapter', params } }
 }
 
+// ---- the course's service calls; each resolves with the reply as it comes ----
+
+/** the service calls about one course and its chapters */
+export const courseService = {
+  /** the course and its outline; the path is chosen by whether the pupil is logged in */
+  info: (courseId: string, loggedIn: boolean) => api.get(courseInfoPath(courseId, loggedIn)),
+  addFavourite: (courseId: string) => api.post('/app/collect', { basis_id: courseId }),
+  removeFavourite: (courseId: string) => api.delete(`app/collect/id=${pathSegment(courseId)}`),
+  addToCart: (courseId: string) => api.post('/app/shop_cart', { course_id: courseId }),
+  learningLog: (chapterId: number | string) => api.post('/app/user_course_log', { periods_id: chapterId }),
+  /** the live classroom of a chapter */
+  liveRoom: (chapterId: number | string) => api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`),
+}
+
+// ---- actions on a course ----
+
 /** The learning log of a chapter; its reply is never judged or shown. */
 export function addUserCourseLogs(chapterId: number | string): void {
-  void api.post('/app/user_course_log', { periods_id: chapterId })
+  void courseService.learningLog(chapterId)
 }
 
 /** shown when the service hands over a classroom address that is not a web address */
@@ -148,13 +166,15 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then((env) => {
+  void courseService.liveRoom(chapterId).then((env) => {
     if (!judgeReply(env, 'box')) return
     const url = field(field(env.data, 'chapterInfo'), 'web_url')
     if (isWebAddress(url)) openOutside(url)
     else toastError(BAD_ROOM_ADDRESS)
   })
 }
+
+// ---- the composable ----
 
 /**
  * State and actions of one course screen. The user id of the order body is read now, when the
@@ -171,7 +191,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   /** The course load; the path is chosen by whether a token is stored at this moment. */
   function getCourseDetail(): Promise<void> {
     const asked = id()
-    return api.get(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
+    return courseService.info(asked, loginStore.isLoggedIn()).then((env) => {
       // a reply for a course the screen has moved away from is dropped
       if (asked !== id()) return
       if (!judgeReply(env, 'toast')) return
@@ -185,7 +205,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addCollect(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.post('/app/collect', { basis_id: id() }).then((env) => {
+    void courseService.addFavourite(id()).then((env) => {
       if (!judgeReply(env, 'box')) return
       toastSuccess('成功加入收藏夹')
       rebuildApp()
@@ -194,7 +214,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${pathSegment(id())}`).then((env) => {
+    void courseService.removeFavourite(id()).then((env) => {
       if (!judgeReply(env, 'box')) return
       toastSuccess('取消收藏成功')
       rebuildApp()
@@ -209,7 +229,7 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   function addShopCart(): void {
     if (!loginGuard(MUST_LOGIN)) return
     // the service's own message is shown either way; only a success rebuilds, once confirmed
-    void api.post('/app/shop_cart', { course_id: id() }).then((env) => {
+    void courseService.addToCart(id()).then((env) => {
       if (judgeReply(env, 'box')) void messageBox(env.msg).then(rebuildApp)
     })
   }

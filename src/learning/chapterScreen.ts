@@ -7,7 +7,7 @@ import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { messageBox } from '@/app/feedback'
 import { latestOnly, type StillCurrent } from '@/app/requests'
-import { useCourseActions } from '@/catalogue/course'
+import { chapterLink, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
 
 export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
 
@@ -73,7 +73,12 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
     },
   ])
 
+  /** where an entry of this screen's outline leads */
+  const linkFor = (ch: ChapterRecord) => chapterLink(actions.course.value?.course_type, actions.course.value?.id ?? courseId.value, ch.id, name)
+  /** a live chapter of the outline: the chapter screens send no learning log before the classroom */
+  const enterLive = (id: number) => videoZhibo(id, { withLog: false })
+
   load()
 
-  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs }
+  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs, linkFor, enterLive }
 }
