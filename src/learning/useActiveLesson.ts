@@ -35,10 +35,18 @@ export interface LessonElements {
   questionPanel: Ref<HTMLElement | null>
   rightPanel: Ref<HTMLElement | null>
   wrongPanel: Ref<HTMLElement | null>
+  /** what assistive technology calls the question layer and the two answer layers */
+  labels: { question: string; right: string; wrong: string }
+}
+
+/** An answer panel laid over the player; closing the layer by any of its ways closes the answer. */
+function answerLayer(player: Player, panel: HTMLElement | null, label: string, open: Ref<boolean>): PlayerLayer | null {
+  if (!panel) return null
+  return layOver(player, panel, { closeable: true, className: 'qh-answer-layer', label, onClose: () => (open.value = false) })
 }
 
 /** The interactive chapter screen's state and the question machine behind it. */
-export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPanel }: LessonElements) {
+export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPanel, labels }: LessonElements) {
   const course_video = ref<CourseVideoRecord | null>(null)
   const user_answer = ref('')
   const right_answer = ref(false)
@@ -126,7 +134,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   function onPlayerEnded(): void {
     if (!player || !questionPanel.value || !hasQuestion(course_video.value)) return
     questionShown.value = true
-    questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: '答题' })
+    questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: labels.question })
   }
 
   // judging: whenever the chosen option changes
@@ -137,25 +145,11 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       questionLayer?.close()
       startSound(RIGHT_SOUND)
       right_answer.value = true
-      if (rightPanel.value) {
-        rightLayer = layOver(player, rightPanel.value, {
-          closeable: true,
-          className: 'qh-answer-layer',
-          label: '回答正确',
-          onClose: () => (right_answer.value = false),
-        })
-      }
+      rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
     } else {
       wrong_answer.value = true
       startSound(WRONG_SOUND)
-      if (wrongPanel.value) {
-        wrongLayer = layOver(player, wrongPanel.value, {
-          closeable: true,
-          className: 'qh-answer-layer',
-          label: '回答错误',
-          onClose: () => (wrong_answer.value = false),
-        })
-      }
+      wrongLayer = answerLayer(player, wrongPanel.value, labels.wrong, wrong_answer) ?? wrongLayer
     }
   })
 
