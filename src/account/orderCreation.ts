@@ -8,7 +8,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import { api, isOk, type ApiEnvelope } from '@/app/api'
 import { messageBox, toastError } from '@/app/feedback'
 import { router } from '@/app/router'
-import { rebuildApp, rebuildAt } from '@/app/application'
+import { rebuildApp, rebuildAt } from '@/app/rebuild'
 
 /** the body of "/down_order" */
 export interface OrderData {

@@ -8,7 +8,7 @@ import { config } from '@/app/config'
 import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
-import { rebuildApp } from '@/app/application'
+import { rebuildApp } from '@/app/rebuild'
 import { asRecord, field } from '@/app/reply'
 
 /** the profile form, which is also the update body */
