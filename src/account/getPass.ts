@@ -2,8 +2,9 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import type { FormInstance, FormRules } from 'element-plus'
-import { api, isOk } from '@/app/api'
-import { messageBox, toastError } from '@/app/feedback'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
+import { messageBox } from '@/app/feedback'
 import { formIsValid, required } from './formRules'
 import { sendSmsCode } from './smsCode'
 
@@ -31,10 +32,7 @@ export function useGetPass() {
     if (!(await formIsValid(formRef.value))) return
     const { mobile, sms_code, user_pass, checkPass } = form
     const env = await api.post('/app/getpassword', { mobile, sms_code, user_pass, checkPass })
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return
-    }
+    if (!judgeReply(env, 'toast')) return
     void messageBox('密码重置成功，马上去登录吧！').then(() => router.push({ name: 'Login' }))
   }
 

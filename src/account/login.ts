@@ -2,7 +2,8 @@
 import { reactive, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import type { FormInstance, FormRules } from 'element-plus'
-import { api, isOk } from '@/app/api'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { loginStore, type LoginRecord } from '@/app/loginStore'
 import { toastError, toastSuccess } from '@/app/feedback'
 import { stepBack } from '@/app/history'
@@ -34,10 +35,7 @@ export function useLogin() {
       return
     }
     const env = await api.post<LoginRecord>('/app/login', { mobile: form.mobile, user_pass: form.user_pass })
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return
-    }
+    if (!judgeReply(env, 'toast')) return
     toastSuccess('登录成功')
     loginStore.saveLogin(env.data)
     // a second reply (the button pressed twice) must not step back a second time

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { descriptionOf, groupsOf, matchState, NAME_LIMIT, readMatch, shortName } from './matches'
 
 describe('match card state', () => {

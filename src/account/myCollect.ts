@@ -1,8 +1,10 @@
 /** The favourites list of the user centre: its page of rows, its pager, and removing a favourite. */
-import { reactive, ref } from 'vue'
-import { api, isOk, pathSegment } from '@/app/api'
+import { reactive } from 'vue'
+import { api, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
-import { asCount, asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
+import { judgeReply } from '@/app/requests'
+import { asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
+import { usePagedList } from '@/ui/usePagedList'
 
 /** one favourite as the list carries it */
 export interface FavouriteRow {
@@ -19,37 +21,27 @@ export function readFavourite(r: ReplyRecord): FavouriteRow | null {
   return Number.isFinite(id) ? { course_basis_id: id, title: asText(r.title), price: asNumber(r.price) } : null
 }
 
+/** The favourites list: its page of rows with the pager, and removing a favourite. */
 export function useFavourites() {
-  const rows = ref<FavouriteRow[]>([])
-  const pagination = reactive({ page: 1, total: 0, limit: 10 })
-  let latest = 0
+  const list = usePagedList(reactive({ page: 1, total: 0, limit: 10 }), {
+    // the first page is asked without a page number
+    ask: (p) => api.get('app/collect', p.page > 1 ? { page: p.page } : undefined),
+    rows: (data) => listOf(field(data, 'list'), readFavourite),
+    limitKey: 'per_page',
+    refusal: 'box',
+  })
 
-  /** Fetches a page; the first page is asked without a page number. Only the latest reply is shown. */
-  function getCollect(page = pagination.page): void {
-    const ask = ++latest
-    void api.get('app/collect', page > 1 ? { page } : undefined).then((env) => {
-      if (ask !== latest) return
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      rows.value = listOf(field(env.data, 'list'), readFavourite)
-      pagination.total = asCount(field(env.data, 'total'), pagination.total)
-      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
-      pagination.page = asCount(field(env.data, 'current_page'), page)
-    })
+  /** Fetches a page; only the latest reply is shown. */
+  function getCollect(page = list.pager.page): void {
+    list.load(page)
   }
 
   /** Removes a favourite without asking; the list is fetched again once the user confirms the box. */
   function delCollect(row: FavouriteRow): void {
     void api.delete(`app/collect/id=${pathSegment(row.course_basis_id)}`).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox('取消收藏成功').then(() => getCollect())
+      if (judgeReply(env, 'box')) void messageBox('取消收藏成功').then(() => getCollect())
     })
   }
 
-  return { rows, pagination, getCollect, delCollect }
+  return { rows: list.rows, pagination: list.pager, getCollect, delCollect }
 }

@@ -3,11 +3,12 @@
  * address form with its province, city and district lists.
  */
 import { reactive, ref } from 'vue'
-import { api, isOk, pathSegment } from '@/app/api'
+import { api, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/rebuild'
+import { judgeReply, latestOnly } from '@/app/requests'
 import { asId, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** an item of the mall */
@@ -93,11 +94,11 @@ export function offered(list: Region[], value: RegionId | '' | undefined): Regio
 /** Asks for the children of a region; a reply to an earlier request of the same list is dropped. */
 function regionList() {
   const regions = ref<Region[]>([])
-  let latest = 0
+  const tickets = latestOnly()
   function load(parent_id: RegionId): void {
-    const ask = ++latest
+    const current = tickets.next()
     void api.post('area/city', { parent_id }).then((env) => {
-      if (ask === latest) regions.value = listOf(field(env.data, 'city_list'), readRegion)
+      if (current()) regions.value = listOf(field(env.data, 'city_list'), readRegion)
     })
   }
   return { regions, load }
@@ -156,21 +157,13 @@ export function useMall() {
       return
     }
     void api.post('down_order', { ...order }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox(env.msg).then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox(env.msg).then(() => rebuildApp())
     })
   }
 
   function removeAddress(row: DeliveryAddress): void {
     void api.delete(`app/address/${pathSegment(row.id)}`).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox('地址删除成功').then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox('地址删除成功').then(() => rebuildApp())
     })
   }
 
@@ -191,11 +184,7 @@ export function useMall() {
 
   function saveAddress(): void {
     void api.post('app/address', { ...addressForm }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox('添加成功').then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox('添加成功').then(() => rebuildApp())
     })
   }
 

@@ -1,9 +1,9 @@
 /** The points log: the changes of the balance, a page at a time. */
 import { reactive, ref } from 'vue'
-import { api, isOk, type Params } from '@/app/api'
-import { messageBox } from '@/app/feedback'
+import { api, type Params } from '@/app/api'
 import { formatDate } from '@/app/date'
-import { asCount, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
+import { judgeReply, latestOnly, readPageCounts } from '@/app/requests'
+import { asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** one change of the balance */
 export interface PointsLogEntry {
@@ -33,23 +33,21 @@ export function logDate(entry: Pick<PointsLogEntry, 'created_at'>): string {
 export function useGoldLog() {
   const entries = ref<PointsLogEntry[]>([])
   const pagination = reactive<{ page: number; total?: number; limit?: number }>({ page: 1 })
-  let latest = 0
+  const tickets = latestOnly()
 
   function getLogs(page = pagination.page): void {
     const query: Params = { page }
     if (pagination.total !== undefined) query.total = pagination.total
     if (pagination.limit !== undefined) query.limit = pagination.limit
-    const ask = ++latest
+    const current = tickets.next()
     void api.get('app/integral/integrallog', query).then((env) => {
-      if (ask !== latest) return
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      // a reply to an earlier page, even a refusal, is dropped
+      if (!current() || !judgeReply(env, 'box')) return
       entries.value = listOf(field(env.data, 'data'), readLogEntry)
-      pagination.total = asCount(field(env.data, 'total'), pagination.total)
-      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
-      pagination.page = asCount(field(env.data, 'current_page'), page)
+      const counts = readPageCounts(env.data, 'per_page')
+      pagination.total = counts.total ?? pagination.total
+      pagination.limit = counts.limit ?? pagination.limit
+      pagination.page = counts.page ?? page
     })
   }
 

@@ -5,8 +5,9 @@
  */
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
 import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { config } from '@/app/config'
-import { messageBox, toastError } from '@/app/feedback'
+import { messageBox } from '@/app/feedback'
 import { replaceApp, userAgent } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
@@ -84,10 +85,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
 
   if (loginGuard(MUST_LOGIN_TO_VIEW)) {
     void api.post('/order/orderinfo', { order_number: orderNumber }).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'toast')) return
       const first = readOrderInfo(env.data)
       if (!first) return
       order_info.value = first
@@ -137,11 +135,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
 
   /** the reply's payload; a refused payment call shows its message and changes nothing */
   function started(env: ApiEnvelope): unknown {
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return undefined
-    }
-    return field(env.data, 'response')
+    return judgeReply(env, 'toast') ? field(env.data, 'response') : undefined
   }
 
   async function submitForm(): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { avatarTooLarge, fillProfile, newProfileForm, passwordProblem } from './profile'
 
 const MB = 1024 * 1024

@@ -2,9 +2,10 @@
 import { reactive, ref } from 'vue'
 import { useRoute, useRouter, type LocationQuery } from 'vue-router'
 import type { FormInstance, FormRules } from 'element-plus'
-import { api, isOk } from '@/app/api'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { loginStore, type LoginRecord } from '@/app/loginStore'
-import { messageBox, toastSuccess } from '@/app/feedback'
+import { toastSuccess } from '@/app/feedback'
 import { PHONE_PATTERN } from '@/app/phone'
 import { formIsValid, required, type Validator } from './formRules'
 import { sendSmsCode } from './smsCode'
@@ -87,10 +88,7 @@ export function useRegister() {
   async function submit(): Promise<void> {
     if (!(await formIsValid(formRef.value))) return
     const env = await api.post<LoginRecord>('/app/register', registerBody(form))
-    if (!isOk(env)) {
-      void messageBox(env.msg)
-      return
-    }
+    if (!judgeReply(env, 'box')) return
     // the same words as after a login
     toastSuccess('登录成功')
     loginStore.saveLogin(env.data)
