@@ -54,6 +54,7 @@ export interface AddressForm {
   is_default: number | boolean
 }
 
+/** the new address form as the dialog opens: no region chosen, the default ticked */
 export function newAddressForm(): AddressForm {
   return { sheng: '', shi: '', is_default: 1 }
 }

@@ -43,6 +43,7 @@ export function channelsOf(payType: PayType): Channel[] {
   return ['alipage', 'wxcode']
 }
 
+/** whether a channel pays through WeChat, whose picture and label its button shows */
 export const isWechatChannel = (c: Channel) => c.startsWith('wx')
 
 const CALLS: Record<Channel, { path: string; tag_type: number }> = {
@@ -60,6 +61,7 @@ export const CHECK_PERIOD_MS = 2000
 /** what the payment area holds: the code to scan, or the mobile-site form on its way to Alipay */
 export type PayArea = { kind: 'code'; picture: string } | { kind: 'form'; html: string } | null
 
+/** the box over an order that is already paid */
 export const PAID_TEXT = '该订单已支付'
 
 /**

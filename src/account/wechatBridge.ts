@@ -1,4 +1,5 @@
 /** WeChat's in-app bridge: the payment parameters it takes and asking it to pay. */
+/** what the bridge's payment call takes, named as WeChat names it */
 export interface BridgeParams {
   appId: string
   timeStamp: string

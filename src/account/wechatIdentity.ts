@@ -17,6 +17,7 @@ function runStore(): Storage | null {
   }
 }
 
+/** the payer's WeChat identity, kept in the run's storage so that a reload inside WeChat keeps it */
 export const openidStore = {
   get(): string | null {
     const v = runStore()?.getItem(OPENID)
