@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
 import { seed } from './seed/index'
+import { hasAnyCourse } from './repos/courses'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
@@ -89,8 +90,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
-    const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0
-    if (empty) await seed(db, services.options)
+    if (!hasAnyCourse(db)) await seed(db, services.options)
   }
 
   const app = Fastify({

@@ -57,3 +57,17 @@ export type PaidHook = (db: Db, order: PaidOrder, now: number) => void
  * now), or null while it can. Checked inside the payment's transaction, before any money moves.
  */
 export type PayCheck = (db: Db, order: OrderRow, now: number) => string | null
+
+/** the order as the order reply carries it */
+export function orderReply(o: OrderRow) {
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    order_price: o.order_price,
+    pay_states: o.pay_states,
+    order_type: o.order_type,
+    shop_id: o.shop_id,
+    shop_name: o.shop_name,
+    created_at: o.created_at,
+  }
+}

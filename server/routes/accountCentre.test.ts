@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { logIn, serviceForTests, tokenOf, type Env } from '../testing'
-import { markOrderPaid } from './courses'
+import { markOrderPaid } from '../repos/orders'
 import { MATCH_HOLD_MS } from './accountCentre'
 import { issueToken } from '../lib/auth'
 

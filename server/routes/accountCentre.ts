@@ -16,8 +16,8 @@ import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX, type Caller } from 
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 import { toInt, toOptInt } from '../lib/schema'
-import { ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type OrderRow, type PaidHook } from '../lib/orderKinds'
-import { markOrderPaid, newOrderNumber, orderReply, PAY_CANCELLED, PAY_PAID, PAY_UNPAID } from './courses'
+import { orderReply, ORDER_KIND_MALL, ORDER_KIND_MATCH, type OrderBody, type OrderRow, type PaidHook } from '../lib/orderKinds'
+import { markOrderPaid, newOrderNumber, PAY_CANCELLED, PAY_PAID, PAY_UNPAID } from '../repos/orders'
 
 /** an unpaid registration keeps its place this long; then the place is free again */
 export const MATCH_HOLD_MS = 30 * 60_000

@@ -11,8 +11,8 @@ import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { requireCaller, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
-import { chapterOrRefuse, COURSE_SELECT, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
-import { ownsCourse } from './courses'
+import { chapterOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
+import { COURSE_SELECT, ownsCourse } from '../repos/courses'
 import { classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 import {
   PLAY_TOKEN_LIFETIME_MS,

@@ -8,22 +8,28 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, text, toInt } from '../lib/schema'
-import type { OrderBody, OrderRow, PayCheck } from '../lib/orderKinds'
-import { findCourse, coverUrl, type CourseRow } from '../lib/courses'
+import { orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
+import { courseOrRefuse, coverUrl, type CourseRow } from '../lib/courses'
+import { ownsCourse } from '../repos/courses'
+import { cartCount, cartEntryCourse, cartOf, removeCartEntry } from '../repos/cart'
 import {
-  cartCount,
+  cancelIfUnpaid,
+  countOrders,
+  findOrder,
+  findOrderByNumber,
+  isPaid,
+  itemsOf,
   markOrderPaid,
-  orderReply,
-  ownsCourse,
+  ordersOf,
   placeCourseOrder,
-  ORDER_COURSE,
-  PAY_CANCELLED,
+  unpaidOrdersOf,
+  PAY_DELETED,
   PAY_UNPAID,
-} from './courses'
+} from '../repos/orders'
 import {
   jsapiParams,
   readPayRef,
@@ -59,15 +65,11 @@ const NO_ORDER = '订单不存在'
 const CHOOSE_COURSE = '请选择要购买的课程'
 const NOT_IN_CART = '所选课程已不在购物车中，请刷新后重试'
 
-function isPaid(order: Pick<OrderRow, 'pay_states'>): boolean {
-  return order.pay_states > 7
-}
-
 /** the caller's order of that number; another user's order is refused as unknown */
 function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
   const n = typeof orderNumber === 'string' || typeof orderNumber === 'number' ? String(orderNumber).trim() : ''
-  const order = n ? (stmt(db, 'SELECT * FROM orders WHERE order_number = ?').get(n) as OrderRow | undefined) : undefined
-  if (!order || order.user_id !== caller.id || order.pay_states === 3) throw new Refusal(NO_ORDER, 404)
+  const order = n ? findOrderByNumber(db, n) : undefined
+  if (!order || order.user_id !== caller.id || order.pay_states === PAY_DELETED) throw new Refusal(NO_ORDER, 404)
   return order
 }
 
@@ -77,7 +79,7 @@ function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
  */
 export function closeIfUnpayable(db: Db, checks: Map<number, PayCheck>, order: OrderRow, now: number): string | null {
   const why = checks.get(order.order_type)?.(db, order, now) ?? null
-  if (why) stmt(db, 'UPDATE orders SET pay_states = ? WHERE id = ? AND pay_states = ?').run(PAY_CANCELLED, order.id, PAY_UNPAID)
+  if (why) cancelIfUnpaid(db, order.id)
   return why
 }
 
@@ -94,22 +96,13 @@ function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, ord
 /** closes the caller's unpaid orders that can no longer be paid, so that lists show them as they are */
 function closeUnpayableOf(db: Db, checks: Map<number, PayCheck>, userId: number, now: number): void {
   db.transaction(() => {
-    const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ?').all(userId, PAY_UNPAID) as OrderRow[]
-    for (const o of open) closeIfUnpayable(db, checks, o, now)
+    for (const o of unpaidOrdersOf(db, userId)) closeIfUnpayable(db, checks, o, now)
   })()
-}
-
-/** the courses of an order, by id */
-function coursesOf(db: Db, orderId: number): { item_id: number; title: string }[] {
-  return stmt(db, 'SELECT item_id, title FROM order_items WHERE order_id = ? AND item_type = ?').all(orderId, ORDER_COURSE) as {
-    item_id: number
-    title: string
-  }[]
 }
 
 /** a course order is not paid for courses the payer owns by now (bought through another order) */
 const coursesStillNeeded: PayCheck = (db, order) => {
-  const owned = coursesOf(db, order.id).find((c) => ownsCourse(db, order.user_id, c.item_id))
+  const owned = itemsOf(db, order.id, ORDER_KIND_COURSE).find((c) => ownsCourse(db, order.user_id, c.item_id))
   return owned ? `您已拥有课程《${owned.title}》，该订单无需支付，未扣款；如需其他课程请重新下单` : null
 }
 
@@ -121,10 +114,9 @@ const coursesStillNeeded: PayCheck = (db, order) => {
 function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | null {
   const wanted = courses.map((c) => c.id).sort((a, b) => a - b).join(',')
   const price = courses.reduce((sum, c) => sum + c.price, 0)
-  const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ? AND order_type = ? ORDER BY created_at DESC, id DESC')
-    .all(caller.id, PAY_UNPAID, ORDER_COURSE) as OrderRow[]
+  const open = unpaidOrdersOf(db, caller.id, ORDER_KIND_COURSE)
   const same = (o: OrderRow) =>
-    coursesOf(db, o.id)
+    itemsOf(db, o.id, ORDER_KIND_COURSE)
       .map((c) => c.item_id)
       .sort((a, b) => a - b)
       .join(',') === wanted
@@ -137,12 +129,6 @@ function originOf(req: FastifyRequest): string {
 }
 
 // ---- course orders: one course, or entries of the caller's cart
-
-function courseOrRefuse(db: Db, id: number): CourseRow {
-  const course = findCourse(db, id)
-  if (!course) throw new Refusal('课程不存在', 404)
-  return course
-}
 
 /**
  * The courses a course order's `shop_id` names: a single course id, or a comma-separated list of the
@@ -162,9 +148,8 @@ export function orderedCourses(db: Db, caller: Caller, shopId: unknown): CourseR
     if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
     return [course]
   }
-  const entry = stmt(db, 'SELECT course_id FROM shop_cart WHERE id = ? AND user_id = ?').pluck()
   return ids.map((id) => {
-    const courseId = entry.get(id, caller.id) as number | undefined
+    const courseId = cartEntryCourse(db, id, caller.id)
     if (courseId === undefined) throw new Refusal(NOT_IN_CART, 404)
     const course = courseOrRefuse(db, courseId)
     if (ownsCourse(db, caller.id, course.id)) throw new Refusal(`您已拥有课程《${course.title}》，请从购物车中删除后再结算`, 409)
@@ -294,19 +279,14 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  orderKinds.set(ORDER_COURSE, courseOrderKind)
-  orderPayable.set(ORDER_COURSE, coursesStillNeeded)
+  orderKinds.set(ORDER_KIND_COURSE, courseOrderKind)
+  orderPayable.set(ORDER_KIND_COURSE, coursesStillNeeded)
 
   // ---- cart
 
   app.get('/api/app/shop_cart', async (req) => {
     const caller = requireCaller(req)
-    const rows = stmt(
-      db,
-      `SELECT s.id, s.course_id, s.created_at, c.title, c.price, c.base_price
-       FROM shop_cart s JOIN courses c ON c.id = s.course_id
-       WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
-    ).all(caller.id) as { id: number; course_id: number; created_at: number; title: string; price: number; base_price: number }[]
+    const rows = cartOf(db, caller.id)
     return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
   })
 
@@ -314,8 +294,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     const caller = requireCaller(req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
     const count = db.transaction(() => {
-      const removed = stmt(db, 'DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(id, caller.id).changes
-      if (!removed) throw new Refusal('购物车中没有该课程', 404)
+      if (!removeCartEntry(db, id, caller.id)) throw new Refusal('购物车中没有该课程', 404)
       return cartCount(db, caller.id)
     })()
     return ok({ count }, '成功删除课程')
@@ -345,13 +324,11 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
       assertSelf(caller, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
-      const inStates = `pay_states IN (${states.map(() => '?').join(',')})`
       const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
-      const total = stmt(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${inStates}`).pluck().get(caller.id, ...states) as number
+      const total = countOrders(db, caller.id, states)
       const lastPage = Math.max(1, Math.ceil(total / limit))
       const page = Math.min(lastPage, Math.max(1, toInt(body.page, 1)))
-      const rows = stmt(db, `SELECT * FROM orders WHERE user_id = ? AND ${inStates} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(caller.id, ...states, limit, (page - 1) * limit) as OrderRow[]
+      const rows = ordersOf(db, caller.id, states, limit, (page - 1) * limit)
       return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
     },
   )
@@ -432,14 +409,14 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   registerWechatAuth(app, wechat)
   registerPaymentSandbox(app, keys, {
     lookup(ref) {
-      const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
-      if (!o || o.user_id !== ref.userId || o.pay_states === 3) return null
+      const o = findOrder(db, ref.orderId)
+      if (!o || o.user_id !== ref.userId || o.pay_states === PAY_DELETED) return null
       return { order_number: o.order_number, shop_name: o.shop_name, order_price: o.order_price, paid: isPaid(o) }
     },
     pay(ref): PayOutcome {
       return db.transaction((): PayOutcome => {
-        const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
-        if (!o || o.user_id !== ref.userId || o.pay_states === 3) return 'unknown'
+        const o = findOrder(db, ref.orderId)
+        if (!o || o.user_id !== ref.userId || o.pay_states === PAY_DELETED) return 'unknown'
         if (isPaid(o)) return 'already'
         if (o.pay_states !== PAY_UNPAID) return 'unpayable'
         const now = Date.now()
