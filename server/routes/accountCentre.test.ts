@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { logIn, serviceForTests, tokenOf, type Env } from '../testing'
 import { markOrderPaid } from '../repos/orders'
-import { MATCH_HOLD_MS } from './accountCentre'
+import { MATCH_HOLD_MS } from '../repos/matches'
 import { issueToken } from '../lib/auth'
 
 const service = serviceForTests({ uploadDir: mkdtempSync(join(tmpdir(), 'qh-centre-')) }, [1, 2, 3])

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
+import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
@@ -44,11 +45,6 @@ function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
     is_collect: caller && isFavourite(db, caller.id, c.id) ? 1 : 0,
     course_details: c.course_details,
   }
-}
-
-/** the address the client was reached at, for addresses it is to open itself */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 const withUser = { user_id: optIntLike }

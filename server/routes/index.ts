@@ -7,7 +7,13 @@ import { orderingRoutes } from './ordering'
 import { learningRoutes } from './learning'
 import { landingRoutes } from './landing'
 import { exerciseRoutes } from './exercise'
-import { accountCentreRoutes } from './accountCentre'
+import { matchesRoutes } from './matches'
+import { profileRoutes } from './profile'
+import { passwordRoutes } from './password'
+import { avatarRoutes } from './avatar'
+import { pointsRoutes } from './points'
+import { mallRoutes } from './mall'
+import { addressesRoutes } from './addresses'
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes)
@@ -17,5 +23,11 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(learningRoutes)
   await app.register(landingRoutes)
   await app.register(exerciseRoutes)
-  await app.register(accountCentreRoutes)
+  await app.register(matchesRoutes)
+  await app.register(profileRoutes)
+  await app.register(passwordRoutes)
+  await app.register(avatarRoutes)
+  await app.register(pointsRoutes)
+  await app.register(mallRoutes)
+  await app.register(addressesRoutes)
 }

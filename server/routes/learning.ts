@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
+import { originOf } from '../lib/fields'
 import { requireCaller, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
 import { chapterOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
@@ -83,11 +84,6 @@ function videoForm(v: VideoRow) {
 function page(query: { page?: string; limit?: string }): { page: number; limit: number } {
   const limit = Math.min(MAX_PAGE, Math.max(1, toInt(query.limit, PAGE)))
   return { page: Math.max(1, toInt(query.page, 1)), limit }
-}
-
-/** the address the client was reached at, for the pages it is to open itself */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 const CHINA_OFFSET_S = 8 * 3600

@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
+import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, text, toInt } from '../lib/schema'
 import { orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
@@ -121,11 +122,6 @@ function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | 
       .sort((a, b) => a - b)
       .join(',') === wanted
   return open.find((o) => o.order_price === price && same(o)) ?? null
-}
-
-/** the address the client was reached at, for the addresses it is to open itself */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 // ---- course orders: one course, or entries of the caller's cart

@@ -1,0 +1,33 @@
+/** Service area: the pupil's points, their balance and the log of changes. */
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../lib/envelope'
+import { requireCaller } from '../lib/auth'
+import { toInt } from '../lib/schema'
+import { balanceOf, countPointsLog, pointsLogOf } from '../repos/points'
+
+const LOG_PAGE = 10
+const MAX_PAGE = 50
+
+/** the change as the log writes it: "+100", "-300" */
+function signed(n: number): string {
+  return n > 0 ? `+${n}` : String(n)
+}
+
+export async function pointsRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.services
+
+  app.get('/api/app/integral/remain', async (req) => {
+    const caller = requireCaller(req)
+    return ok({ integral: balanceOf(db, caller.id) })
+  })
+
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/integral/integrallog', async (req) => {
+    const caller = requireCaller(req)
+    const limit = Math.min(MAX_PAGE, Math.max(1, toInt(req.query.limit, LOG_PAGE)))
+    const total = countPointsLog(db, caller.id)
+    const lastPage = Math.max(1, Math.ceil(total / limit))
+    const page = Math.min(lastPage, Math.max(1, toInt(req.query.page, 1)))
+    const data = pointsLogOf(db, caller.id, limit, (page - 1) * limit).map((r) => ({ ...r, integral: signed(r.integral) }))
+    return ok({ data, total, per_page: limit, current_page: page, last_page: lastPage })
+  })
+}
