@@ -3,18 +3,29 @@
  * area registers the kind it sells; the route itself only checks the caller and runs the kind's
  * handler inside one transaction.
  */
+import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import type { Caller } from './auth'
+import { field, intLike, optIntLike } from './schema'
 
-/** the body of "/down_order"; each kind reads its own fields */
-export interface OrderBody {
-  user_id?: number | string
-  tag_type?: number | string
-  order_type: number | string
-  shop_id: number | string
-  coupon_id?: number | string | null
-  [field: string]: unknown
-}
+/** the body of "/down_order": what every order names, and the fields each kind reads for itself */
+export const orderBody = Type.Object({
+  user_id: Type.Optional(optIntLike),
+  tag_type: Type.Optional(optIntLike),
+  shop_id: Type.Union([Type.Integer(), Type.String({ maxLength: 500 })]),
+  order_type: intLike,
+  coupon_id: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
+  // a match entry
+  user_name: Type.Optional(field),
+  mobile: Type.Optional(field),
+  id_number: Type.Optional(field),
+  club_name: Type.Optional(field),
+  match_level: Type.Optional(field),
+  // a points exchange
+  address_id: Type.Optional(field),
+})
+
+export type OrderBody = Static<typeof orderBody>
 
 /** what the order reply carries of each created order */
 export interface OrderRecord {

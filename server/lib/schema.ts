@@ -1,13 +1,21 @@
-/** Small building blocks for request schemas; bodies arrive with numbers as numbers or as texts. */
+/**
+ * Building blocks for request schemas, in TypeBox: each route's body and query types are derived
+ * from the schema that validates them. Bodies arrive with numbers as numbers or as texts.
+ */
+import { Type } from 'typebox'
 
 /** a whole number, as a number or as a text of digits */
-export const intLike = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*-?\\d+\\s*$' }] } as const
+export const intLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })])
 /** a whole number or "" (no choice) */
-export const optIntLike = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*(-?\\d+)?\\s*$' }] } as const
+export const optIntLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*(-?\\d+)?\\s*$' })])
 /** short free text */
-export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
+export const text = (maxLength = 200) => Type.String({ maxLength })
 /** text or number, kept as given */
-export const scalar = { type: ['string', 'number'] } as const
+export const scalar = Type.Union([Type.String(), Type.Number()])
+/** a form field read and checked by its route, which names the field in its own refusals: text, a number, or nothing */
+export const field = Type.Union([Type.String(), Type.Number(), Type.Null()])
+/** an order number, as its text or as a number */
+export const orderNumber = Type.Union([text(40), Type.Integer()])
 
 /** an id taken from a path segment such as "basis_id=12"; null when it is not a whole number */
 export function pathId(raw: string): number | null {

@@ -1,5 +1,6 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { stmt, type Db } from '../db/index'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
@@ -109,36 +110,9 @@ function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
 }
 
 /** a text of at most `maxLength` characters, or a number */
-const scalar = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }] }) as const
+const scalar = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()]))
 
-interface LoginBody {
-  mobile: string
-  user_pass: string
-}
-interface SmsBody {
-  mobile?: string | number
-  sms_type?: string
-  type?: string | number
-}
-interface RegisterBody {
-  mobile?: string | number
-  sms_code?: string | number
-  user_pass?: string | number
-  checkPass?: string | number
-  real_name?: string
-  invite_code?: string | number
-  inviter?: string | number
-  device_id?: string | number
-  device_type?: string | number
-}
-interface GetPasswordBody {
-  mobile?: string | number
-  sms_code?: string | number
-  user_pass?: string | number
-  checkPass?: string | number
-}
-
-export async function accountsRoutes(app: FastifyInstance): Promise<void> {
+export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.services
   const outbox = new SmsOutbox(options.devTools)
   const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
@@ -159,16 +133,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     refuseCode(check)
   }
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/app/login',
     {
       onRequest: heldBack(loginFailures, '登录失败次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          required: ['mobile', 'user_pass'],
-          properties: { mobile: text(20), user_pass: text(100) },
-        },
+        body: Type.Object({ mobile: text(20), user_pass: text(100) }),
       },
     },
     async (req) => {
@@ -191,15 +161,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: SmsBody }>(
+  app.post(
     '/api/app/gsmscode',
     {
       onRequest: heldBack(smsSent, '验证码发送过于频繁'),
       schema: {
-        body: {
-          type: 'object',
-          properties: { mobile: scalar(20), sms_type: text(20), type: scalar(10) },
-        },
+        body: Type.Object({ mobile: scalar(20), sms_type: Type.Optional(text(20)), type: scalar(10) }),
       },
     },
     async (req) => {
@@ -221,25 +188,22 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/app/register',
     {
       onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            mobile: scalar(20),
-            sms_code: scalar(10),
-            user_pass: scalar(100),
-            checkPass: scalar(100),
-            real_name: text(30),
-            invite_code: scalar(50),
-            inviter: scalar(50),
-            device_id: scalar(40),
-            device_type: scalar(10),
-          },
-        },
+        body: Type.Object({
+          mobile: scalar(20),
+          sms_code: scalar(10),
+          user_pass: scalar(100),
+          checkPass: scalar(100),
+          real_name: Type.Optional(text(30)),
+          invite_code: scalar(50),
+          inviter: scalar(50),
+          device_id: scalar(40),
+          device_type: scalar(10),
+        }),
       },
     },
     async (req) => {
@@ -273,15 +237,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: GetPasswordBody }>(
+  app.post(
     '/api/app/getpassword',
     {
       onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          properties: { mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) },
-        },
+        body: Type.Object({ mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) }),
       },
     },
     async (req) => {

@@ -1,5 +1,5 @@
 /** Service area: the course catalogue, the classification tree and the course cover pictures. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
 import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
 import { listForm, type ListRow } from '../lib/courses'
@@ -20,16 +20,6 @@ interface ClassifyNode {
   child: ClassifyNode[]
 }
 
-interface BasisBody {
-  course_type?: string | number
-  course_classify_id?: string | number
-  type?: string | number
-  title?: string
-  page?: string | number
-  limit?: string | number
-  max?: string | number
-}
-
 const MAX_LIMIT = 50
 const MAX_PAGE = 100_000
 
@@ -38,29 +28,26 @@ export function likePattern(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const pages = keptUntilChanged<string>(db)
 
-  app.post<{ Body: BasisBody }>(
+  app.post(
     '/api/app/courseBasis',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            course_type: optIntLike,
-            course_classify_id: optIntLike,
-            type: optIntLike,
-            title: text(100),
-            page: optIntLike,
-            limit: optIntLike,
-            max: optIntLike,
-            total: optIntLike,
-            from: optIntLike,
-            to: optIntLike,
-          },
-        },
+        body: Type.Object({
+          course_type: Type.Optional(optIntLike),
+          course_classify_id: Type.Optional(optIntLike),
+          type: Type.Optional(optIntLike),
+          title: Type.Optional(text(100)),
+          page: Type.Optional(optIntLike),
+          limit: Type.Optional(optIntLike),
+          max: Type.Optional(optIntLike),
+          total: Type.Optional(optIntLike),
+          from: Type.Optional(optIntLike),
+          to: Type.Optional(optIntLike),
+        }),
       },
     },
     async (req, reply) => {

@@ -5,7 +5,7 @@
  * Whose favourites, cart and orders a call touches is decided by the caller's token alone; a user id
  * carried in a body must be the caller's own.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
@@ -47,9 +47,9 @@ function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
   }
 }
 
-const withUser = { user_id: optIntLike }
+const withUser = { user_id: Type.Optional(optIntLike) }
 
-export async function coursesRoutes(app: FastifyInstance): Promise<void> {
+export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const classroom = { secret: app.services.keys.classroom }
   const views = courseViews(db)
@@ -79,9 +79,9 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- favourites
 
-  app.post<{ Body: { basis_id: number | string; user_id?: number | string } }>(
+  app.post(
     '/api/app/collect',
-    { schema: { body: { type: 'object', required: ['basis_id'], properties: { basis_id: intLike, ...withUser } } } },
+    { schema: { body: Type.Object({ basis_id: intLike, ...withUser }) } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
@@ -124,9 +124,9 @@ export async function coursesRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- cart
 
-  app.post<{ Body: { course_id: number | string; user_id?: number | string } }>(
+  app.post(
     '/api/app/shop_cart',
-    { schema: { body: { type: 'object', required: ['course_id'], properties: { course_id: intLike, ...withUser } } } },
+    { schema: { body: Type.Object({ course_id: intLike, ...withUser }) } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)

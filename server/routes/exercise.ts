@@ -1,5 +1,5 @@
 /** Service area: Go problems and their chapters. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { toInt } from '../lib/schema'
 
@@ -17,16 +17,10 @@ interface ExerciseRow {
   answer: string
 }
 
-interface ExerciseListBody {
-  chapter_id?: string | number
-  page?: string | number
-  limit?: string | number
-}
-
 const MAX_LIMIT = 50
 
 /** a value that may come as a number or as a text */
-const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const
+const numberOrText = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]))
 
 /** a key as the client sends it (a number or a text of digits), or null when it names nothing */
 function keyOf(v: unknown): number | null {
@@ -35,7 +29,7 @@ function keyOf(v: unknown): number | null {
   return Number(s)
 }
 
-export async function exerciseRoutes(app: FastifyInstance): Promise<void> {
+export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const chapters = db.prepare('SELECT id, title FROM exercise_chapters ORDER BY sort, id')
   const chapterById = db.prepare('SELECT id FROM exercise_chapters WHERE id = ?')
@@ -45,23 +39,22 @@ export async function exerciseRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/app/exercise_chapter', async () => ok(chapters.all() as ChapterRow[]))
 
-  app.post<{ Body: ExerciseListBody | null }>(
+  app.post(
     '/api/app/exercise',
     {
       schema: {
-        body: {
-          // a post without a body lists everything
-          type: 'object',
-          nullable: true,
-          properties: {
+        // a post without a body lists everything
+        body: Type.Union([
+          Type.Object({
             chapter_id: numberOrText,
             page: numberOrText,
             limit: numberOrText,
             total: numberOrText,
             from: numberOrText,
             to: numberOrText,
-          },
-        },
+          }),
+          Type.Null(),
+        ]),
       },
     },
     async (req) => {

@@ -2,7 +2,7 @@
  * Service area: banners, teachers, information pages, and the admin server's two sign-up endpoints,
  * plus the sandbox stand-ins of the ClassIn download server and the cloud-drive share.
  */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { isPhone } from '../../src/app/phone'
@@ -108,23 +108,13 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
   }
 }
 
-export async function landingRoutes(app: FastifyInstance): Promise<void> {
+export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.get<{ Querystring: { place?: string; client?: string; type?: string } }>(
+  const code = Type.Optional(Type.String({ pattern: '^\\d{1,4}$' }))
+  app.get(
     '/api/app/banner',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            place: { type: 'string', pattern: '^\\d{1,4}$' },
-            client: { type: 'string', pattern: '^\\d{1,4}$' },
-            type: { type: 'string', pattern: '^\\d{1,4}$' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ place: code, client: code, type: code }) } },
     async (req) => {
       const q = req.query
       // a placement code that is not sent is not a filter

@@ -5,7 +5,8 @@
  * A chapter may be watched by the owners of its course; the first chapter of every course is a free
  * preview for everyone, though a video of it marked for members stays for owners.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
@@ -100,16 +101,16 @@ export function lessonTimes(startsAt: number): { beginDate: string; week: string
   }
 }
 
-export async function learningRoutes(app: FastifyInstance): Promise<void> {
+export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const vendor = { secret: app.services.keys.vendor }
   const rooms = { secret: app.services.keys.lessons }
 
   // ---- the learning log: a chapter the caller opened, only one the caller may watch
 
-  app.post<{ Body: { periods_id: number | string } }>(
+  app.post(
     '/api/app/user_course_log',
-    { schema: { body: { type: 'object', required: ['periods_id'], properties: { periods_id: intLike } } } },
+    { schema: { body: Type.Object({ periods_id: intLike }) } },
     async (req) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))

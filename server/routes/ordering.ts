@@ -6,14 +6,15 @@
  * Whose cart, orders and payments a call touches is decided by the caller's token alone: an order
  * of another user is answered exactly like an order that does not exist.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
 import QRCode from 'qrcode'
+import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
-import { intLike, optIntLike, text, toInt } from '../lib/schema'
-import { orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
+import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
+import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { courseOrRefuse, coverUrl, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import { cartCount, cartEntryCourse, cartOf, removeCartEntry } from '../repos/cart'
@@ -178,14 +179,6 @@ export function statesOf(raw: unknown): number[] {
   return named.length ? [...new Set(named)] : LISTED_STATES
 }
 
-interface OrderListBody {
-  pay_states?: string
-  user_id?: number | string
-  page?: number | string
-  limit?: number | string
-  total?: number | string
-}
-
 function listRow(o: OrderRow) {
   return {
     id: o.id,
@@ -201,24 +194,14 @@ function listRow(o: OrderRow) {
 
 // ---- payments
 
-interface PayBody {
-  order_number: string | number
-  tag_type: number | string
-  user_id?: number | string
-  openid?: string
-}
+const payBody = Type.Object({
+  order_number: orderNumber,
+  tag_type: intLike,
+  user_id: Type.Optional(optIntLike),
+  openid: Type.Optional(text(64)),
+})
 
-const payBody = {
-  type: 'object',
-  required: ['order_number', 'tag_type'],
-  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] }, tag_type: intLike, user_id: optIntLike, openid: text(64) },
-} as const
-
-const orderNumberBody = {
-  type: 'object',
-  required: ['order_number'],
-  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] } },
-} as const
+const orderNumberBody = Type.Object({ order_number: orderNumber })
 
 function payLink(keys: PaymentKeys, order: OrderRow, channel: PayChannel, now = Date.now()): string {
   return signPayRef(keys, { orderId: order.id, userId: order.user_id, channel, expiresAt: now + PAY_LINK_LIFETIME_MS })
@@ -242,28 +225,14 @@ function alipayForm(action: string, ref: string, order: OrderRow): string {
   )
 }
 
-export async function orderingRoutes(app: FastifyInstance): Promise<void> {
+export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, orderKinds, orderPayable } = app.services
   const keys: PaymentKeys = { secret: app.services.keys.payment }
   const wechat = wechatSandbox(app.services.keys.wechat)
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/api/down_order',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['shop_id', 'order_type'],
-          properties: {
-            user_id: optIntLike,
-            tag_type: optIntLike,
-            shop_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 500 }] },
-            order_type: intLike,
-            coupon_id: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }, { type: 'null' }] },
-          },
-        },
-      },
-    },
+    { schema: { body: orderBody } },
     async (req) => {
       const caller = requireCaller(req)
       const body = req.body
@@ -298,20 +267,17 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
 
   // ---- orders
 
-  app.post<{ Body: OrderListBody }>(
+  app.post(
     '/api/order',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pay_states: { type: 'string', maxLength: 60, pattern: '^[\\d,\\s]*$' },
-            user_id: optIntLike,
-            page: optIntLike,
-            limit: optIntLike,
-            total: optIntLike,
-          },
-        },
+        body: Type.Object({
+          pay_states: Type.Optional(Type.String({ maxLength: 60, pattern: '^[\\d,\\s]*$' })),
+          user_id: Type.Optional(optIntLike),
+          page: Type.Optional(optIntLike),
+          limit: Type.Optional(optIntLike),
+          total: Type.Optional(optIntLike),
+        }),
       },
     },
     async (req) => {
@@ -329,13 +295,13 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { order_number: string } }>('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  app.post<{ Body: { order_number: string } }>('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)
     if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)
@@ -343,13 +309,13 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
   })
 
   /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
-  function paymentOf(req: FastifyRequest<{ Body: PayBody }>) {
+  function paymentOf(req: FastifyRequest<{ Body: Static<typeof payBody> }>) {
     const caller = requireCaller(req)
     assertSelf(caller, req.body.user_id)
     return { order: payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 
-  app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
     const { order, origin, tag } = paymentOf(req)
     switch (tag) {
       case 1:
@@ -364,7 +330,7 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     }
   })
 
-  app.post<{ Body: PayBody }>('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
     const { order, origin, tag } = paymentOf(req)
     switch (tag) {
       case 1:
@@ -390,9 +356,9 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
   })
 
-  app.post<{ Body: { code?: string } }>(
+  app.post(
     '/api/order/getOpenid',
-    { schema: { body: { type: 'object', required: ['code'], properties: { code: text(128) } } } },
+    { schema: { body: Type.Object({ code: text(128) }) } },
     async (req) => {
       const openid = exchangeAuthCode(wechat, req.body.code)
       if (!openid) throw new Refusal('微信授权已失效，请重新进入', 400)
