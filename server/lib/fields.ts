@@ -12,17 +12,16 @@ export function idOf(raw: unknown): number | null {
 }
 
 /** a text value of a body (numbers are taken as their text), trimmed; a refusal when it is longer than `max` */
-export function textField(value: unknown, label: string, max: number): string {
+export function textField(value: string | number | null | undefined, label: string, max: number): string {
   if (value === undefined || value === null) return ''
-  if (typeof value !== 'string' && typeof value !== 'number') throw new Refusal(`${label}格式有误`, 422)
   const s = String(value).trim()
   if (s.length > max) throw new Refusal(`${label}不能超过${max}个字`, 422)
   return s
 }
 
 /** a password as typed: spaces count, nothing is trimmed */
-export function passwordField(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+export function passwordField(value: string | number | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value)
 }
 
 /** whether the value says yes: 1, "1", true, "true" */

@@ -1,8 +1,9 @@
 /** Service area: the pupil's address book, and the region tree its addresses are chosen from. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
+import { field } from '../lib/schema'
 import { addAddress, addressesOf, countAddresses, regionParent, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
 
 const MAX_ADDRESSES = 20
@@ -26,10 +27,26 @@ function addressRecord(a: AddressRow) {
   }
 }
 
-export async function addressesRoutes(app: FastifyInstance): Promise<void> {
+const opt = Type.Optional(field)
+
+/** a new address; the region may come as "sheng"/"shi" too, as older forms name them */
+const addressBody = Type.Object({
+  user_id: opt,
+  user_name: opt,
+  mobile: opt,
+  consignee: opt,
+  region_lv1: opt,
+  region_lv2: opt,
+  region_lv3: opt,
+  sheng: opt,
+  shi: opt,
+  is_default: Type.Optional(Type.Union([field, Type.Boolean()])),
+})
+
+export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.post<{ Body: { parent_id?: unknown } }>('/api/area/city', { schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/area/city', { schema: { body: Type.Object({ parent_id: opt }) } }, async (req) => {
     const parent = idOf(req.body.parent_id ?? 0)
     if (parent === null) throw new Refusal('地区有误', 422)
     return ok({ city_list: regionsUnder(db, parent) })
@@ -40,7 +57,7 @@ export async function addressesRoutes(app: FastifyInstance): Promise<void> {
     return ok({ list: addressesOf(db, caller.id).map(addressRecord) })
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/api/app/address', { schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/app/address', { schema: { body: addressBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.user_id)

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 
@@ -28,7 +28,7 @@ export function imageKind(b: Buffer): ImageKind | null {
 
 const STORED_AVATAR = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
 
-export async function avatarRoutes(app: FastifyInstance): Promise<void> {
+export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const avatarDir = join(app.services.options.uploadDir, 'avatars')
 
   app.post('/uploadImg/', async (req) => {

@@ -2,7 +2,7 @@
  * Service area: the points mall. An exchange is an order of its own kind, paid in points: checked,
  * spent and logged in the order's one transaction.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { idOf } from '../lib/fields'
 import { toInt } from '../lib/schema'
@@ -12,7 +12,7 @@ import { exchangeForPoints, findMallItem, mallItems } from '../repos/points'
 import { findOwnAddress } from '../repos/addresses'
 import { composeAddress } from './addresses'
 
-export async function mallRoutes(app: FastifyInstance): Promise<void> {
+export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, orderKinds } = app.services
 
   app.post('/api/app/book', async () => ok({ list: mallItems(db) }))

@@ -2,7 +2,7 @@
  * Service area: matches and their registrations. A registration is an order of its own kind; its
  * place is held while it waits for payment and the entry is signed once it is paid.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import type { Caller } from '../lib/auth'
 import { idOf, MOBILE, textField } from '../lib/fields'
@@ -72,7 +72,7 @@ function entryForm(body: OrderBody, m: MatchRow): EntryForm {
   return form
 }
 
-export async function matchesRoutes(app: FastifyInstance): Promise<void> {
+export const matchesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, orderKinds, orderPaid, orderPayable } = app.services
   const matchOf = (raw: unknown) => {
     const id = idOf(raw)

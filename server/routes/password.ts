@@ -2,20 +2,28 @@
  * Service area: changing the password from the account centre. Guesses of the old password count
  * with the failed logins of the same number; the session that changed it stays, every other ends.
  */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
 import { passwordField } from '../lib/fields'
+import { field } from '../lib/schema'
 import { endSessions, passwordHashOf, setPasswordHash } from '../repos/users'
 
 export const MIN_PASSWORD = 6
 
-export async function passwordRoutes(app: FastifyInstance): Promise<void> {
+const passwordBody = Type.Object({
+  id: Type.Optional(field),
+  old_pass: Type.Optional(field),
+  new_pass: Type.Optional(field),
+  new_pass2: Type.Optional(field),
+})
+
+export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.post<{ Body: Record<string, unknown> }>('/api/app/resetpassword', { schema: { body: { type: 'object' } } }, async (req) => {
+  app.post('/api/app/resetpassword', { schema: { body: passwordBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)

@@ -1,5 +1,5 @@
 /** Service area: the pupil's points, their balance and the log of changes. */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
 import { requireCaller } from '../lib/auth'
 import { toInt } from '../lib/schema'
@@ -13,7 +13,7 @@ function signed(n: number): string {
   return n > 0 ? `+${n}` : String(n)
 }
 
-export async function pointsRoutes(app: FastifyInstance): Promise<void> {
+export const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
   app.get('/api/app/integral/remain', async (req) => {

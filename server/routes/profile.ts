@@ -1,21 +1,39 @@
 /** Service area: the pupil's own profile, and the ClassIn password kept with it. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
-import { toOptInt } from '../lib/schema'
+import { field, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
 import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
 
 /** an avatar address the profile may keep: one of ours or another web address, never a script address */
-function avatarField(value: unknown): string {
+function avatarField(value: string | number | null | undefined): string {
   const s = textField(value, '头像地址', 500)
   if (s === '' || /^https?:\/\/[^\s]+$/i.test(s) || /^\/(?!\/)[^\s]*$/.test(s)) return s
   throw new Refusal('头像地址有误', 422)
 }
 
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+/** the profile form; each text's length and form is checked by the route, which names the field it refuses */
+const profileBody = Type.Object({
+  id: Type.Optional(field),
+  user_nickname: Type.Optional(field),
+  avatar: Type.Optional(field),
+  real_name: Type.Optional(field),
+  sex: Type.Optional(field),
+  age: Type.Optional(field),
+  level: Type.Optional(field),
+  school: Type.Optional(field),
+  grade: Type.Optional(field),
+  emergency_name: Type.Optional(field),
+  emergency_mobile: Type.Optional(field),
+  address: Type.Optional(field),
+  /** the ClassIn password; empty keeps the one stored */
+  password: Type.Optional(field),
+})
+
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
   app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', async (req) => {
@@ -24,7 +42,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return ok(profileOf(db, caller.id))
   })
 
-  app.put<{ Body: Record<string, unknown> }>('/api/app/pcUpdateInfo', { schema: { body: { type: 'object' } } }, async (req) => {
+  app.put('/api/app/pcUpdateInfo', { schema: { body: profileBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
