@@ -1,5 +1,56 @@
-/** User accounts: the profile a pupil keeps, the passwords, and the sessions a password change ends. */
+/** User accounts: who signs in with which number, the profile a pupil keeps, and the passwords. */
 import { stmt, type Db } from '../db/index'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  password_hash: string
+  user_type: number
+  distributor_grade: number
+  user_name: string
+  user_nickname: string
+  avatar: string
+  last_login_ip: string
+  last_login_time: string
+}
+
+export interface NewUser {
+  mobile: string
+  password_hash: string
+  user_name: string
+  user_nickname: string
+  real_name: string
+  sex?: number
+  age?: string
+  level?: string
+  school?: string
+  grade?: string
+  invite_code?: string
+  inviter?: string
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+/** a new account, with the table's defaults for what it leaves out; answers its id */
+export function insertUser(db: Db, u: NewUser): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, sex, age, level, school, grade, invite_code, inviter)
+       VALUES (@mobile, @password_hash, @user_name, @user_nickname, @real_name, @sex, @age, @level, @school, @grade, @invite_code, @inviter)`,
+    ).run({ sex: 2, age: '', level: '', school: '', grade: '', invite_code: '', inviter: '', ...u }).lastInsertRowid,
+  )
+}
+
+export function recordLogin(db: Db, userId: number, ip: string, at: string): void {
+  stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, at, userId)
+}
 
 export interface Profile {
   user_nickname: string
@@ -45,12 +96,6 @@ export function passwordHashOf(db: Db, userId: number): string {
 
 export function setPasswordHash(db: Db, userId: number, hash: string): void {
   stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
-}
-
-/** ends the user's sessions, all of them or all but the one of `keep` */
-export function endSessions(db: Db, userId: number, keep?: string): void {
-  if (keep === undefined) stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
-  else stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep)
 }
 
 /** the name and number a user is reached by */

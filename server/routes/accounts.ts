@@ -1,7 +1,9 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
+import { findUser, insertUser, recordLogin, setPasswordHash, userByMobile, type UserRow } from '../repos/users'
+import { endSessions } from '../repos/sessions'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
@@ -16,21 +18,9 @@ import {
   type CodeCheck,
   type SmsPurpose,
 } from '../lib/smsCodes'
-import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
+import { lockedFor } from '../lib/loginThrottle'
+import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
-
-interface UserRow {
-  id: number
-  mobile: string
-  password_hash: string
-  user_type: number
-  distributor_grade: number
-  user_name: string
-  user_nickname: string
-  avatar: string
-  last_login_ip: string
-  last_login_time: string
-}
 
 /** the user record that login and registration reply with */
 export function loginRecord(user: UserRow, token: string) {
@@ -56,8 +46,8 @@ function stamp(d = new Date()): string {
 /** Records a login and returns the record with a fresh token. */
 export function startSession(db: Db, userId: number, ip: string) {
   return db.transaction(() => {
-    stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
-    const user = stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+    recordLogin(db, userId, ip, stamp())
+    const user = findUser(db, userId) as UserRow
     return loginRecord(user, issueToken(db, userId))
   })()
 }
@@ -115,7 +105,6 @@ const scalar = (maxLength: number) => Type.Optional(Type.Union([Type.String({ ma
 export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.services
   const outbox = new SmsOutbox(options.devTools)
-  const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
   let dummyHash: Promise<string> | null = null
   const loginFailures = limit(LOGIN_FAILURES_PER_ADDRESS)
@@ -146,7 +135,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = Date.now()
       const wait = lockedFor(db, mobile, req.ip, now)
       if (wait > 0) throw new Refusal(`登录失败次数过多，请${minutesOf(wait)}分钟后再试`, 429)
-      const user = userByMobile.get(mobile) as UserRow | undefined
+      const user = userByMobile(db, mobile)
       const stored = user ? user.password_hash : await (dummyHash ??= hashPassword('no such account'))
       const right = (await verifyPassword(req.body.user_pass, stored)) && !!user
       // the same message for an unknown number and a wrong password
@@ -174,7 +163,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const purpose = req.body.sms_type
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (purpose !== 'register' && purpose !== 'getpassword') throw new Refusal('验证码类型有误', 400)
-      const exists = !!userByMobile.get(mobile)
+      const exists = !!userByMobile(db, mobile)
       if (purpose === 'register' && exists) throw new Refusal('该手机号码已注册，请直接登录', 400)
       if (purpose === 'getpassword' && !exists) throw new Refusal('该手机号码尚未注册', 400)
       const now = Date.now()
@@ -216,18 +205,21 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!sms_code) throw new Refusal('请输入验证码', 400)
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       if (!real_name) throw new Refusal('请输入真实姓名', 400)
-      if (userByMobile.get(mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
+      if (userByMobile(db, mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
       spendCode(mobile, 'register', sms_code, req.ip, Date.now())
       const password_hash = await hashPassword(pass)
       let id: number
       try {
-        id = Number(
-          stmt(
-            db,
-            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter)).lastInsertRowid,
-        )
+        id = insertUser(db, {
+          mobile,
+          password_hash,
+          // named by the real name until a nickname is chosen
+          user_name: mobile,
+          user_nickname: real_name,
+          real_name,
+          invite_code: field(b.invite_code),
+          inviter: field(b.inviter),
+        })
       } catch (e) {
         // two registrations of one number at the same moment: the second finds it taken
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号码已注册，请直接登录', 400)
@@ -253,14 +245,14 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (!sms_code) throw new Refusal('请输入验证码', 400)
       const pass = checkNewPassword(b.user_pass, b.checkPass)
-      const user = userByMobile.get(mobile) as UserRow | undefined
+      const user = userByMobile(db, mobile)
       if (!user) throw new Refusal('该手机号码尚未注册', 400)
       spendCode(mobile, 'getpassword', sms_code, req.ip, Date.now())
       const password_hash = await hashPassword(pass)
       db.transaction(() => {
-        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
+        setPasswordHash(db, user.id, password_hash)
         // a new password ends every session of the old one
-        stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        endSessions(db, user.id)
         clearFailures(db, mobile)
       })()
       return ok({}, '密码重置成功')

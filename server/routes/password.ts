@@ -6,10 +6,12 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
-import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
+import { lockedFor } from '../lib/loginThrottle'
+import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { passwordField } from '../lib/fields'
 import { field } from '../lib/schema'
-import { endSessions, passwordHashOf, setPasswordHash } from '../repos/users'
+import { passwordHashOf, setPasswordHash } from '../repos/users'
+import { endSessions } from '../repos/sessions'
 
 export const MIN_PASSWORD = 6
 
