@@ -73,3 +73,43 @@ export function classroomSeat(db: Db, userId: number, chapterId: number) {
      WHERE ch.id = ?`,
   ).get(userId, chapterId) as { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string } | undefined
 }
+
+export interface NewCourse {
+  /** null takes the next free id */
+  id: number | null
+  title: string
+  type: number
+  course_type: number
+  classify_id: number
+  first_classify_id: number
+  cover_style: number
+  base_price: number
+  price: number
+  sales_num: number
+  browse_num: number
+  fit_level: string
+  course_details: string
+  sort: number
+}
+
+export function insertCourse(db: Db, c: NewCourse): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO courses (id, title, type, course_type, classify_id, first_classify_id, cover_style, base_price, price, sales_num, browse_num, fit_level, course_details, sort)
+       VALUES (@id, @title, @type, @course_type, @classify_id, @first_classify_id, @cover_style, @base_price, @price, @sales_num, @browse_num, @fit_level, @course_details, @sort)`,
+    ).run(c).lastInsertRowid,
+  )
+}
+
+export function insertChapter(db: Db, courseId: number, title: string, sort: number, startsAt: number | null, durationMin: number | null): number {
+  return Number(
+    stmt(db, 'INSERT INTO chapters (course_id, title, sort, starts_at, duration_min) VALUES (?, ?, ?, ?, ?)').run(
+      courseId,
+      title,
+      sort,
+      startsAt,
+      durationMin,
+    ).lastInsertRowid,
+  )
+}
