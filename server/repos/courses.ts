@@ -62,18 +62,6 @@ export function addViews(db: Db, views: [courseId: number, n: number][]): void {
   })()
 }
 
-/** what the classroom page shows of an owner's seat in a live chapter; undefined unless the user owns its course */
-export function classroomSeat(db: Db, userId: number, chapterId: number) {
-  return stmt(
-    db,
-    `SELECT ch.title AS chapterTitle, ch.starts_at AS startsAt, c.title AS courseTitle, u.user_nickname AS pupil
-     FROM chapters ch JOIN courses c ON c.id = ch.course_id
-     JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
-     JOIN users u ON u.id = uc.user_id
-     WHERE ch.id = ?`,
-  ).get(userId, chapterId) as { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string } | undefined
-}
-
 export interface NewCourse {
   /** null takes the next free id */
   id: number | null

@@ -13,7 +13,8 @@ import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
-import { chaptersOf, classroomSeat, findCourse, ownsCourse } from '../repos/courses'
+import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
+import { lessonSeat } from '../repos/learning'
 import { addFavourite, countFavourites, favouritesOf, isFavourite, removeFavourite } from '../repos/favourites'
 import { addToCart, cartCount, inCart } from '../repos/cart'
 import { courseViews } from '../lib/courseViews'
@@ -161,5 +162,5 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ chapterInfo: { id: chapter.id, title: chapter.title, course_id: course.id, starts_at: chapter.starts_at, web_url } })
   })
 
-  registerClassroom(app, classroom, (pass) => classroomSeat(db, pass.userId, pass.chapterId) ?? null)
+  registerClassroom(app, classroom, (pass) => lessonSeat(db, pass.userId, pass.chapterId) ?? null)
 }
