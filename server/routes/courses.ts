@@ -1,30 +1,23 @@
 /**
- * Service area: the course record for a caller, favourites, the cart, course orders and owned
- * courses, and the entry into a live classroom.
- *
- * Whose favourites, cart and orders a call touches is decided by the caller's token alone; a user id
- * carried in a body must be the caller's own.
+ * Service area: the course record for a caller, with its views counted, and the entry into a live
+ * classroom for the course's owners.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { assertSelf, requireCaller, type Caller } from '../lib/auth'
-import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
+import { requireCaller, type Caller } from '../lib/auth'
+import { pathId } from '../lib/schema'
 import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
 import { lessonSeat } from '../repos/learning'
-import { addFavourite, countFavourites, favouritesOf, isFavourite, removeFavourite } from '../repos/favourites'
-import { addToCart, cartCount, inCart } from '../repos/cart'
+import { isFavourite } from '../repos/favourites'
 import { courseViews } from '../lib/courseViews'
+import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 // the browser checks mark orders paid from here; the step itself lives with the orders
 export { markOrderPaid } from '../repos/orders'
-import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
-
-const COLLECT_PAGE = 10
-const MAX_PAGE = 50
 
 /** the detail form of a course; ownership and favourite only for a known caller */
 function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
@@ -47,8 +40,6 @@ function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
     course_details: c.course_details,
   }
 }
-
-const withUser = { user_id: Type.Optional(optIntLike) }
 
 export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
@@ -77,77 +68,6 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const caller = req.params.st === '1' ? req.caller : null
     return ok({ info: detailForm(db, course, caller), course_periods: record.chapters })
   })
-
-  // ---- favourites
-
-  app.post(
-    '/api/app/collect',
-    { schema: { body: Type.Object({ basis_id: intLike, ...withUser }) } },
-    async (req) => {
-      const caller = requireCaller(req)
-      assertSelf(caller, req.body.user_id)
-      const course = courseOrRefuse(db, toInt(req.body.basis_id, -1))
-      db.transaction(() => {
-        if (isFavourite(db, caller.id, course.id)) throw new Refusal('该课程已在收藏夹中', 409)
-        addFavourite(db, caller.id, course.id, Date.now())
-      })()
-      return ok(null, '成功加入收藏夹')
-    },
-  )
-
-  app.delete<{ Params: { id: string } }>('/api/app/collect/id=:id', async (req) => {
-    const caller = requireCaller(req)
-    const courseId = pathId(req.params.id)
-    const removed = db.transaction(() => removeFavourite(db, caller.id, courseId ?? -1))()
-    if (!removed) throw new Refusal('该课程不在收藏夹中', 404)
-    return ok(null, '取消收藏成功')
-  })
-
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/collect', async (req) => {
-    const caller = requireCaller(req)
-    const limit = Math.min(MAX_PAGE, Math.max(1, toInt(req.query.limit, COLLECT_PAGE)))
-    const total = countFavourites(db, caller.id)
-    const lastPage = Math.max(1, Math.ceil(total / limit))
-    // a page beyond the end (after removing the last entry of the last page) shows the last page
-    const page = Math.min(lastPage, Math.max(1, toInt(req.query.page, 1)))
-    const rows = favouritesOf(db, caller.id, limit, (page - 1) * limit)
-    const list = rows.map((r) => ({
-      id: r.id,
-      course_basis_id: r.course_id,
-      title: r.title,
-      price: r.price,
-      base_price: r.base_price,
-      course_type: r.course_type,
-      course_cover: coverUrl(r.course_id),
-    }))
-    return ok({ list, total, per_page: limit, current_page: page, last_page: lastPage })
-  })
-
-  // ---- cart
-
-  app.post(
-    '/api/app/shop_cart',
-    { schema: { body: Type.Object({ course_id: intLike, ...withUser }) } },
-    async (req) => {
-      const caller = requireCaller(req)
-      assertSelf(caller, req.body.user_id)
-      const course = courseOrRefuse(db, toInt(req.body.course_id, -1))
-      const count = db.transaction(() => {
-        if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需加入购物车', 409)
-        if (inCart(db, caller.id, course.id)) throw new Refusal('该课程已在购物车中', 409)
-        addToCart(db, caller.id, course.id, Date.now())
-        return cartCount(db, caller.id)
-      })()
-      return ok({ count }, '成功加入购物车')
-    },
-  )
-
-  app.get('/api/app/shop_cart/count', async (req) => {
-    const caller = requireCaller(req)
-    return ok({ count: cartCount(db, caller.id) })
-  })
-
-  // course orders (one course or cart entries) are made by "/down_order" in the ordering area
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 

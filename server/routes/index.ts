@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { catalogueRoutes } from './catalogue'
 import { accountsRoutes } from './accounts'
 import { coursesRoutes } from './courses'
+import { favouritesRoutes } from './favourites'
+import { cartRoutes } from './cart'
 import { orderingRoutes } from './ordering'
 import { learningRoutes } from './learning'
 import { landingRoutes } from './landing'
@@ -19,6 +21,8 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(catalogueRoutes)
   await app.register(accountsRoutes)
   await app.register(coursesRoutes)
+  await app.register(favouritesRoutes)
+  await app.register(cartRoutes)
   await app.register(orderingRoutes)
   await app.register(learningRoutes)
   await app.register(landingRoutes)

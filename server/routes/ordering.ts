@@ -1,9 +1,9 @@
 /**
- * Service area: orders — the one order-creation call for every kind of order, the cart's list and
- * removal, course orders (one course, or entries of the caller's cart), the order list, and the
- * payments by WeChat Pay and Alipay with the sandbox pages that stand in for both.
+ * Service area: orders — the one order-creation call for every kind of order, course orders (one
+ * course, or entries of the caller's cart), the order list, and the payments by WeChat Pay and
+ * Alipay with the sandbox pages that stand in for both.
  *
- * Whose cart, orders and payments a call touches is decided by the caller's token alone: an order
+ * Whose orders and payments a call touches is decided by the caller's token alone: an order
  * of another user is answered exactly like an order that does not exist.
  */
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
@@ -15,9 +15,9 @@ import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
 import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
-import { courseOrRefuse, coverUrl, type CourseRow } from '../lib/courses'
+import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
-import { cartCount, cartEntryCourse, cartOf, removeCartEntry } from '../repos/cart'
+import { cartEntryCourse } from '../repos/cart'
 import {
   cancelIfUnpaid,
   countOrders,
@@ -246,24 +246,6 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   orderKinds.set(ORDER_KIND_COURSE, courseOrderKind)
   orderPayable.set(ORDER_KIND_COURSE, coursesStillNeeded)
-
-  // ---- cart
-
-  app.get('/api/app/shop_cart', async (req) => {
-    const caller = requireCaller(req)
-    const rows = cartOf(db, caller.id)
-    return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
-  })
-
-  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', async (req) => {
-    const caller = requireCaller(req)
-    const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
-    const count = db.transaction(() => {
-      if (!removeCartEntry(db, id, caller.id)) throw new Refusal('购物车中没有该课程', 404)
-      return cartCount(db, caller.id)
-    })()
-    return ok({ count }, '成功删除课程')
-  })
 
   // ---- orders
 

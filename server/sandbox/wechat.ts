@@ -8,7 +8,7 @@
  * a code is good for one exchange and is remembered for its few minutes.
  */
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
 import { mac, sameMac } from './signing'
 import { originOf } from '../lib/fields'
