@@ -16,15 +16,7 @@ export interface AddressRow {
   district: string
 }
 
-export interface NewAddress {
-  user_name: string
-  mobile: string
-  region_lv1: number
-  region_lv2: number
-  region_lv3: number
-  consignee: string
-  is_default: number
-}
+export type NewAddress = Pick<AddressRow, 'user_name' | 'mobile' | 'region_lv1' | 'region_lv2' | 'region_lv3' | 'consignee' | 'is_default'>
 
 const ADDRESS_SELECT = `SELECT a.*, p.area_name AS province, c.area_name AS city, d.area_name AS district
   FROM addresses a JOIN regions p ON p.id = a.region_lv1 JOIN regions c ON c.id = a.region_lv2 JOIN regions d ON d.id = a.region_lv3`

@@ -1,6 +1,7 @@
 /** A user's cart: courses put aside to be ordered together. */
 import { stmt, type Db } from '../db/index'
 
+/** an entry with what its list shows of the course */
 export interface CartRow {
   id: number
   course_id: number

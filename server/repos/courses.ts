@@ -62,23 +62,8 @@ export function addViews(db: Db, views: [courseId: number, n: number][]): void {
   })()
 }
 
-export interface NewCourse {
-  /** null takes the next free id */
-  id: number | null
-  title: string
-  type: number
-  course_type: number
-  classify_id: number
-  first_classify_id: number
-  cover_style: number
-  base_price: number
-  price: number
-  sales_num: number
-  browse_num: number
-  fit_level: string
-  course_details: string
-  sort: number
-}
+/** a course as it is written: what the catalogue reads of it but its worked-out fields; `id` null takes the next free id */
+export type NewCourse = Omit<CourseRow, 'id' | 'first_classify_title' | 'course_count'> & { id: number | null; sort: number }
 
 export function insertCourse(db: Db, c: NewCourse): number {
   return Number(

@@ -1,13 +1,9 @@
 /** A user's favourite courses. */
 import { stmt, type Db } from '../db/index'
+import type { CartRow } from './cart'
 
-export interface FavouriteRow {
-  id: number
-  course_id: number
-  created_at: number
-  title: string
-  price: number
-  base_price: number
+/** a favourite with what its list shows of the course */
+export interface FavouriteRow extends CartRow {
   course_type: number
 }
 

@@ -3,11 +3,11 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
+import { pageSize, pageWithin } from '../lib/paging'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
 import { addFavourite, countFavourites, favouritesOf, isFavourite, removeFavourite } from '../repos/favourites'
 
 const COLLECT_PAGE = 10
-const MAX_PAGE = 50
 
 export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
@@ -37,12 +37,10 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/collect', async (req) => {
     const caller = requireCaller(req)
-    const limit = Math.min(MAX_PAGE, Math.max(1, toInt(req.query.limit, COLLECT_PAGE)))
+    const limit = pageSize(req.query.limit, COLLECT_PAGE)
     const total = countFavourites(db, caller.id)
-    const lastPage = Math.max(1, Math.ceil(total / limit))
-    // a page beyond the end (after removing the last entry of the last page) shows the last page
-    const page = Math.min(lastPage, Math.max(1, toInt(req.query.page, 1)))
-    const rows = favouritesOf(db, caller.id, limit, (page - 1) * limit)
+    const { page, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const rows = favouritesOf(db, caller.id, limit, offset)
     const list = rows.map((r) => ({
       id: r.id,
       course_basis_id: r.course_id,

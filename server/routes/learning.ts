@@ -12,6 +12,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
+import { pageSize, pageWithin } from '../lib/paging'
 import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
@@ -40,7 +41,6 @@ import {
 } from '../sandbox/vendor'
 
 const PAGE = 12
-const MAX_PAGE = 50
 
 /** Refuses unless the caller may watch the chapter: an owner, or anyone in the free first chapter. */
 function assertMayWatch(db: Db, caller: Caller | null, chapter: ChapterRow): void {
@@ -70,11 +70,6 @@ function videoForm(v: VideoRow) {
     answer: parsed<string | number>(v.answer, ''),
     right_video_id: v.right_video_id,
   }
-}
-
-function page(query: { page?: string; limit?: string }): { page: number; limit: number } {
-  const limit = Math.min(MAX_PAGE, Math.max(1, toInt(query.limit, PAGE)))
-  return { page: Math.max(1, toInt(query.page, 1)), limit }
 }
 
 const CHINA_OFFSET_S = 8 * 3600
@@ -154,17 +149,16 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', async (req) => {
     const caller = requireCaller(req)
-    const asked = page(req.query)
+    const limit = pageSize(req.query.limit, PAGE)
     const total = countOwnedCourses(db, caller.id)
-    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
-    const current = Math.min(lastPage, asked.page)
-    const rows = ownedCourses(db, caller.id, asked.limit, (current - 1) * asked.limit)
-    const from = total ? (current - 1) * asked.limit + 1 : 0
+    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const rows = ownedCourses(db, caller.id, limit, offset)
+    const from = total ? offset + 1 : 0
     return ok({
       course_all: {
         total,
-        limit: asked.limit,
-        per_page: asked.limit,
+        limit,
+        per_page: limit,
         current_page: current,
         last_page: lastPage,
         from,
@@ -186,14 +180,12 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   function lessons(req: FastifyRequest<{ Querystring: { page?: string; limit?: string } }>, upcomingOnly: boolean) {
     const caller = requireCaller(req)
-    const asked = page(req.query)
+    const limit = pageSize(req.query.limit, PAGE)
     const nowS = Math.floor(Date.now() / 1000)
     const after = upcomingOnly ? nowS : null
     const total = countLessons(db, caller.id, after)
-    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
-    // a page beyond the end shows the last one
-    const current = Math.min(lastPage, asked.page)
-    const rows = lessonsOf(db, caller.id, after, asked.limit, (current - 1) * asked.limit)
+    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const rows = lessonsOf(db, caller.id, after, limit, offset)
     const origin = originOf(req)
     const data = rows.map((l) => {
       const startsAt = l.starts_at as number
@@ -220,7 +212,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
         is_end: ended ? 1 : 0,
       }
     })
-    return ok({ data, total, per_page: asked.limit, current_page: current, last_page: lastPage })
+    return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
   }
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))

@@ -14,6 +14,7 @@ import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
 import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
+import { pageSize, pageWithin } from '../lib/paging'
 import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
@@ -59,7 +60,6 @@ export function isCartRowId(id: number): boolean {
 const WECHAT_APP_ID = process.env.WECHAT_APP_ID || 'wx0000000000sandbox'
 
 const ORDER_PAGE = 10
-const MAX_PAGE = 50
 /** every state but "deleted", when a list request names none */
 const LISTED_STATES = [1, 2, 4, 5, 6, 7, 8, 9]
 
@@ -268,11 +268,10 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       assertSelf(caller, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
-      const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
+      const limit = pageSize(body.limit, ORDER_PAGE)
       const total = countOrders(db, caller.id, states)
-      const lastPage = Math.max(1, Math.ceil(total / limit))
-      const page = Math.min(lastPage, Math.max(1, toInt(body.page, 1)))
-      const rows = ordersOf(db, caller.id, states, limit, (page - 1) * limit)
+      const { page, lastPage, offset } = pageWithin(body.page, total, limit)
+      const rows = ordersOf(db, caller.id, states, limit, offset)
       return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
     },
   )

@@ -2,11 +2,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
 import { requireCaller } from '../lib/auth'
-import { toInt } from '../lib/schema'
+import { pageSize, pageWithin } from '../lib/paging'
 import { balanceOf, countPointsLog, pointsLogOf } from '../repos/points'
 
 const LOG_PAGE = 10
-const MAX_PAGE = 50
 
 /** the change as the log writes it: "+100", "-300" */
 function signed(n: number): string {
@@ -23,11 +22,10 @@ export const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/integral/integrallog', async (req) => {
     const caller = requireCaller(req)
-    const limit = Math.min(MAX_PAGE, Math.max(1, toInt(req.query.limit, LOG_PAGE)))
+    const limit = pageSize(req.query.limit, LOG_PAGE)
     const total = countPointsLog(db, caller.id)
-    const lastPage = Math.max(1, Math.ceil(total / limit))
-    const page = Math.min(lastPage, Math.max(1, toInt(req.query.page, 1)))
-    const data = pointsLogOf(db, caller.id, limit, (page - 1) * limit).map((r) => ({ ...r, integral: signed(r.integral) }))
+    const { page, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const data = pointsLogOf(db, caller.id, limit, offset).map((r) => ({ ...r, integral: signed(r.integral) }))
     return ok({ data, total, per_page: limit, current_page: page, last_page: lastPage })
   })
 }
