@@ -16,13 +16,13 @@ export const orderBody = Type.Object({
   order_type: intLike,
   coupon_id: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
   // a match entry
-  user_name: Type.Optional(field),
-  mobile: Type.Optional(field),
-  id_number: Type.Optional(field),
-  club_name: Type.Optional(field),
-  match_level: Type.Optional(field),
+  user_name: Type.Optional(field('姓名')),
+  mobile: Type.Optional(field('联系电话')),
+  id_number: Type.Optional(field('身份证号码')),
+  club_name: Type.Optional(field('所在俱乐部')),
+  match_level: Type.Optional(field('报名组别')),
   // a points exchange
-  address_id: Type.Optional(field),
+  address_id: Type.Optional(field()),
 })
 
 export type OrderBody = Static<typeof orderBody>

@@ -12,8 +12,18 @@ export const optIntLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\
 export const text = (maxLength = 200) => Type.String({ maxLength })
 /** text or number, kept as given */
 export const scalar = Type.Union([Type.String(), Type.Number()])
-/** a form field read and checked by its route, which names the field in its own refusals: text, a number, or nothing */
-export const field = Type.Union([Type.String(), Type.Number(), Type.Null()])
+/**
+ * A form field read and checked by its route: text, a number, or nothing. With a label, a value of
+ * another kind is refused as "<label>格式有误", as the route's own checks name the field.
+ */
+export const field = (label?: string) => Type.Union([Type.String(), Type.Number(), Type.Null()], label ? { title: label } : {})
+
+/** the label a body or query schema gives one of its fields, for naming it in a refusal */
+export function labelOf(schema: unknown, name: string): string | undefined {
+  const properties = (schema as { properties?: Record<string, { title?: unknown }> } | undefined)?.properties
+  const title = properties && Object.hasOwn(properties, name) ? properties[name]?.title : undefined
+  return typeof title === 'string' ? title : undefined
+}
 /** an order number, as its text or as a number */
 export const orderNumber = Type.Union([text(40), Type.Integer()])
 

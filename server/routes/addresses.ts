@@ -27,20 +27,20 @@ function addressRecord(a: AddressRow) {
   }
 }
 
-const opt = Type.Optional(field)
+const opt = Type.Optional(field())
 
 /** a new address; the region may come as "sheng"/"shi" too, as older forms name them */
 const addressBody = Type.Object({
   user_id: opt,
-  user_name: opt,
-  mobile: opt,
-  consignee: opt,
+  user_name: Type.Optional(field('姓名')),
+  mobile: Type.Optional(field('手机号码')),
+  consignee: Type.Optional(field('详细地址')),
   region_lv1: opt,
   region_lv2: opt,
   region_lv3: opt,
   sheng: opt,
   shi: opt,
-  is_default: Type.Optional(Type.Union([field, Type.Boolean()])),
+  is_default: Type.Optional(Type.Union([field(), Type.Boolean()])),
 })
 
 export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {

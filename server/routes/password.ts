@@ -16,10 +16,10 @@ import { endSessions } from '../repos/sessions'
 export const MIN_PASSWORD = 6
 
 const passwordBody = Type.Object({
-  id: Type.Optional(field),
-  old_pass: Type.Optional(field),
-  new_pass: Type.Optional(field),
-  new_pass2: Type.Optional(field),
+  id: Type.Optional(field()),
+  old_pass: Type.Optional(field()),
+  new_pass: Type.Optional(field()),
+  new_pass2: Type.Optional(field()),
 })
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -17,20 +17,20 @@ function avatarField(value: string | number | null | undefined): string {
 
 /** the profile form; each text's length and form is checked by the route, which names the field it refuses */
 const profileBody = Type.Object({
-  id: Type.Optional(field),
-  user_nickname: Type.Optional(field),
-  avatar: Type.Optional(field),
-  real_name: Type.Optional(field),
-  sex: Type.Optional(field),
-  age: Type.Optional(field),
-  level: Type.Optional(field),
-  school: Type.Optional(field),
-  grade: Type.Optional(field),
-  emergency_name: Type.Optional(field),
-  emergency_mobile: Type.Optional(field),
-  address: Type.Optional(field),
+  id: Type.Optional(field()),
+  user_nickname: Type.Optional(field('昵称')),
+  avatar: Type.Optional(field('头像地址')),
+  real_name: Type.Optional(field('真实姓名')),
+  sex: Type.Optional(field()),
+  age: Type.Optional(field('年龄')),
+  level: Type.Optional(field('目前水平')),
+  school: Type.Optional(field('学校')),
+  grade: Type.Optional(field('年级')),
+  emergency_name: Type.Optional(field('紧急联系人')),
+  emergency_mobile: Type.Optional(field('紧急联系电话')),
+  address: Type.Optional(field('家庭住址')),
   /** the ClassIn password; empty keeps the one stored */
-  password: Type.Optional(field),
+  password: Type.Optional(field()),
 })
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
