@@ -6,6 +6,7 @@ import { coursesRoutes } from './courses'
 import { favouritesRoutes } from './favourites'
 import { cartRoutes } from './cart'
 import { orderingRoutes } from './ordering'
+import { paymentsRoutes } from './payments'
 import { learningRoutes } from './learning'
 import { landingRoutes } from './landing'
 import { exerciseRoutes } from './exercise'
@@ -24,6 +25,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await app.register(favouritesRoutes)
   await app.register(cartRoutes)
   await app.register(orderingRoutes)
+  await app.register(paymentsRoutes)
   await app.register(learningRoutes)
   await app.register(landingRoutes)
   await app.register(exerciseRoutes)
