@@ -3,9 +3,6 @@ import type { Db } from '../db/index'
 import { findChapter, findCourse } from '../repos/courses'
 import { Refusal } from './envelope'
 
-// the benchmarks read courses with the statement the service reads them with
-export { COURSE_SELECT } from '../repos/courses'
-
 export interface CourseRow {
   id: number
   title: string
