@@ -21,7 +21,7 @@ const REBUILD = () => {
   history.back()
 }
 
-test('the catalogue: its list and its classification leave before its code, once each, and a rebuild asks again', async ({ page }) => {
+test('the catalogue: its list and its classification leave while its code loads, once each, and a rebuild asks again', async ({ page }) => {
   const list = recordRequests(page, '/api/app/courseBasis')
   const tree = recordRequests(page, '/api/app/courseClassify')
   await openWhileCodeHeld(page, '/#/courses?s=集训营', /\/assets\/CatalogueScreen-[\w-]+\.js$/, [list, tree])
@@ -69,7 +69,7 @@ test.describe('the other catalogues', () => {
   }
 })
 
-test('home: the banners and the three shelves leave before its code, once each', async ({ page }) => {
+test('home: the banners and the three shelves leave while its code loads, once each', async ({ page }) => {
   const banners = recordRequests(page, '/api/app/banner')
   const shelves = recordRequests(page, '/api/app/courseBasis')
   const code = await hold(page, /\/assets\/Home-[\w-]+\.js$/)
@@ -106,7 +106,7 @@ test('home: the first slide and the first row of the first shelf are asked for w
 })
 
 test.describe('the course detail', () => {
-  test('a visitor: the course load leaves before the code, with "/st=0", once', async ({ page }) => {
+  test('a visitor: the course load leaves while the code loads, with "/st=0", once', async ({ page }) => {
     const loads = recordRequests(page, '/api/app/courseInfo/')
     await openWhileCodeHeld(page, '/#/course/2', /\/assets\/CourseDetail-[\w-]+\.js$/, [loads])
     await expect(page.getByRole('region', { name: '课程信息' }).getByRole('button', { name: '收藏', exact: true })).toBeVisible()

@@ -209,6 +209,11 @@ function fetchPicturesOf(reply: Promise<ApiEnvelope<unknown>>, key: 'course_cove
 export function sendOpeningRequests(hash = window.location.hash): void {
   const to = openingScreenOf(hash)
   if (!to) return
+  // The screen's code is asked for first: with home's four requests and the kit still arriving, the
+  // browser's six connections to the site are taken, and what comes last waits for one; the last
+  // shelf can wait, the screen's code and styles cannot.
+  const code = to.record.component
+  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
   api.sendAhead(() => {
     const name = to.name
     if (name === 'Home' || name === 'Index') {
@@ -224,7 +229,4 @@ export function sendOpeningRequests(hash = window.location.hash): void {
       void api.get(CLASSIFY_PATH)
     }
   })
-  // the screen's code is asked for after its data, which the service is slower to give
-  const code = to.record.component
-  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
 }
