@@ -26,8 +26,10 @@ export default defineConfig({
               // The small pieces nearly every screen uses (frame services, cards, titles, pager) travel
               // together: split apart, they made the first screen wait for a dozen tiny files. The
               // formatted-text cleaner stays out, so its library loads only with the screens that need it.
+              // The course readers of home and the catalogues come along: in a file of their own,
+              // half a kilobyte, they waited for a free connection behind the first screen's requests.
               name: 'kit',
-              test: /[\\/]src[\\/](ui|app)[\\/](?!sanitize|RichText)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]types\.ts)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {
@@ -40,9 +42,10 @@ export default defineConfig({
             },
             {
               // what the first file needs to send the first screen's requests before the kit has
-              // arrived: the API client, the login store, the route table and those requests' shapes
+              // arrived: the API client, the login store, the route table, those requests' shapes and
+              // how many covers the first row fetches first
               name: 'opening',
-              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts)|vite[\\/]preload-helper/,
+              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts|ui[\\/]courseCard\.ts)|vite[\\/]preload-helper/,
               priority: 20,
             },
           ],

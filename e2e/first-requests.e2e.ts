@@ -21,7 +21,7 @@ const REBUILD = () => {
   history.back()
 }
 
-test('the catalogue: its list and its classification leave before its code, once each, and a rebuild asks again', async ({ page }) => {
+test('the catalogue: its list and its classification leave while its code loads, once each, and a rebuild asks again', async ({ page }) => {
   const list = recordRequests(page, '/api/app/courseBasis')
   const tree = recordRequests(page, '/api/app/courseClassify')
   await openWhileCodeHeld(page, '/#/courses?s=集训营', /\/assets\/CatalogueScreen-[\w-]+\.js$/, [list, tree])
@@ -35,6 +35,23 @@ test('the catalogue: its list and its classification leave before its code, once
 
   await page.evaluate(REBUILD)
   await expect.poll(() => [list.length, tree.length]).toEqual([2, 2])
+})
+
+test('the first row’s covers are asked for as the list arrives, while the code is held, and each once', async ({ page }) => {
+  const covers = recordRequests(page, '/media/covers/')
+  const list = page.waitForResponse((r) => r.url().includes('/api/app/courseBasis'))
+  const code = await hold(page, /\/assets\/CatalogueScreen-[\w-]+\.js$/)
+  await page.goto('/#/courses')
+  await code.waitFor(1)
+  const firstRow = ((await (await list).json()) as { data: { list: { course_cover: string }[] } }).data.list.slice(0, 3).map((c) => new URL(c.course_cover, page.url()).pathname)
+  await expect.poll(() => covers.map((r) => new URL(r.url).pathname)).toEqual(firstRow)
+  for (const r of code.routes) await r.continue()
+  await expect(page.locator('.course-card')).toHaveCount(12)
+  const shown = page.locator('.course-card img')
+  for (let i = 0; i < 3; i++) await expect.poll(() => shown.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await page.waitForTimeout(300)
+  const asked = covers.map((r) => r.url)
+  expect(new Set(asked).size).toBe(asked.length)
 })
 
 test.describe('the other catalogues', () => {
@@ -52,7 +69,7 @@ test.describe('the other catalogues', () => {
   }
 })
 
-test('home: the banners and the three shelves leave before its code, once each', async ({ page }) => {
+test('home: the banners and the three shelves leave while its code loads, once each', async ({ page }) => {
   const banners = recordRequests(page, '/api/app/banner')
   const shelves = recordRequests(page, '/api/app/courseBasis')
   const code = await hold(page, /\/assets\/Home-[\w-]+\.js$/)
@@ -66,8 +83,30 @@ test('home: the banners and the three shelves leave before its code, once each',
   expect([banners.length, shelves.length]).toEqual([1, 3])
 })
 
+test('home: the first slide and the first row of the first shelf are asked for while its code is held', async ({ page }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+  })
+  const replies = Promise.all([
+    page.waitForResponse((r) => r.url().includes('/api/app/banner')),
+    page.waitForResponse((r) => r.url().includes('/api/app/courseBasis') && r.request().postDataJSON()?.type === '3'),
+  ])
+  const code = await hold(page, /\/assets\/Home-[\w-]+\.js$/)
+  await page.goto('/')
+  await code.waitFor(1)
+  const [banner, master] = await replies
+  const slide = ((await banner.json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img
+  const covers = ((await master.json()) as { data: { list: { course_cover: string }[] } }).data.list.slice(0, 3).map((c) => c.course_cover)
+  await expect.poll(() => [...pictures].sort()).toEqual([slide, ...covers].map((u) => new URL(u, page.url()).pathname).sort())
+  for (const r of code.routes) await r.continue()
+  await expect(page.locator('.shelf').first().locator('.course-card')).toHaveCount(6)
+  await page.waitForTimeout(300)
+  expect(pictures.filter((p) => p === new URL(slide, page.url()).pathname)).toHaveLength(1)
+})
+
 test.describe('the course detail', () => {
-  test('a visitor: the course load leaves before the code, with "/st=0", once', async ({ page }) => {
+  test('a visitor: the course load leaves while the code loads, with "/st=0", once', async ({ page }) => {
     const loads = recordRequests(page, '/api/app/courseInfo/')
     await openWhileCodeHeld(page, '/#/course/2', /\/assets\/CourseDetail-[\w-]+\.js$/, [loads])
     await expect(page.getByRole('region', { name: '课程信息' }).getByRole('button', { name: '收藏', exact: true })).toBeVisible()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createRouter, createMemoryHistory, parseQuery as routerParseQuery } from 'vue-router'
 import { routes } from '@/app/routes'
-import { firstListBody, openingScreenOf, parseQuery } from './openingRequests'
+import { firstListBody, firstPictures, openingScreenOf, parseQuery } from './openingRequests'
 
 describe('the query values', () => {
   it.each(['', 's=集训营', 's=a+b', 's', 's=', 's=1&s=2', 's=%E9%9B%86', 's=%E9%9B', 'a=1&&b', 's=x%3Dy&t=%26'])('of "%s" read as the router reads them', (search) => {
@@ -46,5 +46,18 @@ describe('the catalogue’s first list request', () => {
     [{ type: '', title: '集训营' }, { page: 1, limit: 12, total: 0, from: 1, to: 0, course_type: '', course_classify_id: '', type: '', title: '集训营' }],
   ])('for %j', (options, body) => {
     expect(firstListBody(options)).toEqual(body)
+  })
+})
+
+describe('the pictures fetched first from a reply', () => {
+  const course = (course_cover: unknown) => ({ id: 1, course_cover })
+  it.each([
+    ['the first ones, in order', { list: [course('/a.svg'), course('/b.svg'), course('/c.svg'), course('/d.svg')] }, ['/a.svg', '/b.svg', '/c.svg']],
+    ['fewer when the list is short', { list: [course('/a.svg')] }, ['/a.svg']],
+    ['passing over a course without a picture', { list: [course(''), course(null), 'odd', null, course('/b.svg')] }, ['/b.svg']],
+    ['none from a reply without a list', { list: { 0: course('/a.svg') } }, []],
+    ['none from a refusal', [], []],
+  ])('%s', (_case, data, urls) => {
+    expect(firstPictures({ code: 200, msg: '', data }, 'course_cover', 3)).toEqual(urls)
   })
 })

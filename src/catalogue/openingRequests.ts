@@ -9,9 +9,10 @@
  * client and the route table, and holds the shapes of those first requests, which the screens'
  * own modules take from here.
  */
-import { api, pathSegment } from '@/app/api'
+import { api, pathSegment, type ApiEnvelope } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { routes } from '@/app/routes'
+import { FIRST_ROW } from '@/ui/courseCard'
 import type { RouteRecordRaw } from 'vue-router'
 import type { Pagination } from './types'
 
@@ -171,24 +172,61 @@ export function openingScreenOf(hash: string): OpeningAddress | null {
   return null
 }
 
+/** the first `count` non-empty `key` texts of a reply's `data.list`, in order */
+export function firstPictures(env: ApiEnvelope<unknown>, key: 'course_cover' | 'banner_img', count: number): string[] {
+  const data = env.data
+  const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
+  if (!Array.isArray(list)) return []
+  const urls: string[] = []
+  for (const item of list) {
+    if (urls.length >= count) break
+    const url = typeof item === 'object' && item !== null ? (item as Record<string, unknown>)[key] : undefined
+    if (typeof url === 'string' && url !== '') urls.push(url)
+  }
+  return urls
+}
+
+/**
+ * The pictures the screen fetches first (first row of covers, first slide), asked for as soon as
+ * their reply arrives, with the priority the screen gives them: the screen's code may still be on
+ * its way, and its <img> then finds them fetched or in flight instead of starting them a round
+ * trip later.
+ */
+function fetchPicturesOf(reply: Promise<ApiEnvelope<unknown>>, key: 'course_cover' | 'banner_img', count: number): void {
+  void reply.then((env) => {
+    for (const href of firstPictures(env, key, count)) {
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = href
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    }
+  })
+}
+
 /** Sends the first requests of the screen that the address names, and starts fetching its code. */
 export function sendOpeningRequests(hash = window.location.hash): void {
   const to = openingScreenOf(hash)
   if (!to) return
+  // The screen's code is asked for first: with home's four requests and the kit still arriving, the
+  // browser's six connections to the site are taken, and what comes last waits for one; the last
+  // shelf can wait, the screen's code and styles cannot.
+  const code = to.record.component
+  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
   api.sendAhead(() => {
     const name = to.name
     if (name === 'Home' || name === 'Index') {
-      void api.get('/app/banner', BANNER_QUERY)
-      for (const type of SHELF_TYPES) void api.post('/app/courseBasis', shelfBody(type))
+      fetchPicturesOf(api.get('/app/banner', BANNER_QUERY), 'banner_img', 1)
+      const shelves = SHELF_TYPES.map((type) => api.post('/app/courseBasis', shelfBody(type)))
+      fetchPicturesOf(shelves[0], 'course_cover', FIRST_ROW)
     } else if (name === 'CourseDetail') {
       void api.get(courseInfoPath(to.params.courseId ?? '', loginStore.isLoggedIn()))
     } else {
       const start = CATALOGUE_STARTS[name]
-      void api.post('/app/courseBasis', firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined }))
+      const list = api.post('/app/courseBasis', firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined }))
+      fetchPicturesOf(list, 'course_cover', FIRST_ROW)
       void api.get(CLASSIFY_PATH)
     }
   })
-  // the screen's code is asked for after its data, which the service is slower to give
-  const code = to.record.component
-  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
 }
