@@ -17,7 +17,7 @@ test('a password reset with an SMS code, then a login with the new password', as
   await page.getByLabel('手机号码').fill(MOBILE)
   await page.getByRole('button', { name: '发送验证码' }).click()
   await confirmBox(page, '发送成功')
-  expect(codes[0]!.body).toEqual({ mobile: MOBILE, sms_type: 'getpassword', type: 1 })
+  expect(codes[0].body).toEqual({ mobile: MOBILE, sms_type: 'getpassword', type: 1 })
 
   await page.getByLabel('验证码').fill((await standIn.smsCode(MOBILE))!)
   await page.getByLabel('密码', { exact: true }).fill('newpass1')

@@ -32,7 +32,7 @@ test('logging in from the header steps back to the screen before, rebuilt and lo
   expect(stored).toMatchObject({ qelCDTPid: '1', qeluser_nickname: '棋童小明', qeluser_phone: DEMO_MOBILE, qeluser_name: 'xiaoming' })
   expect(Object.keys(stored)).toHaveLength(10)
   expect(stored.vimotoken).toMatch(/^vimo[0-9a-f]{64}$/)
-  expect(lists[1]!.headers.vimotoken).toBe(stored.vimotoken)
+  expect(lists[1].headers.vimotoken).toBe(stored.vimotoken)
 })
 
 test('a wrong password shows the service message and keeps the form', async ({ page }) => {
@@ -41,7 +41,7 @@ test('a wrong password shows the service message and keeps the form', async ({ p
   await logIn(page, DEMO_MOBILE, 'not-the-password')
   await expect(page.locator('.el-message--error')).toHaveText('手机号码或密码错误')
   expect(logins).toHaveLength(1)
-  expect(logins[0]!.body).toEqual({ mobile: DEMO_MOBILE, user_pass: 'not-the-password' })
+  expect(logins[0].body).toEqual({ mobile: DEMO_MOBILE, user_pass: 'not-the-password' })
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByLabel('手机号码')).toHaveValue(DEMO_MOBILE)
   await expect(page.getByLabel('密码')).toHaveValue('not-the-password')

@@ -42,7 +42,7 @@ test.describe('on a phone', () => {
     await expect(account.getByRole('link', { name: '陈小棋' })).toBeVisible()
     await expect(account.getByRole('link', { name: /购物车/ })).toHaveText('购物车(0)')
 
-    const body = registrations[0]!.body as Record<string, unknown>
+    const body = registrations[0].body as Record<string, unknown>
     expect(body).toMatchObject({
       mobile: NEW_NUMBER,
       sms_code: code,
@@ -128,8 +128,8 @@ test('field rules on leaving a field, 确认密码 checked again when 密码 cha
   await page.getByRole('button', { name: '提交' }).click()
   await confirmBox(page, '请先获取验证码')
   expect(registrations).toHaveLength(1)
-  expect(registrations[0]!.body).not.toHaveProperty('invite_code')
-  expect(registrations[0]!.body).not.toHaveProperty('inviter')
+  expect(registrations[0].body).not.toHaveProperty('invite_code')
+  expect(registrations[0].body).not.toHaveProperty('inviter')
   await expect(page.getByLabel('姓名')).toHaveValue('陈小棋')
 
   await page.getByLabel('手机号码').fill('x')

@@ -39,7 +39,7 @@ test('the heading box adds the rest in table order after the rows already chosen
   await headingBox(page).click()
   await page.getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveURL(/#\/pay\//)
-  expect(orders[0]!.body).toMatchObject({ shop_id: `${second},${first}` })
+  expect(orders[0].body).toMatchObject({ shop_id: `${second},${first}` })
   await expect(page.locator('.amount')).toHaveText('97.00元')
 })
 

@@ -59,7 +59,7 @@ test('the outline leads by the course’s teaching kind, open to visitors', asyn
     const link = entries(page).nth(1).getByRole('link')
     await expect(link).toHaveText(/第2课/)
     await link.click()
-    const second = standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1 OFFSET 1').pluck().get(course)
+    const second = standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1 OFFSET 1').pluck().get(course) as number
     await expect(page).toHaveURL(new RegExp(`#/${path}/${course}/${second}$`))
   }
 })

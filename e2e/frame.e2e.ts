@@ -45,7 +45,7 @@ test('logged in, the header shows the nickname and the cart badge in red, and lo
   await expect(account(page).getByRole('link')).toHaveText(['客户端下载', '登录', '注册'])
   // the rebuilt catalogue asks again, now without a token; no count is asked logged out
   await expect.poll(() => lists.length).toBe(2)
-  expect(lists[1]!.headers.vimotoken).toBeUndefined()
+  expect(lists[1].headers.vimotoken).toBeUndefined()
   expect(counts).toHaveLength(1)
   const kept = await page.evaluate(() => [localStorage.getItem('vimotoken'), localStorage.getItem('qelCDTPid'), localStorage.getItem('qeluser_nickname')])
   expect(kept).toEqual([null, '1', '棋童小明'])

@@ -169,7 +169,7 @@ for (let i = 0; i < names.length; i += GROUP) {
     const watch: Watch = { screen: '', kind: -1, escaped: [], open: 0, lastActivity: Date.now() }
     await bendReplies(page, watch)
     for (const name of group) {
-      const path = SCREENS[name]!(standIn)
+      const path = SCREENS[name](standIn)
       watch.screen = name
       watch.kind = -1
       await page.goto(`/#${path}`)
@@ -179,7 +179,7 @@ for (let i = 0; i < names.length; i += GROUP) {
         // a step to a new address rebuilds the whole application there, so the screen asks anew
         await page.evaluate((p) => (window.location.hash = p), `${path}${path.includes('?') ? '&' : '?'}odd=${k}`)
         await settle(watch)
-        await expect(page.locator('.app-frame .tab-bar'), `${name}, ${KINDS[k]!.name}`).toBeVisible()
+        await expect(page.locator('.app-frame .tab-bar'), `${name}, ${KINDS[k].name}`).toBeVisible()
       }
     }
     watch.kind = -1

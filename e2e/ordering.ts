@@ -38,7 +38,7 @@ export async function orderCourse(standIn: StandIn, page: Page, courseId: number
   })
   const env = JSON.parse(res.body) as { code: number; data: { order_number: string }[] }
   expect(env.code).toBe(200)
-  return env.data[0]!.order_number
+  return env.data[0].order_number
 }
 
 /** an order written straight into the service's database */

@@ -155,5 +155,5 @@ test('the password change: its two own refusals, the service’s refusal, then s
   expect(await page.evaluate(() => localStorage.getItem('vimotoken'))).toMatch(/^vimo/)
 
   const login = await standIn.app.inject({ method: 'POST', url: '/api/app/login', payload: { mobile: '13800000003', user_pass: 'new-pass-1' } })
-  expect(JSON.parse(login.body).code).toBe(200)
+  expect((JSON.parse(login.body) as { code: number }).code).toBe(200)
 })
