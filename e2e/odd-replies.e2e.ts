@@ -6,6 +6,7 @@
 import { test, expect, type StandIn } from './fixtures'
 import type { Page, Route } from '@playwright/test'
 import { insertOrder } from './ordering'
+import { TOAST_CLASS } from './feedback'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -192,14 +193,14 @@ for (const [name, screen] of Object.entries(SCREENS).filter(([n]) => ['CourseDet
   test(`${name} with no course in a successful reply looks like a refused load, without the toast`, async ({ page, standIn }) => {
     await standIn.loginAs(page)
     // every toast the page ever shows, in order
-    await page.addInitScript(() => {
+    await page.addInitScript((toastClass) => {
       const toasts: string[] = []
       Object.assign(window, { __toasts: toasts })
       new MutationObserver((changes) => {
         for (const c of changes)
-          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('el-message')) toasts.push(n.innerText)
+          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains(toastClass)) toasts.push(n.innerText)
       }).observe(document, { childList: true, subtree: true })
-    })
+    }, TOAST_CLASS)
     const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     const path = screen(standIn)
     let reply: unknown = null
