@@ -3,11 +3,15 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import { precompress } from './scripts/build/precompress.ts'
+import { preloadChunks } from './scripts/build/preloadChunks.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
+    preloadChunks(['kit', 'rolldown-runtime']),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -25,6 +29,21 @@ export default defineConfig({
               name: 'kit',
               test: /[\\/]src[\\/](ui|app)[\\/](?!sanitize|RichText)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
+            },
+            {
+              // the toast and the message box with everything they are built of, in one file: split
+              // into the toolkit's two dozen small modules, they held up the pictures of the first
+              // screen on a phone network, a round trip each
+              name: 'boxes',
+              test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
+              priority: 5,
+            },
+            {
+              // what the first file needs to send the first screen's requests before the kit has
+              // arrived: the API client, the login store, the route table and those requests' shapes
+              name: 'opening',
+              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts)|vite[\\/]preload-helper/,
+              priority: 20,
             },
           ],
         },

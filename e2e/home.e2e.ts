@@ -151,11 +151,34 @@ test('another address of the home screen rebuilds the application; leaving it do
   expect(banners).toHaveLength(3)
 })
 
-test('the promotional video: its settings, its source on the site host, no context menu', async ({ page, standIn }) => {
+test('the promotional video stands as its poster with a play button; its code comes after the shelves', async ({ page, standIn }) => {
+  const code = recordRequests(page, '/assets/video.es-')
+  const shelfPictures = recordRequests(page, '/media/covers/')
+  let picturesWhenCodeAsked = -1
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/video.es-') && picturesWhenCodeAsked < 0) picturesWhenCodeAsked = shelfPictures.length
+  })
+  await page.goto('/')
+  const poster = page.locator('.video-section button.poster')
+  await expect(poster).toBeVisible()
+  await expect(poster).toHaveAccessibleName('播放视频')
+  await expect(poster.locator('img')).toHaveAttribute('src', `${standIn.url}/static/qinghe-poster.svg`)
+  expect(await poster.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  await expect(page.locator('.video-section .video-js')).toHaveCount(0)
+  // fetched once the page is idle, after the shelves' pictures, and still no player until pressed
+  await expect.poll(() => code.length).toBe(1)
+  expect(picturesWhenCodeAsked).toBeGreaterThanOrEqual(3)
+  await expect(page.locator('.video-section .video-js')).toHaveCount(0)
+  await expect(poster).toBeVisible()
+})
+
+test('pressed, the promotional video plays in a player with its settings, its source on the site host, no context menu', async ({ page, standIn }) => {
   await page.goto('/')
   const player = page.locator('.video-section .video-js')
   await expect(page.locator('.video-section h2')).toHaveText('青禾战记')
+  await page.locator('.video-section button.poster').click()
   await expect(player).toBeVisible()
+  await expect(page.locator('.video-section button.poster')).toHaveCount(0)
   const video = player.locator('video')
   await expect(video).toHaveAttribute('src', `${standIn.url}/static/qinghe.mp4`)
   await expect(video).toHaveAttribute('preload', 'auto')
@@ -168,7 +191,9 @@ test('the promotional video: its settings, its source on the site host, no conte
   ] as const) {
     await expect(video).toHaveAttribute(name, value)
   }
-  await expect(player).toHaveClass(/vjs-paused/)
+  // the press asked for the video: it plays, and the player's own autoplay stays off
+  await expect(player).toHaveClass(/vjs-has-started/)
+  expect(await video.evaluate((v: HTMLVideoElement) => v.autoplay)).toBe(false)
   await expect(player).toHaveClass(/vjs-fluid/)
   await expect(player.locator('.vjs-time-divider')).toHaveCount(1)
   await expect(player.locator('.vjs-duration')).toHaveCount(1)
@@ -192,9 +217,24 @@ test('the shelves do not wait for the video player, which shows its message when
   await page.goto('/')
   await expect(page.locator('.shelf').nth(2).locator('.course-card')).toHaveCount(6)
   await code.waitFor(1)
+  // pressed while its code is still on the way: the button waits, then the player comes up
+  await page.locator('.video-section button.poster').click()
+  await expect(page.locator('.video-section button.poster')).toHaveAttribute('aria-busy', 'true')
   await expect(page.locator('.video-js')).toHaveCount(0)
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.video-js .vjs-error-display')).toContainText('此视频暂无法播放，请稍后再试')
+})
+
+test('pressed before the page is idle, the promotional video loads its player at once', async ({ page }) => {
+  // the shelves never answer, so the page never reaches the moment the player's code would come by itself
+  await page.route('**/api/app/courseBasis', () => undefined)
+  const code = recordRequests(page, '/assets/video.es-')
+  await page.goto('/')
+  await page.waitForTimeout(500)
+  expect(code).toHaveLength(0)
+  await page.locator('.video-section button.poster').click()
+  await expect(page.locator('.video-section .video-js')).toBeVisible()
+  expect(code).toHaveLength(1)
 })
 
 test.describe('cards per row', () => {

@@ -58,8 +58,9 @@ export async function expectInFreeBand(page: Page, locator: Locator, what: strin
 
 /** Every element the locator matches is at least a thumb wide and high. */
 export async function expectThumbSized(locator: Locator, what: string): Promise<void> {
+  // the screen may still be coming: its code arrives after the page has loaded
+  await expect(locator.first(), `${what}: something to measure`).toBeAttached()
   const n = await locator.count()
-  expect(n, `${what}: something to measure`).toBeGreaterThan(0)
   for (let i = 0; i < n; i++) {
     // polled: a list or dialog that is still opening grows to its size
     const side = async (key: 'width' | 'height') => (await boxOf(locator.nth(i)))[key]
@@ -71,8 +72,8 @@ export async function expectThumbSized(locator: Locator, what: string): Promise<
 /** No element the locator matches has text cut off: nothing overflows its own box or leaves its container. */
 export async function expectTextWhole(locator: Locator, container: Locator, what: string): Promise<void> {
   const outer = await boxOf(container)
+  await expect(locator.first(), `${what}: something to measure`).toBeAttached()
   const n = await locator.count()
-  expect(n, `${what}: something to measure`).toBeGreaterThan(0)
   for (let i = 0; i < n; i++) {
     const el = locator.nth(i)
     const overflow = await el.evaluate((e) => ({ x: e.scrollWidth - e.clientWidth, y: e.scrollHeight - e.clientHeight, text: e.textContent ?? '' }))

@@ -66,9 +66,9 @@ const players: { name: string; open: (page: Page, db: Db) => Promise<Locator>; t
     name: 'the home screen',
     open: async (page) => {
       await page.goto('/')
-      const player = page.locator('.video-section .video-js')
-      await player.locator('.vjs-big-play-button').click()
-      return player
+      // the poster's play button brings the player up and plays
+      await page.locator('.video-section button.poster').click()
+      return page.locator('.video-section .video-js')
     },
     times: ['vjs-current-time', 'vjs-time-divider', 'vjs-duration'],
   },

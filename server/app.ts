@@ -3,7 +3,6 @@
  * sandbox pages of the outside systems, and the built client, all on one port.
  */
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +12,7 @@ import { seed } from './seed/index'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { registerRoutes } from './routes/index'
+import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
 import { clientErrorStatus, notFound, registerSecurity } from './lib/security'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
@@ -132,11 +132,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
 
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 } })
+  // the client's files, registered before the compression of replies, go out as compressed at build time
+  if (options.clientDir && existsSync(options.clientDir)) {
+    await registerClientFiles(app, options.clientDir)
+  }
+  await registerReplyCompression(app)
   await registerRoutes(app)
 
-  if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', wildcard: true, index: ['index.html'] })
-  }
   app.setNotFoundHandler(notFound)
   return app
 }

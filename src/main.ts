@@ -1,15 +1,9 @@
 /**
- * Start-up. Routing and the route table come first, then the toolkits and their styles, the API
- * client with its token hook, and last the root with the frame. Element Plus components are
- * compiled in on demand; the video player is loaded by the screens that play video, so that the
- * first screen does not wait for it.
+ * The first file of the application: it sends the first screen's requests, and has its code
+ * fetched, as soon as the address is known, and then starts the application, whose code (the
+ * frame, the toolkits, the router) loads meanwhile.
  */
-import './app/router'
-import 'element-plus/theme-chalk/base.css'
-import './ui/theme.css'
-import { startReveal } from './app/reveal'
-import './app/api'
-import { mountApp } from './app/application'
+import { sendOpeningRequests } from './catalogue/openingRequests'
 
-startReveal()
-mountApp()
+sendOpeningRequests()
+import('./app/start').catch((e: unknown) => console.warn('the application could not be loaded', e))

@@ -1,8 +1,10 @@
-/** Bundle: the JS and CSS the landing screen and the catalogue need before their first paint, raw and gzip. */
+/**
+ * Bundle: the JS and CSS the landing screen and the catalogue need before their first paint, raw
+ * and as the stand-in actually sends them to a browser that accepts brotli and gzip.
+ */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { DIST, ensureBuilt, kb } from './lib'
+import { DIST, ensureBuilt, kb, sentBytes, startStandIn } from './lib'
 
 interface Chunk {
   file: string
@@ -39,29 +41,42 @@ const MARKERS: [string, RegExp][] = [
   ['Go', /禁着点/],
 ]
 
-function report(name: string, screen: string) {
+const { app, url } = await startStandIn()
+
+async function report(name: string, screen: string) {
   const files = closure(['index.html', screen])
-  let js = 0, jsGz = 0, css = 0, cssGz = 0
+  let js = 0, jsSent = 0, css = 0, cssSent = 0
+  const encodings = new Set<string>()
   const found = new Set<string>()
   for (const f of files) {
-    const buf = readFileSync(join(DIST, f))
-    const gz = gzipSync(buf, { level: 9 }).length
+    const raw = readFileSync(join(DIST, f))
+    const sent = await sentBytes(`${url}/${f}`)
+    encodings.add(sent.encoding)
     if (f.endsWith('.css')) {
-      css += buf.length
-      cssGz += gz
+      css += raw.length
+      cssSent += sent.bytes
     } else {
-      js += buf.length
-      jsGz += gz
-      const text = buf.toString('utf8')
+      js += raw.length
+      jsSent += sent.bytes
+      const text = raw.toString('utf8')
       for (const [label, re] of MARKERS) if (re.test(text)) found.add(label)
     }
   }
-  console.log(`${name}: ${files.size} files`)
-  console.log(`  JS   ${kb(js).padStart(10)} raw  ${kb(jsGz).padStart(10)} gzip`)
-  console.log(`  CSS  ${kb(css).padStart(10)} raw  ${kb(cssGz).padStart(10)} gzip`)
-  console.log(`  together ${kb(jsGz + cssGz)} gzip (goal: at most 150 KB)`)
+  const page = await sentBytes(`${url}/`)
+  console.log(`${name}: ${files.size} files, sent as ${[...encodings].join(', ')}`)
+  console.log(`  JS   ${kb(js).padStart(10)} raw  ${kb(jsSent).padStart(10)} sent`)
+  console.log(`  CSS  ${kb(css).padStart(10)} raw  ${kb(cssSent).padStart(10)} sent`)
+  console.log(`  together with the page (${kb(page.bytes)}): ${kb(jsSent + cssSent + page.bytes)} sent (goal: at most 150 KB)`)
   console.log(`  video, chess or Go code in it: ${found.size ? [...found].join(', ') : 'none'}`)
 }
 
-report('landing screen (/)', 'src/catalogue/Home.vue')
-report('catalogue (/courses)', 'src/catalogue/Course.vue')
+await report('landing screen (/)', 'src/catalogue/Home.vue')
+await report('catalogue (/courses)', 'src/catalogue/Course.vue')
+{
+  const player = Object.values(manifest).find((c) => c.src?.includes('video.js/dist/video.es'))
+  if (player) {
+    const sent = await sentBytes(`${url}/${player.file}`)
+    console.log(`video player code, fetched on demand: ${kb(readFileSync(join(DIST, player.file)).length)} raw, ${kb(sent.bytes)} sent (${sent.encoding})`)
+  }
+}
+await app.close()

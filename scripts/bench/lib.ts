@@ -2,6 +2,7 @@
 import { chromium, type Browser } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { request } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -32,10 +33,28 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, args: CHROMIUM_ARGS })
 }
 
+/** What the server puts on the wire for one file, asked as a browser asks (brotli and gzip accepted). */
+export function sentBytes(url: string): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { headers: { 'accept-encoding': 'br, gzip, deflate' } }, (res) => {
+      let bytes = 0
+      res.on('data', (c: Buffer) => (bytes += c.length))
+      res.on('end', () => done({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }))
+      res.on('error', fail)
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+export function min(xs: number[]): number {
+  return Math.min(...xs)
 }
 
 export function fmt(n: number, digits = 1): string {

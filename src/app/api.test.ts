@@ -133,3 +133,74 @@ describe('the client', () => {
     warn.mockRestore()
   })
 })
+
+describe('requests sent ahead of their screen', () => {
+  const origin = window.location.origin
+  let fetchMock: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    let n = 0
+    fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ok', data: { n: ++n } }))))
+    vi.stubGlobal('fetch', fetchMock)
+    localStorage.clear()
+  })
+  afterEach(() => vi.unstubAllGlobals())
+  const client = () => new ApiClient(() => origin + '/api/')
+
+  it('leave at once, and the screen takes their replies instead of asking again, once each', async () => {
+    const c = client()
+    c.sendAhead(() => {
+      void c.post('/app/courseBasis', { page: 1, type: '4', title: '集训营' })
+      void c.get('app/courseClassify')
+    })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    // the screen builds the same body in its own order
+    const list = await c.post<{ n: number }>('/app/courseBasis', { title: '集训营', type: '4', page: 1 })
+    const tree = await c.get<{ n: number }>('app/courseClassify')
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect([list.data.n, tree.data.n]).toEqual([1, 2])
+    // a second screen (a rebuild) asks the service again
+    await c.get('app/courseClassify')
+    expect(fetchMock).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['another body', () => ({ path: '/app/courseBasis', body: { page: 2, type: '4' } })],
+    ['another address', () => ({ path: '/app/courseBasis/x', body: { page: 1, type: '4' } })],
+  ])('a call with %s is sent on its own', async (_name, other) => {
+    const c = client()
+    c.sendAhead(() => void c.post('/app/courseBasis', { page: 1, type: '4' }))
+    const { path, body } = other()
+    await c.post(path, body)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('a token stored after the request left makes the screen ask again, with its token', async () => {
+    const c = client()
+    c.sendAhead(() => void c.get('/app/courseInfo/basis_id=3/st=0'))
+    loginStore.set('vimotoken', 'vimoT')
+    await c.get('/app/courseInfo/basis_id=3/st=0')
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(((fetchMock.mock.calls[1][1] as RequestInit).headers as Record<string, string>).vimotoken).toBe('vimoT')
+  })
+
+  it('replies no screen took are dropped: later calls ask afresh', async () => {
+    const c = client()
+    c.sendAhead(() => void c.get('/app/banner', { place: '0' }))
+    c.dropKept()
+    await c.get('/app/banner', { place: '0' })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reply that never comes reaches the screen as never, with nothing sent twice', async () => {
+    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const c = client()
+    c.sendAhead(() => void c.get('/app/banner'))
+    const handler = vi.fn()
+    void c.get('/app/banner').then(handler)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(handler).not.toHaveBeenCalled()
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    warn.mockRestore()
+  })
+})

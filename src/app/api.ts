@@ -71,8 +71,54 @@ function isEnvelope(body: unknown): body is ApiEnvelope<unknown> {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
+/** a body's fields in one order, so that equal bodies built in different orders name the same request */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (typeof value !== 'object' || value === null) return value
+  const sorted: Record<string, unknown> = {}
+  for (const k of Object.keys(value).sort()) sorted[k] = canonical((value as Record<string, unknown>)[k])
+  return sorted
+}
+
+/** what makes two requests the same: method, address, body and the token they carry */
+function requestKey(method: string, url: string, body: BodyInit | undefined, token: string | undefined): string | null {
+  if (body !== undefined && typeof body !== 'string') return null
+  let fields: unknown = body
+  if (body !== undefined) {
+    try {
+      fields = canonical(JSON.parse(body))
+    } catch {
+      fields = body
+    }
+  }
+  return JSON.stringify([method, url, fields ?? null, token ?? null])
+}
+
 export class ApiClient {
   constructor(private readonly base: () => string) {}
+
+  /** replies to requests sent ahead of their screen, by request, until that screen takes them */
+  private readonly kept = new Map<string, Promise<ApiEnvelope<unknown>>>()
+  private keeping = false
+
+  /**
+   * Sends the requests that `send` makes now, ahead of the screen that will make them, and keeps
+   * their replies: the screen's first identical call (same method, address, body and token) takes
+   * the kept reply, arrived or still on its way, instead of asking again. Each reply is taken once.
+   */
+  sendAhead(send: () => void): void {
+    this.keeping = true
+    try {
+      send()
+    } finally {
+      this.keeping = false
+    }
+  }
+
+  /** Drops the replies sent ahead that no screen took: every later call asks the service afresh. */
+  dropKept(): void {
+    this.kept.clear()
+  }
 
   /** the full address a path names */
   url(path: string): string {
@@ -111,6 +157,21 @@ export class ApiClient {
     // read afresh for every request, so a login or logout counts from the next request on
     const token = loginStore.get('vimotoken')
     if (withToken && token && mayCarryToken(url)) headers.vimotoken = token
+    if (!this.keeping && this.kept.size === 0) return this.transmit<T>(method, url, headers, body)
+    const key = requestKey(method, url, body, headers.vimotoken)
+    if (key === null) return this.transmit<T>(method, url, headers, body)
+    if (this.keeping) {
+      const reply = this.transmit<unknown>(method, url, headers, body)
+      this.kept.set(key, reply)
+      return reply as Promise<ApiEnvelope<T>>
+    }
+    const kept = this.kept.get(key)
+    if (!kept) return this.transmit<T>(method, url, headers, body)
+    this.kept.delete(key)
+    return kept as Promise<ApiEnvelope<T>>
+  }
+
+  private async transmit<T>(method: string, url: string, headers: Record<string, string>, body?: BodyInit): Promise<ApiEnvelope<T>> {
     let res: Response
     try {
       res = await fetch(url, { method, headers, body })

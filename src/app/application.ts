@@ -3,6 +3,7 @@ import { createApp, type App } from 'vue'
 import type { RouteLocationRaw } from 'vue-router'
 import Root from './Root.vue'
 import { router } from './router'
+import { api } from './api'
 
 let app: App | null = null
 let ready: Promise<void> = Promise.resolve()
@@ -21,6 +22,8 @@ export function mountApp(): void {
     .catch((e: unknown) => console.warn('navigation failed', e))
     .then(() => {
       if (app === root) root.mount('#app')
+      // the first screen has taken the replies sent ahead for it; any other screen asks afresh
+      api.dropKept()
     })
 }
 

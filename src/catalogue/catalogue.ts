@@ -6,61 +6,23 @@ import { reactive, ref } from 'vue'
 import { api, isOk } from '@/app/api'
 import { toastError } from '@/app/feedback'
 import { asCount, field, listOf } from '@/app/reply'
-import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem, type Pagination } from './types'
+import { CLASSIFY_PATH, startFilters, startPagination, withFilters, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
+import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem } from './types'
 
-export type Choice = number | ''
-
-export interface CatalogueRequest extends Pagination {
-  course_type: string
-  course_classify_id: Choice
-  type: string
-  title?: string
-}
-
-export interface CatalogueOptions {
-  /** the category the screen starts on: "" all, "4" school courses, "5" one-to-one */
-  type: string
-  /** the search title (`s` of the address), on the course catalogue only */
-  title?: string
-}
-
-/** the most specific classification chosen: grade, else level, else kind, else none */
-export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice): Choice {
-  if (duanwei !== '') return duanwei
-  if (dengji !== '') return dengji
-  return qizhong
-}
+export { CATALOGUE_STARTS, classifyChoice, searchTitleOf, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
 
 export function useCatalogue(options: CatalogueOptions) {
   const courses = ref<CourseListItem[]>([])
   const course_types = ref<ClassifyNode[]>([])
-  const filters = reactive({
-    course_type: '',
-    type: options.type,
-    qizhong: '' as Choice,
-    dengji: '' as Choice,
-    duanwei: '' as Choice,
-  })
-  const pagination = reactive<CatalogueRequest>({
-    page: 1,
-    limit: 12,
-    total: 0,
-    from: 1,
-    to: 0,
-    course_type: '',
-    course_classify_id: '',
-    type: '',
-  })
-  if (options.title !== undefined) pagination.title = options.title
+  const filters = reactive(startFilters(options))
+  const pagination = reactive<CatalogueRequest>(startPagination(options))
 
   // several list requests can be out at once: only the latest reply may fill the grid, but every
   // refusal is still told, even one that arrives after a later request went out
   let latest = 0
 
   function getCourses(): void {
-    pagination.course_type = filters.course_type
-    pagination.type = filters.type
-    pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
+    withFilters(pagination, filters)
     const ticket = ++latest
     void api.post('/app/courseBasis', { ...pagination }).then((env) => {
       if (!isOk(env)) {
@@ -76,7 +38,7 @@ export function useCatalogue(options: CatalogueOptions) {
   }
 
   function getClassify(): void {
-    void api.get('app/courseClassify').then((env) => {
+    void api.get(CLASSIFY_PATH).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return

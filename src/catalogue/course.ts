@@ -14,6 +14,7 @@ import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/hos
 import { setTitle } from '@/app/title'
 import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 import { courseOrder, createOrder } from '@/account/orderCreation'
+import { courseInfoPath } from './openingRequests'
 
 /** a course in the detail form */
 export interface CourseRecord {
@@ -77,10 +78,7 @@ export function readChapter(r: ReplyRecord): ChapterRecord | null {
   return Number.isFinite(id) ? { id, title: asText(r.title) } : null
 }
 
-/** the course load's path: the caller's view with a stored token, the visitor's without */
-export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
-  return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
-}
+export { courseInfoPath }
 
 /** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
 export function isBought(value: unknown): boolean {

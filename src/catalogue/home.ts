@@ -10,6 +10,7 @@ import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
 import { asNumber, asText, field, listOf, type ReplyRecord } from '@/app/reply'
+import { BANNER_QUERY, SHELF_TYPES, shelfBody } from './openingRequests'
 import { readCourseListItem, type CourseListItem } from './types'
 
 export const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
@@ -35,6 +36,11 @@ export function promoPlayerOptions(siteHost = config.siteHost): Record<string, u
       fullscreenToggle: true,
     },
   }
+}
+
+/** The picture that stands in the promotional video's place until it is asked to play. */
+export function promoPoster(siteHost = config.siteHost): string {
+  return siteHost + '/static/qinghe-poster.svg'
 }
 
 /** The carousel's position: one slide at a time, stepping round in both directions. */
@@ -67,8 +73,8 @@ export function readBanner(r: ReplyRecord): BannerRecord {
   return { id: asNumber(r.id), link: asText(r.link), banner_img: asText(r.banner_img) }
 }
 
-function shelf(type: string, into: Ref<CourseListItem[]>): void {
-  void api.post('/app/courseBasis', { type, max: '6', page: '1' }).then((env) => {
+function shelf(type: string, into: Ref<CourseListItem[]>): Promise<void> {
+  return api.post('/app/courseBasis', shelfBody(type)).then((env) => {
     if (!isOk(env)) {
       toastError(env.msg)
       return
@@ -83,18 +89,25 @@ export function useHome() {
   const synchronous_courses = ref<CourseListItem[]>([])
   const thematic_courses = ref<CourseListItem[]>([])
 
-  /** the four requests go out together; each section fills in when its own reply arrives */
-  function load(): void {
-    void api.get('/app/banner', { place: '0', client: '1', type: '2' }).then((env) => {
+  /**
+   * The four requests go out together; each section fills in when its own reply arrives. Settles
+   * once every reply has been handled (never, when one gets no reply).
+   */
+  function load(): Promise<void> {
+    const banner = api.get('/app/banner', BANNER_QUERY).then((env) => {
       if (!isOk(env)) {
         toastError(env.msg)
         return
       }
       banners.value = listOf(field(env.data, 'list'), readBanner)
     })
-    shelf('3', master_courses)
-    shelf('1', synchronous_courses)
-    shelf('2', thematic_courses)
+    const [master, synchronous, thematic] = SHELF_TYPES
+    return Promise.all([
+      banner,
+      shelf(master, master_courses),
+      shelf(synchronous, synchronous_courses),
+      shelf(thematic, thematic_courses),
+    ]).then(() => undefined)
   }
 
   return { banners, master_courses, synchronous_courses, thematic_courses, load }

@@ -7,6 +7,9 @@ export type CardCourse = Pick<CourseListItem, 'title' | 'course_cover' | 'price'
   base_price?: number
 }
 
+/** the cards of a grid's first row at its widest (three to a row); their covers are fetched first */
+export const FIRST_ROW = 3
+
 /** the first `n` characters of a title, with no mark of the cut */
 export function titleHead(title: string | null | undefined, n = 18): string {
   return Array.from(title ?? '').slice(0, n).join('')

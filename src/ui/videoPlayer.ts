@@ -165,35 +165,50 @@ export function swallowContextMenu(player: Player): void {
 }
 
 /**
- * The player of a screen: created on `container` once the screen is on the page and handed to
- * `ready`; disposed when the screen is left, also when its code arrives only after that.
+ * The player of a screen: created on `container` once the screen is on the page, or, with `when`
+ * "asked", only when `start` is called (a poster stands in for it until then); handed to `ready`;
+ * disposed when the screen is left, also when its code arrives only after that.
  */
 export function useScreenPlayer(
   container: Ref<HTMLElement | null>,
   playerOptions: () => Record<string, unknown>,
   elementOptions: VideoElementOptions,
   ready?: (player: Player) => void,
-): { current: () => Player | null } {
+  when: 'mounted' | 'asked' = 'mounted',
+): { current: () => Player | null; start: () => Promise<Player | null> } {
   let player: Player | null = null
   let left = false
-  onMounted(() => {
-    if (!container.value) return
-    void createPlayer(container.value, playerOptions(), elementOptions)
+  let creating: Promise<Player | null> | null = null
+  function start(): Promise<Player | null> {
+    const box = container.value
+    if (creating) return creating
+    if (!box || left) return Promise.resolve(null)
+    creating = createPlayer(box, playerOptions(), elementOptions)
       .then((p) => {
-        if (!p) return
+        if (!p) return null
         if (left) {
           p.dispose()
-          return
+          return null
         }
         player = p
         ready?.(p)
+        return p
       })
-      .catch((e: unknown) => console.warn('the video player could not be loaded', e))
+      .catch((e: unknown) => {
+        console.warn('the video player could not be loaded', e)
+        // a later start may try again
+        creating = null
+        return null
+      })
+    return creating
+  }
+  onMounted(() => {
+    if (when === 'mounted') void start()
   })
   onBeforeUnmount(() => {
     left = true
     player?.dispose()
     player = null
   })
-  return { current: () => player }
+  return { current: () => player, start }
 }

@@ -1,0 +1,194 @@
+/**
+ * The first requests of the screens the application is most often opened on (home, the three
+ * catalogues, a course's detail), sent as soon as the address is known, before the rest of the
+ * application's code has arrived, and the screen's own code fetched at the same time. The screen
+ * makes its calls as always and takes these replies instead of asking a second time; a screen
+ * created later (a rebuild, a navigation) asks afresh.
+ *
+ * This module travels in the first, small file of the application: it uses nothing but the API
+ * client and the route table, and holds the shapes of those first requests, which the screens'
+ * own modules take from here.
+ */
+import { api, pathSegment } from '@/app/api'
+import { loginStore } from '@/app/loginStore'
+import { routes } from '@/app/routes'
+import type { RouteRecordRaw } from 'vue-router'
+import type { Pagination } from './types'
+
+export type Choice = number | ''
+
+export interface CatalogueRequest extends Pagination {
+  course_type: string
+  course_classify_id: Choice
+  type: string
+  title?: string
+}
+
+export interface CatalogueOptions {
+  /** the category the screen starts on: "" all, "4" school courses, "5" one-to-one */
+  type: string
+  /** the search title (`s` of the address), on the course catalogue only */
+  title?: string
+}
+
+/** the category each catalogue screen starts on, by route name, and whether it reads the search title */
+export const CATALOGUE_STARTS = {
+  Course: { type: '', searchable: true },
+  Xiaoben: { type: '4', searchable: false },
+  OneToOne: { type: '5', searchable: false },
+} as const
+
+/** the most specific classification chosen: grade, else level, else kind, else none */
+export function classifyChoice(qizhong: Choice, dengji: Choice, duanwei: Choice): Choice {
+  if (duanwei !== '') return duanwei
+  if (dengji !== '') return dengji
+  return qizhong
+}
+
+/** the filter rows as a screen starts: everything "全部" except the category it starts on */
+export function startFilters(options: CatalogueOptions) {
+  return { course_type: '', type: options.type, qizhong: '' as Choice, dengji: '' as Choice, duanwei: '' as Choice }
+}
+
+export type Filters = ReturnType<typeof startFilters>
+
+export function startPagination(options: CatalogueOptions): CatalogueRequest {
+  const p: CatalogueRequest = { page: 1, limit: 12, total: 0, from: 1, to: 0, course_type: '', course_classify_id: '', type: '' }
+  if (options.title !== undefined) p.title = options.title
+  return p
+}
+
+/** the list request carries the chosen filters, the classification by its most specific choice */
+export function withFilters(pagination: CatalogueRequest, filters: Filters): CatalogueRequest {
+  pagination.course_type = filters.course_type
+  pagination.type = filters.type
+  pagination.course_classify_id = classifyChoice(filters.qizhong, filters.dengji, filters.duanwei)
+  return pagination
+}
+
+/** the classification tree's address */
+export const CLASSIFY_PATH = 'app/courseClassify'
+
+/** the body of a catalogue screen's first list request */
+export function firstListBody(options: CatalogueOptions): CatalogueRequest {
+  return withFilters(startPagination(options), startFilters(options))
+}
+
+/** the search title of the course catalogue: the address's query value `s`, the first when there are several */
+export function searchTitleOf(s: unknown): string | undefined {
+  const first = Array.isArray(s) ? s[0] : s
+  return typeof first === 'string' ? first : undefined
+}
+
+
+/** the banner list's query: the home page's slides */
+export const BANNER_QUERY = { place: '0', client: '1', type: '2' } as const
+
+/** a shelf's request body: up to six courses of the category */
+export function shelfBody(type: string) {
+  return { type, max: '6', page: '1' }
+}
+
+/** the categories of the three shelves, in their order: master, synchronous, thematic courses */
+export const SHELF_TYPES = ['3', '1', '2'] as const
+
+/** the course load's path: the caller's view with a stored token, the visitor's without */
+export function courseInfoPath(courseId: string | number, loggedIn: boolean): string {
+  return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
+}
+
+/** the screens whose first requests are sent ahead */
+const OPENING_SCREENS = ['Home', 'Index', 'Course', 'Xiaoben', 'OneToOne', 'CourseDetail'] as const
+type OpeningScreen = (typeof OPENING_SCREENS)[number]
+
+function decoded(segment: string): string {
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
+/**
+ * The parameters of `path` under a route path made of plain segments and ":name" segments, or null.
+ * Like the router, it ignores letter case and a trailing "/".
+ */
+export function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/').filter(Boolean)
+  const have = path.split('/').filter(Boolean)
+  if (want.length !== have.length) return null
+  const params: Record<string, string> = {}
+  for (let i = 0; i < want.length; i++) {
+    const w = want[i]
+    if (/^:\w+$/.test(w)) params[w.slice(1)] = decoded(have[i])
+    else if (w.toLowerCase() !== decoded(have[i]).toLowerCase()) return null
+  }
+  return params
+}
+
+type QueryValue = string | null | (string | null)[]
+
+/** The query values of an address as the router reads them: "+" is a space, "s" alone is null, repeated keys give a list. */
+export function parseQuery(search: string): Record<string, QueryValue> {
+  const query: Record<string, QueryValue> = {}
+  if (search === '') return query
+  for (const part of search.split('&')) {
+    const piece = part.replace(/\+/g, ' ')
+    const eq = piece.indexOf('=')
+    const key = decoded(eq < 0 ? piece : piece.slice(0, eq))
+    const value = eq < 0 ? null : decoded(piece.slice(eq + 1))
+    const had = query[key]
+    if (had === undefined) query[key] = value
+    else query[key] = Array.isArray(had) ? [...had, value] : [had, value]
+  }
+  return query
+}
+
+export interface OpeningAddress {
+  name: OpeningScreen
+  record: RouteRecordRaw
+  params: Record<string, string>
+  query: Record<string, QueryValue>
+}
+
+/** Which of the opening screens a hash address ("#/courses?s=…") names, if any. */
+export function openingScreenOf(hash: string): OpeningAddress | null {
+  const address = (hash.startsWith('#') ? hash.slice(1) : '') || '/'
+  // the address's own "#part" ends its query; a "#" before any "?" leaves it none
+  const hashAt = address.indexOf('#')
+  let searchAt = address.indexOf('?')
+  if (hashAt >= 0 && hashAt < searchAt) searchAt = -1
+  const pathEnd = searchAt >= 0 ? searchAt : hashAt >= 0 ? hashAt : address.length
+  const path = address.slice(0, pathEnd)
+  const search = searchAt >= 0 ? address.slice(searchAt + 1, hashAt > searchAt ? hashAt : address.length) : ''
+  if (!path.startsWith('/')) return null
+  for (const record of routes) {
+    const name = record.name
+    if (typeof name !== 'string' || !(OPENING_SCREENS as readonly string[]).includes(name)) continue
+    const params = matchPath(record.path, path)
+    if (params) return { name: name as OpeningScreen, record, params, query: parseQuery(search) }
+  }
+  return null
+}
+
+/** Sends the first requests of the screen that the address names, and starts fetching its code. */
+export function sendOpeningRequests(hash = window.location.hash): void {
+  const to = openingScreenOf(hash)
+  if (!to) return
+  api.sendAhead(() => {
+    const name = to.name
+    if (name === 'Home' || name === 'Index') {
+      void api.get('/app/banner', BANNER_QUERY)
+      for (const type of SHELF_TYPES) void api.post('/app/courseBasis', shelfBody(type))
+    } else if (name === 'CourseDetail') {
+      void api.get(courseInfoPath(to.params.courseId ?? '', loginStore.isLoggedIn()))
+    } else {
+      const start = CATALOGUE_STARTS[name]
+      void api.post('/app/courseBasis', firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined }))
+      void api.get(CLASSIFY_PATH)
+    }
+  })
+  // the screen's code is asked for after its data, which the service is slower to give
+  const code = to.record.component
+  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
+}
