@@ -4,6 +4,7 @@ import type { RouteLocationRaw } from 'vue-router'
 import Root from './Root.vue'
 import { router } from './router'
 import { api } from './api'
+import { onRebuild } from './rebuild'
 
 let app: App | null = null
 let ready: Promise<void> = Promise.resolve()
@@ -32,7 +33,7 @@ export function mountApp(): void {
  * the current screen are made anew and ask for their data again. The code of the screens is kept,
  * so the new root is ready within the same task and nothing blank is ever painted.
  */
-export function rebuildApp(): void {
+function rebuildHere(): void {
   if (app) app.unmount()
   app = null
   mountApp()
@@ -42,11 +43,16 @@ export function rebuildApp(): void {
  * Goes to a route and rebuilds the application there. The new address is written into the history
  * without the router showing it, so the screen is created once, in the rebuilt application only.
  */
-export function rebuildAt(to: RouteLocationRaw): void {
+function rebuildThere(to: RouteLocationRaw): void {
   const { fullPath } = router.resolve(to)
   if (fullPath !== router.currentRoute.value.fullPath) router.options.history.push(fullPath)
-  rebuildApp()
+  rebuildHere()
 }
+
+onRebuild((to) => (to === undefined ? rebuildHere() : rebuildThere(to)))
+
+// the account screens still ask the application module for a rebuild; the rebuild module is the one to use
+export { rebuildApp, rebuildAt } from './rebuild'
 
 /** a promise that settles once the current root is mounted (used by tests and benchmarks) */
 export function whenMounted(): Promise<void> {

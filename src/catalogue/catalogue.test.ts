@@ -1,39 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ApiEnvelope } from '@/app/api'
+import { field } from '@/app/reply'
 
-interface Pending {
-  body: { page: number }
-  answer: (env: unknown) => void
-}
-const pending: Pending[] = []
 const toasts: string[] = []
 
-vi.mock('@/app/api', () => ({
-  api: {
-    post: (_path: string, body: { page: number }) => new Promise((answer) => pending.push({ body, answer })),
-    get: () => new Promise(() => undefined),
-  },
-  isOk: (env: { code: unknown }) => Number(env.code) === 200,
-}))
+vi.mock('@/app/api', async (original) => (await import('@/testing/fakeApi')).withFakeApi(await original()))
 vi.mock('@/app/feedback', () => ({ toastError: (msg: string) => toasts.push(msg) }))
 
+const { resetFakeApi, sent } = await import('@/testing/fakeApi')
 const { useCatalogue } = await import('./catalogue')
 
 const page = (id: number) => ({ code: 200, msg: '', data: { list: [{ id, title: `课程${id}` }], total: 40, limit: 12, current_page: id } })
 const refusal = (msg: string) => ({ code: 500, msg, data: {} })
 
 beforeEach(() => {
-  pending.length = 0
+  resetFakeApi()
   toasts.length = 0
 })
 
 /** two list requests out at once (pages 1 and 2); replies arrive in the given order of request numbers */
-async function race(first: unknown, second: unknown, order: [number, number]) {
+async function race(first: ApiEnvelope, second: ApiEnvelope, order: [number, number]) {
   const c = useCatalogue({ type: '' })
   c.getCourses()
   c.setPage(2)
+  const lists = sent.filter((r) => r.path === '/app/courseBasis')
   const replies = [first, second]
   for (const i of order) {
-    pending[i].answer(replies[i])
+    lists[i].answer(replies[i])
     await Promise.resolve()
     await Promise.resolve()
   }
@@ -56,6 +49,6 @@ describe('the catalogue with several list requests out', () => {
   it('leaves the page where the latest change put it when only a stale reply is refused', async () => {
     const r = await race(refusal('旧请求失败'), page(2), [1, 0])
     expect(r.page).toBe(2)
-    expect(pending.map((p) => p.body.page)).toEqual([1, 2])
+    expect(sent.filter((r) => r.path === '/app/courseBasis').map((r) => field(r.body, 'page'))).toEqual([1, 2])
   })
 })

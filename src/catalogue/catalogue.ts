@@ -3,47 +3,36 @@
  * on and, on the course catalogue, the search title taken from the address.
  */
 import { reactive, ref } from 'vue'
-import { api, isOk } from '@/app/api'
-import { toastError } from '@/app/feedback'
-import { asCount, field, listOf } from '@/app/reply'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
+import { field, listOf } from '@/app/reply'
+import { usePagedList } from '@/ui/usePagedList'
 import { CLASSIFY_PATH, startFilters, startPagination, withFilters, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
 import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem } from './types'
 
 export { CATALOGUE_STARTS, classifyChoice, searchTitleOf, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
 
 export function useCatalogue(options: CatalogueOptions) {
-  const courses = ref<CourseListItem[]>([])
   const course_types = ref<ClassifyNode[]>([])
   const filters = reactive(startFilters(options))
-  const pagination = reactive<CatalogueRequest>(startPagination(options))
-
   // several list requests can be out at once: only the latest reply may fill the grid, but every
   // refusal is still told, even one that arrives after a later request went out
-  let latest = 0
+  const list = usePagedList(reactive<CatalogueRequest>(startPagination(options)), {
+    ask: (request) => api.post('/app/courseBasis', { ...withFilters(request, filters) }),
+    rows: (data) => listOf(field(data, 'list'), readCourseListItem),
+    limitKey: 'limit',
+    refusal: 'toast',
+  })
+  const courses = list.rows
+  const pagination = list.pager
 
   function getCourses(): void {
-    withFilters(pagination, filters)
-    const ticket = ++latest
-    void api.post('/app/courseBasis', { ...pagination }).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
-      if (ticket !== latest) return
-      pagination.total = asCount(field(env.data, 'total'))
-      pagination.limit = asCount(field(env.data, 'limit')) || pagination.limit
-      pagination.page = asCount(field(env.data, 'current_page')) || pagination.page
-      courses.value = listOf(field(env.data, 'list'), readCourseListItem)
-    })
+    list.load()
   }
 
   function getClassify(): void {
     void api.get(CLASSIFY_PATH).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
-      course_types.value = listOf(field(env.data, 'app'), readClassifyNode)
+      if (judgeReply(env, 'toast')) course_types.value = listOf(field(env.data, 'app'), readClassifyNode)
     })
   }
 
@@ -74,8 +63,7 @@ export function useCatalogue(options: CatalogueOptions) {
     getCourses()
   }
   function setPage(page: number): void {
-    pagination.page = page
-    getCourses()
+    list.load(page)
   }
 
   return { courses, course_types, filters, pagination, levels, grades, getCourses, getClassify, setCourseType, setType, setKind, setLevel, setGrade, setPage }

@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-// the rules need no mounted application
-vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
 const { chapterLink, courseInfoPath, isBought, isCollected, purchaseButtons, readChapter, readCourse } = await import('./course')
 const { listOf } = await import('@/app/reply')
 

@@ -5,16 +5,19 @@
  */
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { useRouter, type RouteLocationRaw } from 'vue-router'
-import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
+import { api, pathSegment } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { messageBox, toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
-import { rebuildApp } from '@/app/application'
+import { rebuildApp } from '@/app/rebuild'
 import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/host'
 import { setTitle } from '@/app/title'
 import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 import { courseOrder, createOrder } from '@/account/orderCreation'
 import { courseInfoPath } from './openingRequests'
+
+// ---- the model ----
 
 /** a course in the detail form */
 export interface CourseRecord {
@@ -128,17 +131,25 @@ export function chapterLink(
   return { kind: 'route', to: { name: 'Chapter', params } }
 }
 
-/** a reply handler that runs `done` on success and shows a refusal's message in a box */
-function orBox<T>(done: (env: ApiEnvelope<T>) => void): (env: ApiEnvelope<T>) => void {
-  return (env) => {
-    if (isOk(env)) done(env)
-    else void messageBox(env.msg)
-  }
+// ---- the course's service calls; each resolves with the reply as it comes ----
+
+/** the service calls about one course and its chapters */
+export const courseService = {
+  /** the course and its outline; the path is chosen by whether the pupil is logged in */
+  info: (courseId: string, loggedIn: boolean) => api.get(courseInfoPath(courseId, loggedIn)),
+  addFavourite: (courseId: string) => api.post('/app/collect', { basis_id: courseId }),
+  removeFavourite: (courseId: string) => api.delete(`app/collect/id=${pathSegment(courseId)}`),
+  addToCart: (courseId: string) => api.post('/app/shop_cart', { course_id: courseId }),
+  learningLog: (chapterId: number | string) => api.post('/app/user_course_log', { periods_id: chapterId }),
+  /** the live classroom of a chapter */
+  liveRoom: (chapterId: number | string) => api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`),
 }
+
+// ---- actions on a course ----
 
 /** The learning log of a chapter; its reply is never judged or shown. */
 export function addUserCourseLogs(chapterId: number | string): void {
-  void api.post('/app/user_course_log', { periods_id: chapterId })
+  void courseService.learningLog(chapterId)
 }
 
 /** shown when the service hands over a classroom address that is not a web address */
@@ -155,14 +166,15 @@ export interface LiveEntryOptions {
  */
 export function videoZhibo(chapterId: number | string, options: LiveEntryOptions = {}): void {
   if (options.withLog !== false) addUserCourseLogs(chapterId)
-  void api.get(`/app/getPcRoomCode/chapter_id=${pathSegment(chapterId)}`).then(
-    orBox((env) => {
-      const url = field(field(env.data, 'chapterInfo'), 'web_url')
-      if (isWebAddress(url)) openOutside(url)
-      else toastError(BAD_ROOM_ADDRESS)
-    }),
-  )
+  void courseService.liveRoom(chapterId).then((env) => {
+    if (!judgeReply(env, 'box')) return
+    const url = field(field(env.data, 'chapterInfo'), 'web_url')
+    if (isWebAddress(url)) openOutside(url)
+    else toastError(BAD_ROOM_ADDRESS)
+  })
 }
+
+// ---- the composable ----
 
 /**
  * State and actions of one course screen. The user id of the order body is read now, when the
@@ -179,13 +191,10 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   /** The course load; the path is chosen by whether a token is stored at this moment. */
   function getCourseDetail(): Promise<void> {
     const asked = id()
-    return api.get(courseInfoPath(asked, loginStore.isLoggedIn())).then((env) => {
+    return courseService.info(asked, loginStore.isLoggedIn()).then((env) => {
       // a reply for a course the screen has moved away from is dropped
       if (asked !== id()) return
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'toast')) return
       const info = readCourse(field(env.data, 'info'), asked)
       if (!info) return
       course.value = info
@@ -196,22 +205,20 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addCollect(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    void api.post('/app/collect', { basis_id: id() }).then(
-      orBox(() => {
-        toastSuccess('成功加入收藏夹')
-        rebuildApp()
-      }),
-    )
+    void courseService.addFavourite(id()).then((env) => {
+      if (!judgeReply(env, 'box')) return
+      toastSuccess('成功加入收藏夹')
+      rebuildApp()
+    })
   }
 
   /** offered only to a logged-in user whose course reported the favourite, so no login test */
   function delCollect(): void {
-    void api.delete(`app/collect/id=${pathSegment(id())}`).then(
-      orBox(() => {
-        toastSuccess('取消收藏成功')
-        rebuildApp()
-      }),
-    )
+    void courseService.removeFavourite(id()).then((env) => {
+      if (!judgeReply(env, 'box')) return
+      toastSuccess('取消收藏成功')
+      rebuildApp()
+    })
   }
 
   function toggleCollect(): void {
@@ -222,7 +229,9 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
   function addShopCart(): void {
     if (!loginGuard(MUST_LOGIN)) return
     // the service's own message is shown either way; only a success rebuilds, once confirmed
-    void api.post('/app/shop_cart', { course_id: id() }).then(orBox((env) => void messageBox(env.msg).then(rebuildApp)))
+    void courseService.addToCart(id()).then((env) => {
+      if (judgeReply(env, 'box')) void messageBox(env.msg).then(rebuildApp)
+    })
   }
 
   /** free enrolment: an order for this course, whose box leads back here once confirmed */

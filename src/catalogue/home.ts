@@ -3,9 +3,10 @@
  * promotional video's settings and the Android agreement box.
  */
 import { computed, ref, type Ref } from 'vue'
-import { api, isOk } from '@/app/api'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { config } from '@/app/config'
-import { messageBox, toastError } from '@/app/feedback'
+import { messageBox } from '@/app/feedback'
 import { isAndroid } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { PLAYER_BASE } from '@/ui/videoPlayer'
@@ -75,11 +76,7 @@ export function readBanner(r: ReplyRecord): BannerRecord {
 
 function shelf(type: string, into: Ref<CourseListItem[]>): Promise<void> {
   return api.post('/app/courseBasis', shelfBody(type)).then((env) => {
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return
-    }
-    into.value = listOf(field(env.data, 'list'), readCourseListItem)
+    if (judgeReply(env, 'toast')) into.value = listOf(field(env.data, 'list'), readCourseListItem)
   })
 }
 
@@ -95,11 +92,7 @@ export function useHome() {
    */
   function load(): Promise<void> {
     const banner = api.get('/app/banner', BANNER_QUERY).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
-      banners.value = listOf(field(env.data, 'list'), readBanner)
+      if (judgeReply(env, 'toast')) banners.value = listOf(field(env.data, 'list'), readBanner)
     })
     const [master, synchronous, thematic] = SHELF_TYPES
     return Promise.all([

@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { isPhone } from '@/app/phone'
 import { emptyFields, freeTrailBody, inviterOf, xingheBody } from './leads'
 
-// the application root (and its toolkit styles) is not needed for the form logic
-vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
 
 describe('the phone pattern of the forms', () => {
   it.each([

@@ -5,8 +5,9 @@
 import { reactive, ref } from 'vue'
 import type { FormInstance, FormItemRule } from 'element-plus'
 import type { LocationQueryValue } from 'vue-router'
-import { api, isOk } from '@/app/api'
-import { rebuildApp } from '@/app/application'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
+import { rebuildApp } from '@/app/rebuild'
 import { config } from '@/app/config'
 import { messageBox } from '@/app/feedback'
 import { isPhone } from '@/app/phone'
@@ -144,11 +145,7 @@ export function useLeadForm(kind: LeadKind, options: { campus?: string; inviter?
     const valid = await form.validate().catch(() => false)
     if (!valid) return
     const env = await api.post(endpointOf(kind), body())
-    if (!isOk(env)) {
-      void messageBox(env.msg)
-      return
-    }
-    void messageBox(SUCCESS[kind]).then(rebuildApp)
+    if (judgeReply(env, 'box')) void messageBox(SUCCESS[kind]).then(rebuildApp)
   }
 
   return { fields, formRef, rules, submit, body }

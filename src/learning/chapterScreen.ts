@@ -6,30 +6,10 @@
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { messageBox } from '@/app/feedback'
-import { useCourseActions } from '@/catalogue/course'
+import { latestOnly, type StillCurrent } from '@/app/requests'
+import { chapterLink, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
 
 export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
-
-/** Tells whether a reply still belongs to what the screen shows: true until the next load or until the screen is left. */
-export type StillCurrent = () => boolean
-
-/**
- * Hands out a ticket per load; only the latest ticket is current, and none once the screen is left.
- * Works without a component, so the rule can be tested on its own.
- */
-export function loadTickets() {
-  let serial = 0
-  let ended = false
-  return {
-    next(): StillCurrent {
-      const mine = ++serial
-      return () => !ended && mine === serial
-    },
-    end(): void {
-      ended = true
-    },
-  }
-}
 
 const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''))
 
@@ -41,7 +21,7 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   const route = useRoute()
   const courseId = ref(param(route.params.courseId))
   const chapterId = ref(param(route.params.chapterId))
-  const tickets = loadTickets()
+  const tickets = latestOnly()
   let left = false
   // a refusal's box speaks of this screen's chapter and goes with the screen
   const leaving = new AbortController()
@@ -93,7 +73,12 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
     },
   ])
 
+  /** where an entry of this screen's outline leads */
+  const linkFor = (ch: ChapterRecord) => chapterLink(actions.course.value?.course_type, actions.course.value?.id ?? courseId.value, ch.id, name)
+  /** a live chapter of the outline: the chapter screens send no learning log before the classroom */
+  const enterLive = (id: number) => videoZhibo(id, { withLog: false })
+
   load()
 
-  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs }
+  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs, linkFor, enterLive }
 }

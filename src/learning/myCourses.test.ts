@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
 const { hasEnded, mayEnter, newPageState, readLiveLesson, readMyCourse } = await import('./myCourses')
 const { titleHead } = await import('@/ui/courseCard')
 

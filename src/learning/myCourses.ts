@@ -2,8 +2,9 @@
  * The pupil's own courses and live lessons: the page state every list request carries, the two
  * list loads, and the entry into a live lesson with its 15-minute rule.
  */
-import { ref } from 'vue'
-import { api, isOk, type Params } from '@/app/api'
+import { reactive, ref } from 'vue'
+import { api, type Params } from '@/app/api'
+import { usePagedList } from '@/ui/usePagedList'
 import { messageBox, toastError } from '@/app/feedback'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { openOutside, replaceApp } from '@/app/host'
@@ -110,36 +111,26 @@ function query(p: PageState): Params {
   return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
 }
 
-/** `MyCourses`: the owned courses, a page at a time. */
+/** `MyCourses`: the owned courses, a page at a time; `loaded` once a list has arrived, so an empty one means the pupil owns nothing. */
 export function useMyCourses() {
-  const state = ref(newPageState())
-  const courses = ref<MyCourseRecord[]>([])
-  /** a list has arrived, so an empty one means the pupil owns nothing */
-  const loaded = ref(false)
+  const list = usePagedList(reactive(newPageState()), {
+    ask: (state) => api.get('/app/myCourse', query(state)),
+    rows: (data) => listOf(field(field(data, 'course_all'), 'data'), readMyCourse),
+    countsAt: (data) => field(data, 'course_all'),
+    limitKey: 'limit',
+    refusal: 'toast',
+  })
 
   function getMyCourses(): void {
-    if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
-    void api.get('/app/myCourse', query(state.value)).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
-      const all = field(env.data, 'course_all')
-      const s = state.value
-      s.total = asCount(field(all, 'total'), s.total)
-      s.limit = asCount(field(all, 'limit'), s.limit)
-      s.page = asCount(field(all, 'current_page'), s.page)
-      courses.value = listOf(field(all, 'data'), readMyCourse)
-      loaded.value = true
-    })
+    if (loginGuard(MUST_LOGIN_TO_VIEW)) list.load()
   }
 
   function handleCurrentChange(page: number): void {
-    state.value.page = page
+    list.pager.page = page
     getMyCourses()
   }
 
-  return { state, courses, loaded, getMyCourses, handleCurrentChange }
+  return { state: list.pager, courses: list.rows, loaded: list.loaded, getMyCourses, handleCurrentChange }
 }
 
 /** `MyLiveCourses` and `MyAllLiveCourses`: the live lessons from one of the two lists. */

@@ -1,0 +1,206 @@
+/**
+ * The interactive chapter screen's question machine. Each chapter starts with its first video; when
+ * a video with a question has ended, the question is laid over the player; a chosen option is judged
+ * at once, with a sound and a picture; confirming a right answer plays the video it names, which may
+ * ask the next question. Replies to a chapter the pupil has left, or to a video asked before the
+ * latest, change nothing; a refused video hides the player and shows the course's prices.
+ *
+ * The screen hands over the player's box and the three panels the player lays over its video.
+ */
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { isOk, type ApiEnvelope } from '@/app/api'
+import { userAgent } from '@/app/host'
+import { latestOnly, type StillCurrent } from '@/app/requests'
+import { fullWindowWithFullscreen, layOver, useScreenPlayer, type Player, type PlayerLayer } from '@/ui/videoPlayer'
+import { addUserCourseLogs } from '@/catalogue/course'
+import { useChapterScreen } from './chapterScreen'
+import { askChapterVideo, askNextVideo } from './chapterService'
+import {
+  PLAYER_CLASSES,
+  RIGHT_PICTURE,
+  RIGHT_SOUND,
+  WRONG_PICTURE,
+  WRONG_SOUND,
+  activePlayerOptions,
+  hasFullscreenButton,
+  hasQuestion,
+  judgeAnswer,
+  readCourseVideo,
+  type CourseVideoRecord,
+} from './activeCourse'
+
+/** the elements of the interactive chapter screen that the lesson plays in and lays over the video */
+export interface LessonElements {
+  playerBox: Ref<HTMLElement | null>
+  questionPanel: Ref<HTMLElement | null>
+  rightPanel: Ref<HTMLElement | null>
+  wrongPanel: Ref<HTMLElement | null>
+  /** what assistive technology calls the question layer and the two answer layers */
+  labels: { question: string; right: string; wrong: string }
+}
+
+/** An answer panel laid over the player; closing the layer by any of its ways closes the answer. */
+function answerLayer(player: Player, panel: HTMLElement | null, label: string, open: Ref<boolean>): PlayerLayer | null {
+  if (!panel) return null
+  return layOver(player, panel, { closeable: true, className: 'qh-answer-layer', label, onClose: () => (open.value = false) })
+}
+
+/** The interactive chapter screen's state and the question machine behind it. */
+export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPanel, labels }: LessonElements) {
+  const course_video = ref<CourseVideoRecord | null>(null)
+  const user_answer = ref('')
+  const right_answer = ref(false)
+  const wrong_answer = ref(false)
+  /** the question panel is laid over the player */
+  const questionShown = ref(false)
+
+  let player: Player | null = null
+  let source = ''
+  let questionLayer: PlayerLayer | null = null
+  let rightLayer: PlayerLayer | null = null
+  let wrongLayer: PlayerLayer | null = null
+  let sound: HTMLAudioElement | null = null
+  // every video asked for (the chapter's first, each one after a right answer) takes a ticket; a
+  // reply counts only while its ticket is the latest and its chapter is still the one shown
+  const videos = latestOnly()
+  let chapterShown: StillCurrent = () => false
+  // set while the layers of a chapter the pupil has left are put away, which asks for no next video
+  let puttingAway = false
+
+  /** closeFullScreenBotton: phones and tablets get no full-screen button */
+  const fullscreenButton = hasFullscreenButton(userAgent())
+
+  function setSource(url: string): void {
+    source = url
+    player?.src({ type: 'video/mp4', src: url })
+  }
+
+  /**
+   * Asks for a video of the chain and, while the reply still belongs to the chapter shown and is the
+   * latest video asked for, plays it; a refusal hides the player. `shown` follows a video played.
+   */
+  function askVideo(ask: () => Promise<ApiEnvelope<unknown>>, chapter: StillCurrent, shown?: () => void): void {
+    const mine = videos.next()
+    void ask().then((env) => {
+      if (!chapter() || !mine()) return
+      const v = readCourseVideo(env.data)
+      if (!isOk(env) || !v) {
+        player?.pause()
+        screen.refuse(env.msg)
+        return
+      }
+      course_video.value = v
+      screen.playerShown.value = true
+      setSource(v.video)
+      shown?.()
+    })
+  }
+
+  /** The question and answer layers belong to the chapter shown; another chapter starts without them. */
+  function putAwayLayers(): void {
+    puttingAway = true
+    right_answer.value = false
+    wrong_answer.value = false
+    questionLayer?.close()
+    questionShown.value = false
+    puttingAway = false
+  }
+
+  function getChapterDetail(chapterId: string, current: StillCurrent): void {
+    putAwayLayers()
+    chapterShown = current
+    askVideo(() => askChapterVideo(chapterId), current, () => addUserCourseLogs(chapterId))
+  }
+
+  function getNextVideo(): void {
+    const next = course_video.value?.right_video_id
+    // a question whose video names no next one ends the chain
+    if (next === null || next === undefined || next === '') return
+    askVideo(() => askNextVideo(next), chapterShown)
+  }
+
+  const screen = useChapterScreen('ActiveCourse', getChapterDetail)
+
+  function startSound(src: string): void {
+    const s = new Audio(src)
+    sound = s
+    void s.play().catch(() => undefined)
+  }
+
+  function onPlayerPlay(): void {
+    questionShown.value = false
+  }
+
+  function onPlayerEnded(): void {
+    if (!player || !questionPanel.value || !hasQuestion(course_video.value)) return
+    questionShown.value = true
+    questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: labels.question })
+  }
+
+  // judging: whenever the chosen option changes
+  watch(user_answer, (chosen) => {
+    const v = course_video.value
+    if (!player || !v) return
+    if (judgeAnswer(chosen, v.answer)) {
+      questionLayer?.close()
+      startSound(RIGHT_SOUND)
+      right_answer.value = true
+      rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
+    } else {
+      wrong_answer.value = true
+      startSound(WRONG_SOUND)
+      wrongLayer = answerLayer(player, wrongPanel.value, labels.wrong, wrong_answer) ?? wrongLayer
+    }
+  })
+
+  // the dialogs' closing steps run at once, so closing a layer by any of its ways counts as "确 定"
+  watch(
+    right_answer,
+    (open) => {
+      if (open) return
+      sound?.pause()
+      rightLayer?.close()
+      if (!puttingAway) getNextVideo()
+    },
+    { flush: 'sync' },
+  )
+  watch(
+    wrong_answer,
+    (open) => {
+      if (open) return
+      sound?.pause()
+      wrongLayer?.close()
+    },
+    { flush: 'sync' },
+  )
+
+  useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
+    player = p
+    p.on('play', onPlayerPlay)
+    p.on('ended', onPlayerEnded)
+    fullWindowWithFullscreen(p)
+    if (source) setSource(source)
+  })
+
+  onBeforeUnmount(() => {
+    videos.end()
+    sound?.pause()
+    player = null
+  })
+
+  const { actions, playerShown, crumbs, linkFor, enterLive } = screen
+  return {
+    actions,
+    playerShown,
+    crumbs,
+    linkFor,
+    enterLive,
+    course_video,
+    user_answer,
+    right_answer,
+    wrong_answer,
+    questionShown,
+    /** the pictures of the answer panels */
+    pictures: { right: RIGHT_PICTURE, wrong: WRONG_PICTURE },
+  }
+}
