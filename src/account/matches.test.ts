@@ -1,6 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-// the application root is not needed here
-vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
+import { describe, expect, it } from 'vitest'
 import { descriptionOf, groupsOf, matchState, NAME_LIMIT, readMatch, shortName } from './matches'
 
 describe('match card state', () => {

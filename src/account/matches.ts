@@ -3,8 +3,8 @@
  * registration form whose body is also the order request.
  */
 import { computed, reactive, ref } from 'vue'
-import { api, isOk, pathSegment } from '@/app/api'
-import { messageBox } from '@/app/feedback'
+import { api, pathSegment } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { setTitle } from '@/app/title'
@@ -112,10 +112,7 @@ export function useMatchList() {
   const matches = ref<MatchRecord[]>([])
   function getMatches(): void {
     void api.get('/app/match/getlist').then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'box')) return
       matches.value = listOf(field(env.data, 'list'), readMatch)
     })
   }
@@ -127,10 +124,7 @@ export function useMatchDetail(matchId: string) {
   const match = ref<MatchRecord | null>(null)
   function getDetail(): void {
     void api.get(detailPath(matchId)).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'box')) return
       const m = readMatch(env.data)
       if (!m) return
       match.value = m
@@ -171,10 +165,7 @@ export function useOrderMatch(matchId: string) {
   function load(): void {
     if (!loginGuard(MUST_LOGIN)) return
     void api.get(detailPath(matchId)).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'box')) return
       const m = readMatch(env.data)
       if (m) match.value = m
     })

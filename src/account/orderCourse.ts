@@ -1,7 +1,8 @@
 /** The order confirmation of one course: the course's lines, the user agreement, and the order. */
 import { ref } from 'vue'
-import { api, isOk } from '@/app/api'
-import { messageBox, toastError } from '@/app/feedback'
+import { api } from '@/app/api'
+import { judgeReply } from '@/app/requests'
+import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { setTitle } from '@/app/title'
@@ -20,10 +21,7 @@ export function useOrderCourse(courseId: string) {
 
   setTitle('订单信息')
   void api.get(courseInfoPath(courseId, loginStore.isLoggedIn())).then((env) => {
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return
-    }
+    if (!judgeReply(env, 'toast')) return
     course.value = readCourse(field(env.data, 'info'), courseId)
   })
 

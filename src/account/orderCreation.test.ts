@@ -18,12 +18,12 @@ vi.mock('@/app/feedback', () => ({
 vi.mock('@/app/router', () => ({
   router: { push: async (to: { name: string; params: Record<string, string> }) => calls.push(`go ${to.name} ${JSON.stringify(to.params)}`) },
 }))
-vi.mock('@/app/application', () => ({
-  rebuildApp: () => calls.push('rebuild'),
-  rebuildAt: (to: { name: string; params: Record<string, string> }) => calls.push(`rebuild at ${to.name} ${JSON.stringify(to.params)}`),
-}))
 
+const { onRebuild } = await import('@/app/rebuild')
 const { courseOrder, createOrder, firstOrder, isFreeOrder, takeFreeOrderBox } = await import('./orderCreation')
+
+// the rebuild requests are recorded where the application would take them
+onRebuild((to) => calls.push(to ? `rebuild at ${JSON.stringify(to)}` : 'rebuild'))
 
 const detail = { name: 'CourseDetail', params: { courseId: '38' } }
 
@@ -46,7 +46,7 @@ describe('order creation', () => {
     await createOrder(courseOrder('1', '38'), { freeTarget: detail })
     expect(calls.slice(1)).toEqual(['box 恭喜您，加入课程成功，赶紧去学习吧！', 'go Pay {"orderNumber":"QH2"}'])
     confirmBox()
-    await vi.waitFor(() => expect(calls.slice(3)).toEqual(['rebuild at CourseDetail {"courseId":"38"}']))
+    await vi.waitFor(() => expect(calls.slice(3)).toEqual(['rebuild at {"name":"CourseDetail","params":{"courseId":"38"}}']))
   })
 
   it('tells the payment screen of a free order, once, that its box stands over it', async () => {

@@ -5,10 +5,11 @@
  * differ in the body.
  */
 import type { RouteLocationRaw } from 'vue-router'
-import { api, isOk, type ApiEnvelope } from '@/app/api'
-import { messageBox, toastError } from '@/app/feedback'
+import { api, type ApiEnvelope } from '@/app/api'
+import { messageBox } from '@/app/feedback'
+import { judgeReply, type Refusal } from '@/app/requests'
 import { router } from '@/app/router'
-import { rebuildApp, rebuildAt } from '@/app/application'
+import { rebuildApp, rebuildAt } from '@/app/rebuild'
 
 /** the body of "/down_order" */
 export interface OrderData {
@@ -70,7 +71,7 @@ export interface OrderOptions {
   /** where confirming the free order's box leads before the rebuild; the current address when absent */
   freeTarget?: RouteLocationRaw
   /** how a refusal is shown: an error toast, or a message box (match registration) */
-  refusal?: 'toast' | 'box'
+  refusal?: Refusal
 }
 
 /**
@@ -80,11 +81,7 @@ export interface OrderOptions {
  */
 export async function createOrder(order_data: OrderData, options: OrderOptions = {}): Promise<OrderRecord | null> {
   const env: ApiEnvelope<unknown> = await api.post('/down_order', order_data)
-  if (!isOk(env)) {
-    if (options.refusal === 'box') void messageBox(env.msg)
-    else toastError(env.msg)
-    return null
-  }
+  if (!judgeReply(env, options.refusal ?? 'toast')) return null
   const order = firstOrder(env.data)
   if (!order) {
     // an order without a number has no payment screen to go to

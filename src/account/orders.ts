@@ -3,7 +3,8 @@ import { reactive, ref } from 'vue'
 import { api } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { setTitle } from '@/app/title'
-import { asCount, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
+import { asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
+import { latestOnly, readPageCounts } from '@/app/requests'
 
 /** one order as the list carries it */
 export interface OrderRow {
@@ -61,20 +62,21 @@ export function useOrders() {
     limit: '',
     total: '',
   })
-  let latest = 0
+  const tickets = latestOnly()
 
   setTitle('我的订单')
 
   /** Fetches a page; the reply's code is not judged, and only the latest reply is shown. */
   function getOrders(page = pagination.page): void {
     pagination.page = page
-    const ask = ++latest
+    const current = tickets.next()
     void api.post('/order', { ...pagination }).then((env) => {
-      if (ask !== latest) return
+      if (!current()) return
       rows.value = listOf(field(env.data, 'data'), readOrderRow)
-      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
-      pagination.total = asCount(field(env.data, 'total'), pagination.total)
-      pagination.page = asCount(field(env.data, 'current_page'), pagination.page) || page
+      const counts = readPageCounts(env.data, 'per_page')
+      pagination.limit = counts.limit ?? pagination.limit
+      pagination.total = counts.total ?? pagination.total
+      pagination.page = counts.page ?? page
     })
   }
 

@@ -1,10 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PayType } from './pay'
-
-// the rules need no mounted application
-vi.mock('@/app/application', () => ({ rebuildApp: () => undefined }))
-const { authCodeOf, authorizeUrl, bridgeParams, channelsOf, codePicture, isPaidState, openidStore, paidTarget, paymentForm, payTypeOf } =
-  await import('./pay')
+import { describe, expect, it } from 'vitest'
+import { channelsOf, payTypeOf, type PayType } from './pay'
 
 // user agents as hosts really send them
 const AGENTS: [string, PayType, string][] = [
@@ -39,102 +34,5 @@ describe('the channel set from the host', () => {
     expect(channelsOf('wx')).toEqual(['wxjsapi'])
     expect(channelsOf('mobile')).toEqual(['aliwap', 'wxmweb'])
     expect(channelsOf('pc')).toEqual(['alipage', 'wxcode'])
-  })
-})
-
-describe('the WeChat identity', () => {
-  beforeEach(() => sessionStorage.clear())
-
-  it('sends the payer to the authorisation page with the return address as one query value', () => {
-    const back = 'https://school.example/#/pay/QH1?x=1&y=2'
-    const url = authorizeUrl('https://open.weixin.qq.com/', 'wx123', back)
-    expect(url).toBe(
-      'https://open.weixin.qq.com/connect/oauth2/authorize?appid=wx123&redirect_uri=https%3A%2F%2Fschool.example%2F%23%2Fpay%2FQH1%3Fx%3D1%26y%3D2&response_type=code&scope=snsapi_base&state=123#wechat_redirect',
-    )
-    expect(new URL(url).searchParams.get('redirect_uri')).toBe(back)
-  })
-
-  it.each([
-    ['the route’s code', 'abc', '', 'abc'],
-    ['the first of repeated route codes', ['abc', 'def'], '', 'abc'],
-    ['the code WeChat put ahead of the fragment', undefined, '?code=xyz&state=123', 'xyz'],
-    ['the route’s code before the page’s', 'abc', '?code=xyz', 'abc'],
-    ['no code', undefined, '', null],
-    ['an empty code', '', '?code=', null],
-    ['the text "undefined"', 'undefined', '?code=undefined', null],
-  ])('reads %s', (_what, routeCode, search, code) => {
-    expect(authCodeOf(routeCode, search)).toBe(code)
-  })
-
-  it('counts an empty or "undefined" identity as none', () => {
-    expect(openidStore.get()).toBeNull()
-    for (const lost of ['', 'undefined']) {
-      sessionStorage.setItem('openid', lost)
-      expect(openidStore.get()).toBeNull()
-    }
-    openidStore.set('o123')
-    expect(openidStore.get()).toBe('o123')
-    expect(localStorage.getItem('openid')).toBeNull()
-  })
-})
-
-describe('orders on the payment screen', () => {
-  it.each([
-    [8, true],
-    ['9', true],
-    [7, false],
-    [1, false],
-    ['', false],
-    [null, false],
-  ])('state %j is paid: %s', (state, paid) => {
-    expect(isPaidState(state)).toBe(paid)
-  })
-
-  it.each([
-    ['a course order', { shop_id: 12, order_type: 1 }, { name: 'CourseDetail', params: { courseId: '12' } }],
-    ['an order without a kind', { shop_id: '12' }, { name: 'CourseDetail', params: { courseId: '12' } }],
-    ['a cart order, to its first course', { shop_id: '20,8', order_type: 1 }, { name: 'CourseDetail', params: { courseId: '20' } }],
-    ['a match entry', { shop_id: '3', order_type: '5' }, { name: 'MatchDetail', params: { matchId: '3' } }],
-    ['a points-mall item', { shop_id: '3', order_type: 3 }, { name: 'Order' }],
-    ['an order naming nothing', { shop_id: '', order_type: 1 }, { name: 'MyCourses' }],
-  ])('leads %s to its screen', (_what, order, target) => {
-    expect(paidTarget({ order_price: 0, pay_states: 8, ...order })).toEqual(target)
-  })
-
-  it('asks the service for the code picture with the code address as one query value', () => {
-    const picture = new URL(codePicture('http://pay.example/x?ref=1.2&y=3'))
-    expect(picture.pathname).toBe('/api/twocode')
-    expect(picture.searchParams.get('code_url')).toBe('http://pay.example/x?ref=1.2&y=3')
-  })
-
-  it('hands the bridge the reply’s time stamp as timeStamp, and nothing for an incomplete reply', () => {
-    const reply = { appId: 'wx1', timestamp: 1700000000, nonceStr: 'n', package: 'prepay_id=p', signType: 'HMAC-SHA256', paySign: 's' }
-    expect(bridgeParams(reply)).toEqual({ appId: 'wx1', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=p', signType: 'HMAC-SHA256', paySign: 's' })
-    expect(bridgeParams({ appId: 'wx1' })).toBeNull()
-    expect(bridgeParams(null)).toBeNull()
-  })
-})
-
-// sanitising the markup itself is shown in the browser journeys: DOMPurify needs a real DOM
-describe('the payment form in the payment area', () => {
-  function area(markup: string): HTMLElement {
-    const host = document.createElement('div')
-    host.innerHTML = markup
-    return host
-  }
-
-  it('is the first form that posts to a web address', () => {
-    const host = area(
-      '<form id="a" action="javascript:alert(1)"></form><form id="b" action="https://pay.example/gateway.do?charset=utf-8" method="POST"></form><form id="c" action="https://other.example/"></form>',
-    )
-    expect(paymentForm(host)?.id).toBe('b')
-  })
-
-  it.each([
-    ['a script address', '<form action="javascript:alert(1)"><input name="a" value="1"></form>'],
-    ['a data address', '<form action="data:text/html,hi"></form>'],
-    ['no form at all', '<a href="https://pay.example/">pay</a>'],
-  ])('is none when the markup holds %s', (_what, markup) => {
-    expect(paymentForm(area(markup))).toBeNull()
   })
 })

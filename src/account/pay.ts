@@ -1,22 +1,24 @@
 /**
- * The payment screen's logic: which channels the host gets, the payer's WeChat identity (kept for
- * one run of the application), starting each channel through the service, and the payment check of
- * the WeChat code, which runs every 2000 ms from the first code shown until the order is paid or the
- * screen is left.
+ * The payment screen's logic: which channels the host gets, starting each channel through the
+ * service, and the payment check of the WeChat code, which runs every 2000 ms from the first code
+ * shown until the order is paid or the screen is left.
  */
 import { nextTick, onScopeDispose, ref, shallowRef } from 'vue'
-import type { RouteLocationRaw } from 'vue-router'
 import { api, isOk, type ApiEnvelope } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { config } from '@/app/config'
-import { messageBox, toastError } from '@/app/feedback'
-import { isWebAddress, replaceApp, userAgent } from '@/app/host'
+import { messageBox } from '@/app/feedback'
+import { replaceApp, userAgent } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { router } from '@/app/router'
 import { setTitle } from '@/app/title'
-import { asList, asRecord, field, optionalText } from '@/app/reply'
+import { field } from '@/app/reply'
 import { sanitize } from '@/ui/sanitize'
 import { takeFreeOrderBox } from './orderCreation'
+import { codePicture, isPaidState, paidTarget, paymentForm, readOrderInfo, type OrderInfo } from './payOrder'
+import { authCodeOf, authorizeUrl, forgetPageCode, hasValue, openidStore } from './wechatIdentity'
+import { bridgeParams, payInWechat } from './wechatBridge'
 
 /** inside WeChat's browser, another phone browser, anything else */
 export type PayType = 'wx' | 'mobile' | 'pc'
@@ -41,6 +43,7 @@ export function channelsOf(payType: PayType): Channel[] {
   return ['alipage', 'wxcode']
 }
 
+/** whether a channel pays through WeChat, whose picture and label its button shows */
 export const isWechatChannel = (c: Channel) => c.startsWith('wx')
 
 const CALLS: Record<Channel, { path: string; tag_type: number }> = {
@@ -54,174 +57,11 @@ const CALLS: Record<Channel, { path: string; tag_type: number }> = {
 /** the period of the payment check */
 export const CHECK_PERIOD_MS = 2000
 
-// ---- the payer's WeChat identity, kept while the application runs
-
-const OPENID = 'openid'
-
-/** no identity: absent, empty, or the text "undefined" that a lost value leaves behind */
-export function hasValue(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && v !== 'undefined'
-}
-
-function runStore(): Storage | null {
-  try {
-    return window.sessionStorage
-  } catch {
-    return null
-  }
-}
-
-export const openidStore = {
-  get(): string | null {
-    const v = runStore()?.getItem(OPENID)
-    return hasValue(v) ? v : null
-  },
-  set(openid: string): void {
-    runStore()?.setItem(OPENID, openid)
-  },
-}
-
-/** WeChat's authorisation page, which comes back to `returnTo` with a `code` */
-export function authorizeUrl(host: string, appId: string, returnTo: string): string {
-  const q = `appid=${encodeURIComponent(appId)}&redirect_uri=${encodeURIComponent(returnTo)}&response_type=code&scope=snsapi_base&state=123`
-  return `${host.replace(/\/+$/, '')}/connect/oauth2/authorize?${q}#wechat_redirect`
-}
-
-/**
- * The authorisation code after the return from WeChat: the route's query value `code`, or, because
- * WeChat puts its query ahead of the address's fragment, the page address's own `code`.
- */
-export function authCodeOf(routeCode: unknown, pageSearch: string): string | null {
-  const fromRoute = Array.isArray(routeCode) ? routeCode[0] : routeCode
-  if (hasValue(fromRoute)) return fromRoute
-  const fromPage = new URLSearchParams(pageSearch).get('code')
-  return hasValue(fromPage) ? fromPage : null
-}
-
-/** drops WeChat's code and state from the page address once read, so that no later screen reuses them */
-function forgetPageCode(): void {
-  const q = new URLSearchParams(window.location.search)
-  if (!q.has('code')) return
-  q.delete('code')
-  q.delete('state')
-  const search = q.toString()
-  window.history.replaceState(window.history.state, '', `${window.location.pathname}${search ? `?${search}` : ''}${window.location.hash}`)
-}
-
-// ---- orders
-
-/** the order record of "/order/orderinfo" */
-export interface OrderInfo {
-  order_number?: string
-  /** fen */
-  order_price: number | string
-  pay_states: number | string
-  /** what was bought: a course id (a cart order: the course ids joined by ","), a match id… */
-  shop_id: number | string
-  /** 1 courses, 3 points-mall item, 5 match entry */
-  order_type?: number | string
-}
-
-/** the order of the order-info reply (the first entry of `data`), or null when the reply carries none */
-export function readOrderInfo(data: unknown): OrderInfo | null {
-  const r = asRecord(asList(data)[0])
-  if (!r) return null
-  const number = optionalText(r.order_number)
-  const type = optionalText(r.order_type)
-  return {
-    ...(number !== null ? { order_number: number } : {}),
-    order_price: optionalText(r.order_price) ?? '',
-    pay_states: optionalText(r.pay_states) ?? '',
-    shop_id: optionalText(r.shop_id) ?? '',
-    ...(type !== null ? { order_type: type } : {}),
-  }
-}
-
-/** a state above 7 (8 paid, 9 completed) is a paid order */
-export function isPaidState(v: unknown): boolean {
-  return Number(v) > 7
-}
-
-/**
- * Where a paid order leads: a course order to its course's detail (a cart order to its first course),
- * a match entry to the match. Without an order record, to the pupil's courses.
- */
-export function paidTarget(order: OrderInfo | null): RouteLocationRaw {
-  if (!order) return { name: 'MyCourses' }
-  const first = String(order.shop_id ?? '').split(',')[0].trim()
-  if (!/^\d+$/.test(first)) return { name: 'MyCourses' }
-  const kind = Number(order.order_type ?? 1)
-  if (kind === 5) return { name: 'MatchDetail', params: { matchId: first } }
-  if (kind !== 1) return { name: 'Order' }
-  return { name: 'CourseDetail', params: { courseId: first } }
-}
-
-/** the service's picture of a WeChat payment code */
-export function codePicture(codeUrl: string): string {
-  return `${api.url('twocode')}?code_url=${encodeURIComponent(codeUrl)}`
-}
-
-/** The payment form in sanitised markup: the first form that posts to a web address. */
-export function paymentForm(container: ParentNode | null): HTMLFormElement | null {
-  if (!container) return null
-  for (const form of Array.from(container.querySelectorAll('form'))) {
-    if (isWebAddress(form.getAttribute('action'))) return form
-  }
-  return null
-}
-
-// ---- WeChat's in-app bridge
-
-export interface BridgeParams {
-  appId: string
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
-
-interface WeixinBridge {
-  invoke(name: 'getBrandWCPayRequest', params: BridgeParams, done: (res: { err_msg?: string } | null) => void): void
-}
-
-declare global {
-  interface Window {
-    WeixinJSBridge?: WeixinBridge
-  }
-}
-
-/** the bridge's parameters from the payment reply, whose time stamp is `timestamp` */
-export function bridgeParams(r: Record<string, unknown> | null | undefined): BridgeParams | null {
-  if (!r || typeof r !== 'object') return null
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
-  const p = {
-    appId: text(r.appId),
-    timeStamp: text(r.timestamp),
-    nonceStr: text(r.nonceStr),
-    package: text(r.package),
-    signType: text(r.signType),
-    paySign: text(r.paySign),
-  }
-  return p.appId && p.package && p.paySign ? p : null
-}
-
-/** Asks WeChat's bridge to pay; resolves with whether the payment went through. */
-export function payInWechat(params: BridgeParams): Promise<boolean> {
-  return new Promise((resolve) => {
-    const run = () =>
-      window.WeixinJSBridge?.invoke('getBrandWCPayRequest', params, (res) => resolve(res?.err_msg === 'get_brand_wcpay_request:ok'))
-    // the bridge may announce itself after the page has started
-    if (window.WeixinJSBridge) run()
-    else document.addEventListener('WeixinJSBridgeReady', run, { once: true })
-  })
-}
-
-// ---- the screen
 
 /** what the payment area holds: the code to scan, or the mobile-site form on its way to Alipay */
 export type PayArea = { kind: 'code'; picture: string } | { kind: 'form'; html: string } | null
 
+/** the box over an order that is already paid */
 export const PAID_TEXT = '该订单已支付'
 
 /**
@@ -247,10 +87,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
 
   if (loginGuard(MUST_LOGIN_TO_VIEW)) {
     void api.post('/order/orderinfo', { order_number: orderNumber }).then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'toast')) return
       const first = readOrderInfo(env.data)
       if (!first) return
       order_info.value = first
@@ -300,11 +137,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
 
   /** the reply's payload; a refused payment call shows its message and changes nothing */
   function started(env: ApiEnvelope): unknown {
-    if (!isOk(env)) {
-      toastError(env.msg)
-      return undefined
-    }
-    return field(env.data, 'response')
+    return judgeReply(env, 'toast') ? field(env.data, 'response') : undefined
   }
 
   async function submitForm(): Promise<void> {

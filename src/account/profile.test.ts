@@ -1,6 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-// the application root is not needed here
-vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
+import { describe, expect, it } from 'vitest'
 import { avatarTooLarge, fillProfile, newProfileForm, passwordProblem } from './profile'
 
 const MB = 1024 * 1024

@@ -4,11 +4,12 @@
 import { reactive, ref } from 'vue'
 import type { FormInstance, FormRules } from 'element-plus'
 import { api, isOk, pathSegment } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { config } from '@/app/config'
 import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
-import { rebuildApp } from '@/app/application'
+import { rebuildApp } from '@/app/rebuild'
 import { asRecord, field } from '@/app/reply'
 
 /** the profile form, which is also the update body */
@@ -123,10 +124,7 @@ export function useProfile() {
     body.append('image', file)
     // straight to the admin server, without the API's base path and without the token
     void api.upload(config.adminHost + '/uploadImg/', body, { withToken: false }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'box')) return
       const path = field(env.data, 'img_path')
       if (typeof path === 'string' && path !== '') form.avatar = path
       else console.warn('/uploadImg/: the reply carries no picture address')
@@ -180,10 +178,7 @@ export function usePasswordChange() {
       return
     }
     void api.post('app/resetpassword', { ...form }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'box')) return
       // the login stays as it is; the rebuilt screen starts with empty fields
       void messageBox('密码修改成功！').then(() => rebuildApp())
     })

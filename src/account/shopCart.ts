@@ -1,10 +1,11 @@
 /** The cart: its rows as the service lists them, the selection that becomes one order, and removal. */
 import { reactive, ref } from 'vue'
 import { api, isOk, pathSegment } from '@/app/api'
-import { toastError, toastSuccess } from '@/app/feedback'
+import { judgeReply } from '@/app/requests'
+import { toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
-import { rebuildApp } from '@/app/application'
+import { rebuildApp } from '@/app/rebuild'
 import { setTitle } from '@/app/title'
 import { asId, asNumber, asText, listOf, type ReplyRecord } from '@/app/reply'
 import { createOrder, type OrderData } from './orderCreation'
@@ -38,10 +39,7 @@ export function useShopCart() {
   function getShopCart(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
     void api.get('/app/shop_cart').then((env) => {
-      if (!isOk(env)) {
-        toastError(env.msg)
-        return
-      }
+      if (!judgeReply(env, 'toast')) return
       rows.value = listOf(env.data, readCartRow)
     })
   }

@@ -51,8 +51,6 @@ function rebuildThere(to: RouteLocationRaw): void {
 
 onRebuild((to) => (to === undefined ? rebuildHere() : rebuildThere(to)))
 
-// the account screens still ask the application module for a rebuild; the rebuild module is the one to use
-export { rebuildApp, rebuildAt } from './rebuild'
 
 /** a promise that settles once the current root is mounted (used by tests and benchmarks) */
 export function whenMounted(): Promise<void> {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ChessPlay, DARK_HINT, LIGHT_HINT, historyLines, rateText, type DrawnBoard } from './chessPlay'
 import { isDarkSquare } from './boardSquares'
-import { Chess } from './rules'
+import { Chess, type Square } from './rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from './search'
 import { FakeSearchWorker } from './fakeSearchWorker'
 import { WorkerSearcher, pageSearcher } from './searchClient'
@@ -208,7 +208,7 @@ describe('hints', () => {
     expect(Object.fromEntries(board.colours)).toEqual({ g1: DARK_HINT, f3: LIGHT_HINT, h3: LIGHT_HINT })
   })
 
-  test.each(['e4', 'e7', 'e1'])('a square without moves from it (%s) changes nothing', (square) => {
+  test.each<Square>(['e4', 'e7', 'e1'])('a square without moves from it (%s) changes nothing', (square) => {
     const { play, board } = setUp()
     play.onMouseoverSquare(square)
     expect(board.colours.size).toBe(0)

@@ -3,7 +3,7 @@
  * the computer's answer 250 ms later, the search figures, the move history and the hints.
  * The screen only binds it to its widgets.
  */
-import { Chess } from './rules'
+import { Chess, type Square } from './rules'
 import { initialize } from './search'
 import { pageSearcher, type Searcher } from './searchClient'
 import type { SearchMove } from './searchProtocol'
@@ -12,10 +12,10 @@ import type { SearchMove } from './searchProtocol'
 export interface DrawnBoard {
   /** shows a position; `animated` moves the pieces there */
   setPosition(fen: string, animated?: boolean): void
-  setSquareColour(square: string, colour: string): void
+  setSquareColour(square: Square, colour: string): void
   /** gives every square its own colour back */
   resetSquareColours(): void
-  isDarkSquare(square: string): boolean
+  isDarkSquare(square: Square): boolean
 }
 
 /** what the drawn chessboard calls on the screen */
@@ -26,8 +26,8 @@ export interface BoardHandlers {
   onDrop(source: string, target: string): 'snapback' | undefined
   /** a dropped piece has settled */
   onSnapEnd(): void
-  onMouseoverSquare(square: string, piece: string | null): void
-  onMouseoutSquare(square: string, piece: string | null): void
+  onMouseoverSquare(square: Square, piece: string | null): void
+  onMouseoutSquare(square: Square, piece: string | null): void
 }
 
 export interface PlayDeps {
@@ -124,7 +124,7 @@ export class ChessPlay implements BoardHandlers {
     this.board?.setPosition(this.game.fen())
   }
 
-  onMouseoverSquare(square: string): void {
+  onMouseoverSquare(square: Square): void {
     const moves = this.game.moves({ square })
     if (moves.length === 0) return
     this.greySquare(square)
@@ -169,7 +169,7 @@ export class ChessPlay implements BoardHandlers {
     this.deps.changed()
   }
 
-  greySquare(square: string): void {
+  greySquare(square: Square): void {
     if (this.board === null) return
     this.board.setSquareColour(square, this.board.isDarkSquare(square) ? DARK_HINT : LIGHT_HINT)
   }

@@ -101,7 +101,7 @@ export function playAgainstOracle(games: number[], captureBias = 0.75, maxPlies 
         // compared by squares: chess.js leaves out the disambiguation of a move when it lists one square
         const square = listed[Math.floor(random() * listed.length)].from
         const ourFrom = ours.moves({ square }).map((m) => m.lan).join(' ')
-        const theirFrom = theirs.moves({ square: square as never, verbose: true }).map((m) => m.lan).join(' ')
+        const theirFrom = theirs.moves({ square, verbose: true }).map((m) => m.lan).join(' ')
         if (ourFrom !== theirFrom) fail(game, ours, `moves from ${square}: ${ourFrom} / chess.js ${theirFrom}`)
       }
 

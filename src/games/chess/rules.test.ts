@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
 import { Chess as ChessJs } from 'chess.js'
-import { Chess, DEFAULT_POSITION, moveFrom, moveTo } from './rules'
+import { Chess, DEFAULT_POSITION, isSquare, moveFrom, moveTo, type Square } from './rules'
 
 function play(sans: string[], fen?: string): Chess {
   const game = new Chess(fen)
@@ -97,7 +97,23 @@ describe('moves', () => {
     expect(game.moves({ square: 'b1' }).map((m) => m.to)).toEqual(['a3', 'c3'])
     expect(game.moves({ square: 'e4' })).toEqual([])
     expect(game.moves({ square: 'e7' })).toEqual([])
-    expect(game.moves({ square: 'z9' })).toEqual([])
+    // an untyped caller may still pass a text that names no square
+    expect(game.moves({ square: 'z9' as Square })).toEqual([])
+  })
+
+  test.each([
+    ['a1', true],
+    ['h8', true],
+    ['e4', true],
+    ['i1', false],
+    ['a9', false],
+    ['a0', false],
+    ['E4', false],
+    ['e44', false],
+    ['', false],
+    [null, false],
+  ])('%j names a square: %s', (name, named) => {
+    expect(isSquare(name)).toBe(named)
   })
 
   test('take-back restores the position before the move and answers it', () => {

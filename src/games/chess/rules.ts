@@ -21,15 +21,22 @@ export interface Piece {
   color: Color
 }
 
+/** a file of the board, from white's left */
+type FileLetter = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h'
+/** a rank of the board, from white's side */
+type RankDigit = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8'
+/** a square's name: its file letter and rank digit, such as "e4" */
+export type Square = `${FileLetter}${RankDigit}`
+
 export interface BoardSquare extends Piece {
-  square: string
+  square: Square
 }
 
 /** a move as the public surface reports it */
 export interface Move {
   color: Color
-  from: string
-  to: string
+  from: Square
+  to: Square
   piece: PieceSymbol
   captured?: PieceSymbol
   promotion?: PieceSymbol
@@ -103,8 +110,18 @@ CASTLE_MASK[SQ_E8] = 15 & ~(CASTLE_BK | CASTLE_BQ)
 const ALIGNED = new Uint8Array(239)
 for (const d of KING_OFFSETS) for (let k = 1; k < 8; k++) ALIGNED[d * k + 119] = 1
 
-export function squareName(sq: number): string {
-  return 'abcdefgh'[sq & 7] + String(8 - (sq >> 4))
+const FILE_LETTERS: readonly FileLetter[] = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']
+/** indexed by a 0x88 row: row 0 is the eighth rank */
+const RANK_DIGITS: readonly RankDigit[] = ['8', '7', '6', '5', '4', '3', '2', '1']
+
+/** the name of a 0x88 square index */
+export function squareName(sq: number): Square {
+  return `${FILE_LETTERS[sq & 7]}${RANK_DIGITS[sq >> 4]}`
+}
+
+/** whether a text is a square's name, such as a board element's `data-square` */
+export function isSquare(name: unknown): name is Square {
+  return typeof name === 'string' && squareIndex(name) >= 0
 }
 
 /** 0x88 index of a square name, -1 when it is not one */
@@ -647,7 +664,7 @@ export class Chess {
   }
 
   /** the legal moves of the side to move in the fixed order; with a square, only those starting there */
-  moves(options: { square?: string } = {}): Move[] {
+  moves(options: { square?: Square } = {}): Move[] {
     const list = new Int32Array(MAX_MOVES)
     const n = this.generateLegal(list, 0)
     const all = list.subarray(0, n)

@@ -3,8 +3,8 @@
  * problem. A refusal shows the service's message in a message box; the list or problem is then
  * taken from whatever the reply carries. A request without a reply never settles.
  */
-import { api, isOk, type ApiEnvelope, pathSegment } from '@/app/api'
-import { messageBox } from '@/app/feedback'
+import { api, type ApiEnvelope, pathSegment } from '@/app/api'
+import { judgeReply } from '@/app/requests'
 import { asId, asRecord, field, listOf, optionalText } from '@/app/reply'
 import type { Problem } from './problem'
 
@@ -61,8 +61,9 @@ export function nextExercise(list: readonly ExerciseLink[], id: string): Exercis
   return at < 0 ? null : (list[at + 1] ?? null)
 }
 
+// a refused reply still shows what it carries, after its box
 function judged<T>(env: ApiEnvelope<unknown>, read: (data: unknown) => T): T {
-  if (!isOk(env)) void messageBox(env.msg)
+  judgeReply(env, 'box')
   return read(env.data)
 }
 

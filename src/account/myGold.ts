@@ -1,15 +1,15 @@
 /**
- * Points: the mall with its balance and items, the exchange dialog with the address book, the new
- * address form with its province, city and district lists, and the points log.
+ * The points mall: its balance and items, the exchange dialog with the address book, and the new
+ * address form with its province, city and district lists.
  */
 import { reactive, ref } from 'vue'
-import { api, isOk, type Params, pathSegment } from '@/app/api'
+import { api, pathSegment } from '@/app/api'
 import { messageBox } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
-import { rebuildApp } from '@/app/application'
-import { formatDate } from '@/app/date'
-import { asCount, asId, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
+import { rebuildApp } from '@/app/rebuild'
+import { judgeReply, latestOnly } from '@/app/requests'
+import { asId, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** an item of the mall */
 export interface MallItem {
@@ -54,6 +54,7 @@ export interface AddressForm {
   is_default: number | boolean
 }
 
+/** the new address form as the dialog opens: no region chosen, the default ticked */
 export function newAddressForm(): AddressForm {
   return { sheng: '', shi: '', is_default: 1 }
 }
@@ -94,11 +95,11 @@ export function offered(list: Region[], value: RegionId | '' | undefined): Regio
 /** Asks for the children of a region; a reply to an earlier request of the same list is dropped. */
 function regionList() {
   const regions = ref<Region[]>([])
-  let latest = 0
+  const tickets = latestOnly()
   function load(parent_id: RegionId): void {
-    const ask = ++latest
+    const current = tickets.next()
     void api.post('area/city', { parent_id }).then((env) => {
-      if (ask === latest) regions.value = listOf(field(env.data, 'city_list'), readRegion)
+      if (current()) regions.value = listOf(field(env.data, 'city_list'), readRegion)
     })
   }
   return { regions, load }
@@ -157,21 +158,13 @@ export function useMall() {
       return
     }
     void api.post('down_order', { ...order }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox(env.msg).then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox(env.msg).then(() => rebuildApp())
     })
   }
 
   function removeAddress(row: DeliveryAddress): void {
     void api.delete(`app/address/${pathSegment(row.id)}`).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox('地址删除成功').then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox('地址删除成功').then(() => rebuildApp())
     })
   }
 
@@ -192,11 +185,7 @@ export function useMall() {
 
   function saveAddress(): void {
     void api.post('app/address', { ...addressForm }).then((env) => {
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      void messageBox('添加成功').then(() => rebuildApp())
+      if (judgeReply(env, 'box')) void messageBox('添加成功').then(() => rebuildApp())
     })
   }
 
@@ -222,57 +211,4 @@ export function useMall() {
     chooseDistrict,
     saveAddress,
   }
-}
-
-// ---------------------------------------------------------------- points log
-
-/** one change of the balance */
-export interface PointsLogEntry {
-  /** Unix time in seconds */
-  created_at?: number | string | null
-  /** the change, as the service writes it */
-  integral: number | string
-  desc: string
-}
-
-/** an entry of the log reply; a time that is neither number nor text counts as none */
-export function readLogEntry(r: ReplyRecord): PointsLogEntry {
-  return { created_at: optionalText(r.created_at), integral: optionalText(r.integral) ?? '', desc: asText(r.desc) }
-}
-
-/** the log's date: `created_at` seconds as a local date; none for a missing or zero time */
-export function logDate(entry: Pick<PointsLogEntry, 'created_at'>): string {
-  const s = entry.created_at
-  if (s === null || s === undefined || s === '') return ''
-  return formatDate(Number(s) * 1000, 'YYYY-MM-DD')
-}
-
-/**
- * The points log: the first page is asked with `page` alone, later pages together with `total` and
- * `limit` as last received. Only the reply to the latest request is shown.
- */
-export function useGoldLog() {
-  const entries = ref<PointsLogEntry[]>([])
-  const pagination = reactive<{ page: number; total?: number; limit?: number }>({ page: 1 })
-  let latest = 0
-
-  function getLogs(page = pagination.page): void {
-    const query: Params = { page }
-    if (pagination.total !== undefined) query.total = pagination.total
-    if (pagination.limit !== undefined) query.limit = pagination.limit
-    const ask = ++latest
-    void api.get('app/integral/integrallog', query).then((env) => {
-      if (ask !== latest) return
-      if (!isOk(env)) {
-        void messageBox(env.msg)
-        return
-      }
-      entries.value = listOf(field(env.data, 'data'), readLogEntry)
-      pagination.total = asCount(field(env.data, 'total'), pagination.total)
-      pagination.limit = asCount(field(env.data, 'per_page'), pagination.limit)
-      pagination.page = asCount(field(env.data, 'current_page'), page)
-    })
-  }
-
-  return { entries, pagination, getLogs }
 }

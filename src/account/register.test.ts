@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FormInstance, FormItemRule } from 'element-plus'
 import { isPhone } from '@/app/phone'
-// the application root is not needed here
-vi.mock('@/app/application', () => ({ rebuildApp: vi.fn() }))
-
-import { initialRegisterForm, maySendSms, registerBody, registerRules, type RegisterForm } from './accountForms'
+import { maySendSms } from './smsCode'
+import { initialRegisterForm, registerBody, registerRules, type RegisterForm } from './register'
 
 describe('the two phone tests', () => {
   it.each([
