@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
 import { seed } from './seed/index'
+import { hasAnyCourse } from './repos/courses'
 import { callerOf } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
+import { labelOf } from './lib/schema'
 import { registerRoutes } from './routes/index'
 import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
@@ -89,8 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
-    const empty = (db.prepare('SELECT COUNT(*) FROM courses').pluck().get() as number) === 0
-    if (empty) await seed(db, services.options)
+    if (!hasAnyCourse(db)) await seed(db, services.options)
   }
 
   const app = Fastify({
@@ -115,6 +116,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const e = err as FastifyError
     if (e.validation) {
       const field = e.validation[0]?.instancePath?.replace(/^\//, '') || (e.validation[0]?.params as { missingProperty?: string })?.missingProperty
+      // a labelled form field is refused in the words the route's own checks use for it
+      const label = field && e.validationContext ? labelOf(req.routeOptions.schema?.[e.validationContext], field) : undefined
+      if (label) return reply.status(200).send(refuse(`${label}格式有误`, 422))
       return reply.status(200).send(refuse(field ? `请求参数有误：${field}` : '请求参数有误', 422))
     }
     if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e.statusCode === 400) {

@@ -4,7 +4,8 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
+import { storeToken, userOfToken } from '../repos/sessions'
 import { Refusal } from './envelope'
 
 export const TOKEN_PREFIX = 'vimo'
@@ -22,13 +23,7 @@ export function hashToken(token: string): string {
 /** Issues a new token for a user and returns it; only its hash is stored. Expired tokens are dropped here. */
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
-  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    now,
-    now + TOKEN_LIFETIME_MS,
-  )
+  storeToken(db, userId, hashToken(token), now, now + TOKEN_LIFETIME_MS)
   return token
 }
 
@@ -39,11 +34,7 @@ export function callerOf(db: Db, req: FastifyRequest, now = Date.now()): Caller 
   if (!value || !value.startsWith(TOKEN_PREFIX)) return null
   const token = value.slice(TOKEN_PREFIX.length)
   if (token.length < 32) return null
-  const row = stmt(
-    db,
-    'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?',
-  ).get(hashToken(token), now) as Caller | undefined
-  return row ?? null
+  return userOfToken(db, hashToken(token), now) ?? null
 }
 
 export const NOT_LOGGED_IN = '您尚未登录，请先登录'

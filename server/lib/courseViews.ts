@@ -4,7 +4,8 @@
  * transaction (with its flush to disk) per visit would cost more than everything else the page asks.
  * A crash loses at most the last second's views, which a view count can afford.
  */
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
+import { addViews } from '../repos/courses'
 
 export interface CourseViews {
   /** counts one view of the course; answers how many of its views are not stored yet, this one included */
@@ -16,15 +17,11 @@ export interface CourseViews {
 export function courseViews(db: Db, everyMs = 1000): CourseViews {
   const unsaved = new Map<number, number>()
   let timer: NodeJS.Timeout | null = null
-  const add = db.transaction((views: [number, number][]) => {
-    const update = stmt(db, 'UPDATE courses SET browse_num = browse_num + ? WHERE id = ?')
-    for (const [courseId, n] of views) update.run(n, courseId)
-  })
   const flush = () => {
     if (timer) clearTimeout(timer)
     timer = null
     if (!unsaved.size || !db.open) return
-    add([...unsaved])
+    addViews(db, [...unsaved])
     unsaved.clear()
   }
   // the timer never keeps the process alive: closing the service flushes what is left

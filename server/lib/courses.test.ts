@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { openDb } from '../db/index'
-import { findCourse, LIST_SELECT, type ListRow } from './courses'
+import type { ListRow } from './courses'
+import { findCourse, LIST_SELECT } from '../repos/courses'
 
 describe("a course's number of chapters", () => {
   it('follows its chapters as they are added, removed and moved to another course', () => {

@@ -1,5 +1,6 @@
 /** Course and chapter rows, and the list form of a course. */
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
+import { findChapter, findCourse } from '../repos/courses'
 import { Refusal } from './envelope'
 
 export interface CourseRow {
@@ -20,20 +21,11 @@ export interface CourseRow {
   course_count: number
 }
 
-export const COURSE_SELECT = `
-  SELECT c.*, fc.title AS first_classify_title, c.chapter_count AS course_count
-  FROM courses c JOIN classify fc ON fc.id = c.first_classify_id`
-
 /** what the list form sends of a course, and no more: the description stays unread */
 export type ListRow = Pick<
   CourseRow,
   'id' | 'type' | 'course_type' | 'title' | 'first_classify_id' | 'first_classify_title' | 'course_count' | 'base_price' | 'price'
 >
-
-export const LIST_SELECT = `
-  SELECT c.id, c.type, c.course_type, c.title, c.first_classify_id, fc.title AS first_classify_title,
-         c.base_price, c.price, c.chapter_count AS course_count
-  FROM courses c JOIN classify fc ON fc.id = c.first_classify_id`
 
 export function coverUrl(id: number): string {
   return `/media/covers/${id}.svg`
@@ -54,10 +46,6 @@ export function listForm(c: ListRow) {
   }
 }
 
-export function findCourse(db: Db, id: number): CourseRow | undefined {
-  return stmt(db, `${COURSE_SELECT} WHERE c.id = ?`).get(id) as CourseRow | undefined
-}
-
 /** a row of the chapters table: a course's lessons in order */
 export interface ChapterRow {
   id: number
@@ -70,7 +58,14 @@ export interface ChapterRow {
 
 /** the chapter with this id; refuses when there is none (or the id is not a number) */
 export function chapterOrRefuse(db: Db, id: number | null): ChapterRow {
-  const chapter = id === null ? undefined : (stmt(db, 'SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined)
+  const chapter = id === null ? undefined : findChapter(db, id)
   if (!chapter) throw new Refusal('课程章节不存在', 404)
   return chapter
+}
+
+/** the course with this id; refuses when there is none (or the id is not a number) */
+export function courseOrRefuse(db: Db, id: number | null): CourseRow {
+  const course = id === null ? undefined : findCourse(db, id)
+  if (!course) throw new Refusal('课程不存在', 404)
+  return course
 }

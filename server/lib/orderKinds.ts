@@ -3,18 +3,29 @@
  * area registers the kind it sells; the route itself only checks the caller and runs the kind's
  * handler inside one transaction.
  */
+import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import type { Caller } from './auth'
+import { field, intLike, optIntLike } from './schema'
 
-/** the body of "/down_order"; each kind reads its own fields */
-export interface OrderBody {
-  user_id?: number | string
-  tag_type?: number | string
-  order_type: number | string
-  shop_id: number | string
-  coupon_id?: number | string | null
-  [field: string]: unknown
-}
+/** the body of "/down_order": what every order names, and the fields each kind reads for itself */
+export const orderBody = Type.Object({
+  user_id: Type.Optional(optIntLike),
+  tag_type: Type.Optional(optIntLike),
+  shop_id: Type.Union([Type.Integer(), Type.String({ maxLength: 500 })]),
+  order_type: intLike,
+  coupon_id: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
+  // a match entry
+  user_name: Type.Optional(field('姓名')),
+  mobile: Type.Optional(field('联系电话')),
+  id_number: Type.Optional(field('身份证号码')),
+  club_name: Type.Optional(field('所在俱乐部')),
+  match_level: Type.Optional(field('报名组别')),
+  // a points exchange
+  address_id: Type.Optional(field()),
+})
+
+export type OrderBody = Static<typeof orderBody>
 
 /** what the order reply carries of each created order */
 export interface OrderRecord {
@@ -57,3 +68,17 @@ export type PaidHook = (db: Db, order: PaidOrder, now: number) => void
  * now), or null while it can. Checked inside the payment's transaction, before any money moves.
  */
 export type PayCheck = (db: Db, order: OrderRow, now: number) => string | null
+
+/** the order as the order reply carries it */
+export function orderReply(o: OrderRow) {
+  return {
+    id: o.id,
+    order_number: o.order_number,
+    order_price: o.order_price,
+    pay_states: o.pay_states,
+    order_type: o.order_type,
+    shop_id: o.shop_id,
+    shop_name: o.shop_name,
+    created_at: o.created_at,
+  }
+}

@@ -1,13 +1,31 @@
-/** Small building blocks for request schemas; bodies arrive with numbers as numbers or as texts. */
+/**
+ * Building blocks for request schemas, in TypeBox: each route's body and query types are derived
+ * from the schema that validates them. Bodies arrive with numbers as numbers or as texts.
+ */
+import { Type } from 'typebox'
 
 /** a whole number, as a number or as a text of digits */
-export const intLike = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*-?\\d+\\s*$' }] } as const
+export const intLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })])
 /** a whole number or "" (no choice) */
-export const optIntLike = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^\\s*(-?\\d+)?\\s*$' }] } as const
+export const optIntLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*(-?\\d+)?\\s*$' })])
 /** short free text */
-export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const
+export const text = (maxLength = 200) => Type.String({ maxLength })
 /** text or number, kept as given */
-export const scalar = { type: ['string', 'number'] } as const
+export const scalar = Type.Union([Type.String(), Type.Number()])
+/**
+ * A form field read and checked by its route: text, a number, or nothing. With a label, a value of
+ * another kind is refused as "<label>格式有误", as the route's own checks name the field.
+ */
+export const field = (label?: string) => Type.Union([Type.String(), Type.Number(), Type.Null()], label ? { title: label } : {})
+
+/** the label a body or query schema gives one of its fields, for naming it in a refusal */
+export function labelOf(schema: unknown, name: string): string | undefined {
+  const properties = (schema as { properties?: Record<string, { title?: unknown }> } | undefined)?.properties
+  const title = properties && Object.hasOwn(properties, name) ? properties[name]?.title : undefined
+  return typeof title === 'string' ? title : undefined
+}
+/** an order number, as its text or as a number */
+export const orderNumber = Type.Union([text(40), Type.Integer()])
 
 /** an id taken from a path segment such as "basis_id=12"; null when it is not a whole number */
 export function pathId(raw: string): number | null {

@@ -4,7 +4,8 @@
  * wrong ones. Only a salted hash is stored; the code itself goes to the (sandbox) SMS outbox.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { stmt, type Db } from '../db/index'
+import type { Db } from '../db/index'
+import { countWrongTry, lastSentAt, latestCode, markCodeUsed, replaceCode } from '../repos/smsCodes'
 
 export type SmsPurpose = 'register' | 'getpassword'
 
@@ -29,7 +30,7 @@ function hashCode(code: string, salt: string): Buffer {
 
 /** Milliseconds until the number may be sent another code (0: now). */
 export function resendWait(db: Db, mobile: string, now: number): number {
-  const last = stmt(db, 'SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+  const last = lastSentAt(db, mobile)
   if (last === null) return 0
   return Math.max(0, last + RESEND_INTERVAL_MS - now)
 }
@@ -38,24 +39,8 @@ export function resendWait(db: Db, mobile: string, now: number): number {
 export function issueSmsCode(db: Db, mobile: string, purpose: SmsPurpose, now: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  db.transaction(() => {
-    stmt(db, 'DELETE FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(mobile, purpose)
-    // spent codes are kept a while for the resend interval, then dropped
-    stmt(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - 24 * 3600_000)
-    stmt(
-      db,
-      'INSERT INTO sms_codes (mobile, purpose, code_hash, salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(mobile, purpose, hashCode(code, salt).toString('hex'), salt, now, now + CODE_LIFETIME_MS)
-  })()
+  replaceCode(db, mobile, purpose, hashCode(code, salt).toString('hex'), salt, now, now + CODE_LIFETIME_MS)
   return code
-}
-
-interface CodeRow {
-  id: number
-  code_hash: string
-  salt: string
-  expires_at: number
-  tries: number
 }
 
 /**
@@ -64,20 +49,17 @@ interface CodeRow {
  * any costly work, so that a wrong code's count stands and a wrong code costs one lookup.
  */
 export function consumeSmsCode(db: Db, mobile: string, purpose: SmsPurpose, typed: string, now: number): CodeCheck {
-  const row = stmt(
-    db,
-    'SELECT id, code_hash, salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND purpose = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1',
-  ).get(mobile, purpose) as CodeRow | undefined
+  const row = latestCode(db, mobile, purpose)
   if (!row) return 'missing'
   if (row.expires_at <= now) return 'expired'
   if (row.tries >= MAX_TRIES) return 'spent'
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = hashCode(typed.trim(), row.salt)
   if (actual.length === expected.length && timingSafeEqual(actual, expected)) {
-    stmt(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+    markCodeUsed(db, row.id, now)
     return 'ok'
   }
-  stmt(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+  countWrongTry(db, row.id)
   return row.tries + 1 >= MAX_TRIES ? 'spent' : 'wrong'
 }
 

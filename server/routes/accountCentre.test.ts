@@ -3,8 +3,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { logIn, serviceForTests, tokenOf, type Env } from '../testing'
-import { markOrderPaid } from './courses'
-import { MATCH_HOLD_MS } from './accountCentre'
+import { markOrderPaid } from '../repos/orders'
+import { MATCH_HOLD_MS } from '../repos/matches'
 import { issueToken } from '../lib/auth'
 
 const service = serviceForTests({ uploadDir: mkdtempSync(join(tmpdir(), 'qh-centre-')) }, [1, 2, 3])
@@ -361,5 +361,20 @@ describe('points', () => {
     expect(beyond.current_page).toBe(last)
     expect(beyond.data).toHaveLength(total - (last - 1) * 10)
     expect((await call('GET', '/api/app/integral/integrallog?page=1')).code).toBe(401)
+  })
+})
+
+describe('a field sent as the wrong kind of value', () => {
+  const address = { user_name: '王小明', mobile: '13800000001', region_lv1: 510000, region_lv2: 510100, region_lv3: 510104, consignee: '红星路' }
+  it.each([
+    ['a profile nickname', 'PUT', '/api/app/pcUpdateInfo', { real_name: '王小明', user_nickname: { a: 1 } }, '昵称格式有误'],
+    ['an address’s recipient', 'POST', '/api/app/address', { ...address, user_name: ['王'] }, '姓名格式有误'],
+    ['a registration’s club', 'POST', '/api/down_order', entry(2, 1, { club_name: {} }), '所在俱乐部格式有误'],
+    ['an old password, a field the form names by its own checks', 'POST', '/api/app/resetpassword', { old_pass: {} }, '请求参数有误：old_pass'],
+  ] as const)('is refused in the words of its form: %s', async (_case, method, url, body, msg) => {
+    const orders = one('SELECT COUNT(*) FROM orders')
+    const env = await call(method, url, 2, body)
+    expect([env.code, env.msg]).toEqual([422, msg])
+    expect(one('SELECT COUNT(*) FROM orders')).toBe(orders)
   })
 })

@@ -1,6 +1,9 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { stmt, type Db } from '../db/index'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Db } from '../db/index'
+import { findUser, insertUser, recordLogin, setPasswordHash, userByMobile, type UserRow } from '../repos/users'
+import { endSessions } from '../repos/sessions'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
@@ -15,21 +18,9 @@ import {
   type CodeCheck,
   type SmsPurpose,
 } from '../lib/smsCodes'
-import { clearFailures, lockedFor, recordFailure } from '../lib/loginThrottle'
+import { lockedFor } from '../lib/loginThrottle'
+import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
-
-interface UserRow {
-  id: number
-  mobile: string
-  password_hash: string
-  user_type: number
-  distributor_grade: number
-  user_name: string
-  user_nickname: string
-  avatar: string
-  last_login_ip: string
-  last_login_time: string
-}
 
 /** the user record that login and registration reply with */
 export function loginRecord(user: UserRow, token: string) {
@@ -55,8 +46,8 @@ function stamp(d = new Date()): string {
 /** Records a login and returns the record with a fresh token. */
 export function startSession(db: Db, userId: number, ip: string) {
   return db.transaction(() => {
-    stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, stamp(), userId)
-    const user = stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow
+    recordLogin(db, userId, ip, stamp())
+    const user = findUser(db, userId) as UserRow
     return loginRecord(user, issueToken(db, userId))
   })()
 }
@@ -109,39 +100,11 @@ function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
 }
 
 /** a text of at most `maxLength` characters, or a number */
-const scalar = (maxLength: number) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'number' }] }) as const
+const scalar = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()]))
 
-interface LoginBody {
-  mobile: string
-  user_pass: string
-}
-interface SmsBody {
-  mobile?: string | number
-  sms_type?: string
-  type?: string | number
-}
-interface RegisterBody {
-  mobile?: string | number
-  sms_code?: string | number
-  user_pass?: string | number
-  checkPass?: string | number
-  real_name?: string
-  invite_code?: string | number
-  inviter?: string | number
-  device_id?: string | number
-  device_type?: string | number
-}
-interface GetPasswordBody {
-  mobile?: string | number
-  sms_code?: string | number
-  user_pass?: string | number
-  checkPass?: string | number
-}
-
-export async function accountsRoutes(app: FastifyInstance): Promise<void> {
+export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, options } = app.services
   const outbox = new SmsOutbox(options.devTools)
-  const userByMobile = stmt(db, 'SELECT * FROM users WHERE mobile = ?')
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
   let dummyHash: Promise<string> | null = null
   const loginFailures = limit(LOGIN_FAILURES_PER_ADDRESS)
@@ -159,16 +122,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     refuseCode(check)
   }
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/api/app/login',
     {
       onRequest: heldBack(loginFailures, '登录失败次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          required: ['mobile', 'user_pass'],
-          properties: { mobile: text(20), user_pass: text(100) },
-        },
+        body: Type.Object({ mobile: text(20), user_pass: text(100) }),
       },
     },
     async (req) => {
@@ -176,7 +135,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const now = Date.now()
       const wait = lockedFor(db, mobile, req.ip, now)
       if (wait > 0) throw new Refusal(`登录失败次数过多，请${minutesOf(wait)}分钟后再试`, 429)
-      const user = userByMobile.get(mobile) as UserRow | undefined
+      const user = userByMobile(db, mobile)
       const stored = user ? user.password_hash : await (dummyHash ??= hashPassword('no such account'))
       const right = (await verifyPassword(req.body.user_pass, stored)) && !!user
       // the same message for an unknown number and a wrong password
@@ -191,15 +150,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: SmsBody }>(
+  app.post(
     '/api/app/gsmscode',
     {
       onRequest: heldBack(smsSent, '验证码发送过于频繁'),
       schema: {
-        body: {
-          type: 'object',
-          properties: { mobile: scalar(20), sms_type: text(20), type: scalar(10) },
-        },
+        body: Type.Object({ mobile: scalar(20), sms_type: Type.Optional(text(20)), type: scalar(10) }),
       },
     },
     async (req) => {
@@ -207,7 +163,7 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       const purpose = req.body.sms_type
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (purpose !== 'register' && purpose !== 'getpassword') throw new Refusal('验证码类型有误', 400)
-      const exists = !!userByMobile.get(mobile)
+      const exists = !!userByMobile(db, mobile)
       if (purpose === 'register' && exists) throw new Refusal('该手机号码已注册，请直接登录', 400)
       if (purpose === 'getpassword' && !exists) throw new Refusal('该手机号码尚未注册', 400)
       const now = Date.now()
@@ -221,25 +177,22 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/app/register',
     {
       onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            mobile: scalar(20),
-            sms_code: scalar(10),
-            user_pass: scalar(100),
-            checkPass: scalar(100),
-            real_name: text(30),
-            invite_code: scalar(50),
-            inviter: scalar(50),
-            device_id: scalar(40),
-            device_type: scalar(10),
-          },
-        },
+        body: Type.Object({
+          mobile: scalar(20),
+          sms_code: scalar(10),
+          user_pass: scalar(100),
+          checkPass: scalar(100),
+          real_name: Type.Optional(text(30)),
+          invite_code: scalar(50),
+          inviter: scalar(50),
+          device_id: scalar(40),
+          device_type: scalar(10),
+        }),
       },
     },
     async (req) => {
@@ -252,18 +205,21 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       if (!sms_code) throw new Refusal('请输入验证码', 400)
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       if (!real_name) throw new Refusal('请输入真实姓名', 400)
-      if (userByMobile.get(mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
+      if (userByMobile(db, mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
       spendCode(mobile, 'register', sms_code, req.ip, Date.now())
       const password_hash = await hashPassword(pass)
       let id: number
       try {
-        id = Number(
-          stmt(
-            db,
-            `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, invite_code, inviter)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(mobile, password_hash, mobile, real_name, real_name, field(b.invite_code), field(b.inviter)).lastInsertRowid,
-        )
+        id = insertUser(db, {
+          mobile,
+          password_hash,
+          // named by the real name until a nickname is chosen
+          user_name: mobile,
+          user_nickname: real_name,
+          real_name,
+          invite_code: field(b.invite_code),
+          inviter: field(b.inviter),
+        })
       } catch (e) {
         // two registrations of one number at the same moment: the second finds it taken
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号码已注册，请直接登录', 400)
@@ -273,15 +229,12 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: GetPasswordBody }>(
+  app.post(
     '/api/app/getpassword',
     {
       onRequest: heldBack(codeFailures, '验证码错误次数过多'),
       schema: {
-        body: {
-          type: 'object',
-          properties: { mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) },
-        },
+        body: Type.Object({ mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) }),
       },
     },
     async (req) => {
@@ -292,14 +245,14 @@ export async function accountsRoutes(app: FastifyInstance): Promise<void> {
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (!sms_code) throw new Refusal('请输入验证码', 400)
       const pass = checkNewPassword(b.user_pass, b.checkPass)
-      const user = userByMobile.get(mobile) as UserRow | undefined
+      const user = userByMobile(db, mobile)
       if (!user) throw new Refusal('该手机号码尚未注册', 400)
       spendCode(mobile, 'getpassword', sms_code, req.ip, Date.now())
       const password_hash = await hashPassword(pass)
       db.transaction(() => {
-        stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(password_hash, user.id)
+        setPasswordHash(db, user.id, password_hash)
         // a new password ends every session of the old one
-        stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(user.id)
+        endSessions(db, user.id)
         clearFailures(db, mobile)
       })()
       return ok({}, '密码重置成功')

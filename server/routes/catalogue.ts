@@ -1,17 +1,12 @@
 /** Service area: the course catalogue, the classification tree and the course cover pictures. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
 import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
-import { findCourse, LIST_SELECT, listForm, type ListRow } from '../lib/courses'
-import { stmt } from '../db/index'
+import { listForm } from '../lib/courses'
+import { findCourse } from '../repos/courses'
+import { classifyRows, findCourses } from '../repos/catalogue'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { coverSvg } from '../sandbox/covers'
-
-interface ClassifyRow {
-  id: number
-  parent_id: number | null
-  title: string
-}
 
 interface ClassifyNode {
   id: number
@@ -19,92 +14,47 @@ interface ClassifyNode {
   child: ClassifyNode[]
 }
 
-interface BasisBody {
-  course_type?: string | number
-  course_classify_id?: string | number
-  type?: string | number
-  title?: string
-  page?: string | number
-  limit?: string | number
-  max?: string | number
-}
-
 const MAX_LIMIT = 50
 const MAX_PAGE = 100_000
 
-/** a user's search text matches itself: "%" and "_" are not wildcards */
-export function likePattern(s: string): string {
-  return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
-}
-
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const pages = keptUntilChanged<string>(db)
 
-  app.post<{ Body: BasisBody }>(
+  app.post(
     '/api/app/courseBasis',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            course_type: optIntLike,
-            course_classify_id: optIntLike,
-            type: optIntLike,
-            title: text(100),
-            page: optIntLike,
-            limit: optIntLike,
-            max: optIntLike,
-            total: optIntLike,
-            from: optIntLike,
-            to: optIntLike,
-          },
-        },
+        body: Type.Object({
+          course_type: Type.Optional(optIntLike),
+          course_classify_id: Type.Optional(optIntLike),
+          type: Type.Optional(optIntLike),
+          title: Type.Optional(text(100)),
+          page: Type.Optional(optIntLike),
+          limit: Type.Optional(optIntLike),
+          max: Type.Optional(optIntLike),
+          total: Type.Optional(optIntLike),
+          from: Type.Optional(optIntLike),
+          to: Type.Optional(optIntLike),
+        }),
       },
     },
     async (req, reply) => {
       const b = req.body ?? {}
-      const where: string[] = []
-      const args: unknown[] = []
-      const courseType = toOptInt(b.course_type)
-      if (courseType === 1) where.push('c.course_type = 1')
-      // "recorded" in the catalogue's sense: everything that is not taught live
-      else if (courseType === 5) where.push('c.course_type <> 1')
-      else if (courseType !== null) {
-        where.push('c.course_type = ?')
-        args.push(courseType)
-      }
-      const type = toOptInt(b.type)
-      if (type !== null) {
-        where.push('c.type = ?')
-        args.push(type)
-      }
-      const classifyId = toOptInt(b.course_classify_id)
-      if (classifyId !== null) {
-        // a classification node matches its whole subtree
-        where.push(`c.classify_id IN (
-          WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT k.id FROM classify k JOIN sub ON k.parent_id = sub.id)
-          SELECT id FROM sub)`)
-        args.push(classifyId)
-      }
-      const title = typeof b.title === 'string' ? b.title.trim() : ''
-      // SQLite's LIKE ends a pattern at a NUL, which would leave "%" and match every course; no title holds one
-      if (title.includes('\0')) where.push('0')
-      else if (title) {
-        where.push("c.title LIKE ? ESCAPE '\\'")
-        args.push(likePattern(title))
+      const filter = {
+        courseType: toOptInt(b.course_type),
+        type: toOptInt(b.type),
+        classifyId: toOptInt(b.course_classify_id),
+        title: typeof b.title === 'string' ? b.title.trim() : '',
       }
       const max = toOptInt(b.max)
       const limit = Math.min(MAX_LIMIT, Math.max(1, max ?? toInt(b.limit, 12)))
       // a page far beyond the end is answered as an empty page, never by an offset SQLite cannot hold
       const asked = b.page === undefined || String(b.page).trim() === '' ? 1 : Number(String(b.page).trim())
       const page = max !== null ? 1 : Math.min(MAX_PAGE, Math.max(1, Number.isFinite(asked) ? Math.floor(asked) : 1))
-      const clause = where.length ? ' WHERE ' + where.join(' AND ') : ''
       // a page is the same for everyone until the catalogue changes: made and written out once
-      const json = pages(JSON.stringify([clause, args, limit, page]), () => {
-        const total = stmt(db, `SELECT COUNT(*) FROM courses c${clause}`).pluck().get(...args) as number
-        const rows = stmt(db, `${LIST_SELECT}${clause} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`)
-          .all(...args, limit, (page - 1) * limit) as ListRow[]
+      const json = pages(JSON.stringify([filter, limit, page]), () => {
+        const { total, rows } = findCourses(db, filter, limit, (page - 1) * limit)
         return JSON.stringify(ok({ list: rows.map(listForm), total, limit, current_page: page }))
       })
       return reply.type('application/json; charset=utf-8').send(json)
@@ -112,8 +62,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   )
 
   app.get('/api/app/courseClassify', async () => {
-    const rows = stmt(db, 'SELECT id, parent_id, title FROM classify ORDER BY sort, id').all() as ClassifyRow[]
-    const byParent = new Map<number | null, ClassifyRow[]>()
+    const rows = classifyRows(db)
+    const byParent = new Map<number | null, typeof rows>()
     for (const r of rows) {
       const list = byParent.get(r.parent_id) ?? []
       list.push(r)

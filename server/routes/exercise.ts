@@ -1,32 +1,13 @@
 /** Service area: Go problems and their chapters. */
-import type { FastifyInstance } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { toInt } from '../lib/schema'
-
-interface ChapterRow {
-  id: number
-  title: string
-}
-
-interface ExerciseRow {
-  id: number
-  chapter_id: number
-  title: string
-  description: string
-  question: string
-  answer: string
-}
-
-interface ExerciseListBody {
-  chapter_id?: string | number
-  page?: string | number
-  limit?: string | number
-}
+import { allExercises, exerciseChapters, exercisesOf, findExercise, hasExerciseChapter } from '../repos/exercises'
 
 const MAX_LIMIT = 50
 
 /** a value that may come as a number or as a text */
-const numberOrText = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 40 }] } as const
+const numberOrText = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 40 })]))
 
 /** a key as the client sends it (a number or a text of digits), or null when it names nothing */
 function keyOf(v: unknown): number | null {
@@ -35,50 +16,44 @@ function keyOf(v: unknown): number | null {
   return Number(s)
 }
 
-export async function exerciseRoutes(app: FastifyInstance): Promise<void> {
+export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
-  const chapters = db.prepare('SELECT id, title FROM exercise_chapters ORDER BY sort, id')
-  const chapterById = db.prepare('SELECT id FROM exercise_chapters WHERE id = ?')
-  const all = db.prepare('SELECT id, title FROM exercises ORDER BY chapter_id, sort, id')
-  const ofChapter = db.prepare('SELECT id, title FROM exercises WHERE chapter_id = ? ORDER BY sort, id LIMIT ? OFFSET ?')
-  const byId = db.prepare('SELECT id, chapter_id, title, description, question, answer FROM exercises WHERE id = ?')
 
-  app.get('/api/app/exercise_chapter', async () => ok(chapters.all() as ChapterRow[]))
+  app.get('/api/app/exercise_chapter', async () => ok(exerciseChapters(db)))
 
-  app.post<{ Body: ExerciseListBody | null }>(
+  app.post(
     '/api/app/exercise',
     {
       schema: {
-        body: {
-          // a post without a body lists everything
-          type: 'object',
-          nullable: true,
-          properties: {
+        // a post without a body lists everything
+        body: Type.Union([
+          Type.Object({
             chapter_id: numberOrText,
             page: numberOrText,
             limit: numberOrText,
             total: numberOrText,
             from: numberOrText,
             to: numberOrText,
-          },
-        },
+          }),
+          Type.Null(),
+        ]),
       },
     },
     async (req) => {
       const b = req.body ?? {}
       // without a chapter the whole collection is listed
-      if (b.chapter_id === undefined || b.chapter_id === null || String(b.chapter_id).trim() === '') return ok(all.all())
+      if (b.chapter_id === undefined || b.chapter_id === null || String(b.chapter_id).trim() === '') return ok(allExercises(db))
       const chapterId = keyOf(b.chapter_id)
-      if (chapterId === null || !chapterById.get(chapterId)) throw new Refusal('该题目分类不存在', 404)
+      if (chapterId === null || !hasExerciseChapter(db, chapterId)) throw new Refusal('该题目分类不存在', 404)
       const limit = Math.min(MAX_LIMIT, Math.max(1, toInt(b.limit, 12)))
       const page = Math.max(1, toInt(b.page, 1))
-      return ok(ofChapter.all(chapterId, limit, (page - 1) * limit))
+      return ok(exercisesOf(db, chapterId, limit, (page - 1) * limit))
     },
   )
 
   app.get<{ Params: { id: string } }>('/api/app/exercise/:id', async (req) => {
     const id = keyOf(req.params.id)
-    const row = id === null ? undefined : (byId.get(id) as ExerciseRow | undefined)
+    const row = id === null ? undefined : findExercise(db, id)
     if (!row) throw new Refusal('该题目不存在', 404)
     return ok({ exercises: row })
   })

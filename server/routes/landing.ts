@@ -2,44 +2,12 @@
  * Service area: banners, teachers, information pages, and the admin server's two sign-up endpoints,
  * plus the sandbox stand-ins of the ClassIn download server and the cloud-drive share.
  */
-import type { FastifyInstance } from 'fastify'
-import { stmt } from '../db/index'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { isPhone } from '../../src/app/phone'
-
-interface BannerRow {
-  id: number
-  link: string
-  banner_img: string
-}
-
-interface TeacherRow {
-  id: number
-  avatar: string
-  name: string
-  teacher_degree: string
-}
-
-interface AboutRow {
-  type: number
-  title: string
-  content: string
-}
+import { aboutPages, bannersOf, findAboutPage, insertLead, recommendedTeachers, type Lead } from '../repos/landing'
 
 export type LeadForm = 'freetrail' | 'xinghe'
-
-/** a sign-up as it is stored */
-export interface Lead {
-  mobile: string
-  title: string
-  sex: string
-  age: number | null
-  address: string
-  course_type: string
-  lead_type: string
-  campus: string
-  inviter: string | null
-}
 
 const COURSE_TYPES = ['围棋', '国际象棋']
 const SEXES = ['男', '女']
@@ -108,67 +76,41 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
   }
 }
 
-export async function landingRoutes(app: FastifyInstance): Promise<void> {
+export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.get<{ Querystring: { place?: string; client?: string; type?: string } }>(
+  const code = Type.Optional(Type.String({ pattern: '^\\d{1,4}$' }))
+  app.get(
     '/api/app/banner',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            place: { type: 'string', pattern: '^\\d{1,4}$' },
-            client: { type: 'string', pattern: '^\\d{1,4}$' },
-            type: { type: 'string', pattern: '^\\d{1,4}$' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ place: code, client: code, type: code }) } },
     async (req) => {
       const q = req.query
       // a placement code that is not sent is not a filter
-      const rows = stmt(
-        db,
-        `SELECT id, link, banner_img FROM banners
-         WHERE (? IS NULL OR place = ?) AND (? IS NULL OR client = ?) AND (? IS NULL OR type = ?)
-         ORDER BY sort, id`,
-      ).all(...[q.place, q.client, q.type].flatMap((v) => (v === undefined ? [null, null] : [Number(v), Number(v)]))) as BannerRow[]
-      return ok({ list: rows })
+      const codeOf = (v: string | undefined) => (v === undefined ? null : Number(v))
+      return ok({ list: bannersOf(db, codeOf(q.place), codeOf(q.client), codeOf(q.type)) })
     },
   )
 
   app.get('/api/app/teacher/recommendList', async () => {
-    const list = stmt(db, 'SELECT id, avatar, name, teacher_degree FROM teachers WHERE recommended = 1 ORDER BY sort, id')
-      .all() as TeacherRow[]
-    return ok({ list })
+    return ok({ list: recommendedTeachers(db) })
   })
 
   app.get('/api/app/about', async () => {
-    const rows = stmt(db, 'SELECT type, title FROM about_pages ORDER BY sort, type').all() as Omit<AboutRow, 'content'>[]
-    return ok(rows)
+    return ok(aboutPages(db))
   })
 
   app.get<{ Params: { id: string } }>('/api/app/about/type=:id', async (req) => {
     const type = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null
-    const row =
-      type === null
-        ? undefined
-        : (stmt(db, 'SELECT type, title, content FROM about_pages WHERE type = ?').get(type) as AboutRow | undefined)
+    const row = type === null ? undefined : findAboutPage(db, type)
     if (!row) throw new Refusal('该页面不存在', 404)
     return ok({ about_info: { title: row.title, content: row.content } })
   })
 
   // the admin server's sign-up endpoints
-  const insertLead = stmt(
-    db,
-    `INSERT INTO leads (form, mobile, title, sex, age, address, course_type, lead_type, campus, inviter, user_id, created_at)
-     VALUES (@form, @mobile, @title, @sex, @age, @address, @course_type, @lead_type, @campus, @inviter, @user_id, @created_at)`,
-  )
   for (const form of ['freetrail', 'xinghe'] as const) {
     app.post(`/${form}`, async (req) => {
       const lead = checkLead(form, req.body)
-      insertLead.run({ form, ...lead, user_id: req.caller?.id ?? null, created_at: Date.now() })
+      insertLead(db, lead, { form, user_id: req.caller?.id ?? null, created_at: Date.now() })
       return ok({}, form === 'freetrail' ? '申请成功' : '报名成功')
     })
   }

@@ -5,14 +5,30 @@
  * A chapter may be watched by the owners of its course; the first chapter of every course is a free
  * preview for everyone, though a video of it marked for members stays for owners.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
-import { stmt } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
+import { originOf } from '../lib/fields'
 import { requireCaller, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
-import { chapterOrRefuse, COURSE_SELECT, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
-import { ownsCourse } from './courses'
+import { pageSize, pageWithin } from '../lib/paging'
+import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
+import { ownsCourse } from '../repos/courses'
+import {
+  countLessons,
+  countOwnedCourses,
+  findVideo,
+  firstChapterId,
+  firstVideoOf,
+  lessonSeat,
+  lessonsOf,
+  logChapterOpened,
+  ownedCourses,
+  vendorFileOf,
+  vendorVideoOf,
+  type VideoRow,
+} from '../repos/learning'
 import { classroomPage, classroomRefusedPage, readRoomPass, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 import {
   PLAY_TOKEN_LIFETIME_MS,
@@ -25,35 +41,11 @@ import {
 } from '../sandbox/vendor'
 
 const PAGE = 12
-const MAX_PAGE = 50
-
-interface VideoRow {
-  id: number
-  chapter_id: number
-  sort: number
-  video: string
-  question: string | null
-  question_img: string
-  options: string
-  answer: string
-  right_video_id: number | null
-  members_only: number
-}
-
-interface LessonRow extends ChapterRow {
-  course_title: string
-  replay: string | null
-}
-
-function isFirstChapter(db: Db, chapter: ChapterRow): boolean {
-  const first = stmt(db, 'SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(chapter.course_id)
-  return first === chapter.id
-}
 
 /** Refuses unless the caller may watch the chapter: an owner, or anyone in the free first chapter. */
 function assertMayWatch(db: Db, caller: Caller | null, chapter: ChapterRow): void {
   if (caller && ownsCourse(db, caller.id, chapter.course_id)) return
-  if (isFirstChapter(db, chapter)) return
+  if (firstChapterId(db, chapter.course_id) === chapter.id) return
   if (!caller) throw new Refusal('请先登录，购买课程后即可观看本节', 401)
   throw new Refusal('您尚未购买该课程，购买后即可观看本节', 403)
 }
@@ -80,16 +72,6 @@ function videoForm(v: VideoRow) {
   }
 }
 
-function page(query: { page?: string; limit?: string }): { page: number; limit: number } {
-  const limit = Math.min(MAX_PAGE, Math.max(1, toInt(query.limit, PAGE)))
-  return { page: Math.max(1, toInt(query.page, 1)), limit }
-}
-
-/** the address the client was reached at, for the pages it is to open itself */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 const CHINA_OFFSET_S = 8 * 3600
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
@@ -104,26 +86,21 @@ export function lessonTimes(startsAt: number): { beginDate: string; week: string
   }
 }
 
-export async function learningRoutes(app: FastifyInstance): Promise<void> {
+export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
   const vendor = { secret: app.services.keys.vendor }
   const rooms = { secret: app.services.keys.lessons }
 
   // ---- the learning log: a chapter the caller opened, only one the caller may watch
 
-  app.post<{ Body: { periods_id: number | string } }>(
+  app.post(
     '/api/app/user_course_log',
-    { schema: { body: { type: 'object', required: ['periods_id'], properties: { periods_id: intLike } } } },
+    { schema: { body: Type.Object({ periods_id: intLike }) } },
     async (req) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
       assertMayWatch(db, caller, chapter)
-      stmt(db, 'INSERT INTO user_course_logs (user_id, course_id, chapter_id, created_at) VALUES (?, ?, ?, ?)').run(
-        caller.id,
-        chapter.course_id,
-        chapter.id,
-        Date.now(),
-      )
+      logChapterOpened(db, caller.id, chapter, Date.now())
       return ok(null, '记录成功')
     },
   )
@@ -132,29 +109,25 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/api/app/getPcPlayToken/id=:id', async (req) => {
     const chapter = chapterOrRefuse(db, pathId(req.params.id))
-    const video = stmt(db, 'SELECT video_id FROM vendor_videos WHERE chapter_id = ?').get(chapter.id) as { video_id: string } | undefined
-    if (!video) throw new Refusal('本节暂无录播视频', 404)
+    const videoId = vendorVideoOf(db, chapter.id)
+    if (!videoId) throw new Refusal('本节暂无录播视频', 404)
     assertMayWatch(db, req.caller, chapter)
     const token = signPlayToken(vendor, {
-      vid: video.video_id,
+      vid: videoId,
       userId: req.caller?.id ?? 0,
       address: req.ip,
       expiresAt: Date.now() + PLAY_TOKEN_LIFETIME_MS,
     })
-    return ok({ list: { video_id: video.video_id, token, expires_in: PLAY_TOKEN_LIFETIME_MS / 1000 } })
+    return ok({ list: { video_id: videoId, token, expires_in: PLAY_TOKEN_LIFETIME_MS / 1000 } })
   })
 
-  registerVendor(app, vendor, (vid) =>
-    vendorFile(stmt(db, 'SELECT file FROM vendor_videos WHERE video_id = ?').pluck().get(vid) as string | undefined),
-  )
+  registerVendor(app, vendor, (vid) => vendorFile(vendorFileOf(db, vid)))
 
   // ---- interactive and video chapters
 
   app.get<{ Params: { id: string } }>('/api/app/getActiveCoursePlay/:id', async (req) => {
     const chapter = chapterOrRefuse(db, pathId(req.params.id))
-    const first = stmt(db, 'SELECT * FROM course_videos WHERE chapter_id = ? ORDER BY sort, id LIMIT 1').get(chapter.id) as
-      | VideoRow
-      | undefined
+    const first = firstVideoOf(db, chapter.id)
     if (!first) throw new Refusal('本节暂无视频', 404)
     assertMayWatch(db, req.caller, chapter)
     return ok({ course_video: videoForm(first) })
@@ -162,7 +135,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/api/app/getActiveVideo/:id', async (req) => {
     const id = pathId(req.params.id)
-    const video = id === null ? undefined : (stmt(db, 'SELECT * FROM course_videos WHERE id = ?').get(id) as VideoRow | undefined)
+    const video = id === null ? undefined : findVideo(db, id)
     if (!video) throw new Refusal('视频不存在', 404)
     const chapter = chapterOrRefuse(db, video.chapter_id)
     assertMayWatch(db, req.caller, chapter)
@@ -176,21 +149,16 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', async (req) => {
     const caller = requireCaller(req)
-    const asked = page(req.query)
-    const total = stmt(db, 'SELECT COUNT(*) FROM user_courses WHERE user_id = ?').pluck().get(caller.id) as number
-    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
-    const current = Math.min(lastPage, asked.page)
-    const rows = stmt(
-      db,
-      `${COURSE_SELECT} JOIN user_courses uc ON uc.course_id = c.id
-       WHERE uc.user_id = ? ORDER BY uc.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    ).all(caller.id, asked.limit, (current - 1) * asked.limit) as CourseRow[]
-    const from = total ? (current - 1) * asked.limit + 1 : 0
+    const limit = pageSize(req.query.limit, PAGE)
+    const total = countOwnedCourses(db, caller.id)
+    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const rows = ownedCourses(db, caller.id, limit, offset)
+    const from = total ? offset + 1 : 0
     return ok({
       course_all: {
         total,
-        limit: asked.limit,
-        per_page: asked.limit,
+        limit,
+        per_page: limit,
         current_page: current,
         last_page: lastPage,
         from,
@@ -212,22 +180,12 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
 
   function lessons(req: FastifyRequest<{ Querystring: { page?: string; limit?: string } }>, upcomingOnly: boolean) {
     const caller = requireCaller(req)
-    const asked = page(req.query)
+    const limit = pageSize(req.query.limit, PAGE)
     const nowS = Math.floor(Date.now() / 1000)
-    const from = `FROM chapters ch JOIN courses c ON c.id = ch.course_id
-       JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
-       LEFT JOIN live_replays r ON r.chapter_id = ch.id
-       WHERE c.course_type = 1 AND ch.starts_at IS NOT NULL${upcomingOnly ? ' AND ch.starts_at > ?' : ''}`
-    const args: number[] = upcomingOnly ? [caller.id, nowS] : [caller.id]
-    const total = stmt(db, `SELECT COUNT(*) ${from}`).pluck().get(...args) as number
-    const lastPage = Math.max(1, Math.ceil(total / asked.limit))
-    // a page beyond the end shows the last one
-    const current = Math.min(lastPage, asked.page)
-    const rows = stmt(db, `SELECT ch.*, c.title AS course_title, r.video AS replay ${from} ORDER BY ch.starts_at, ch.id LIMIT ? OFFSET ?`).all(
-      ...args,
-      asked.limit,
-      (current - 1) * asked.limit,
-    ) as LessonRow[]
+    const after = upcomingOnly ? nowS : null
+    const total = countLessons(db, caller.id, after)
+    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
+    const rows = lessonsOf(db, caller.id, after, limit, offset)
     const origin = originOf(req)
     const data = rows.map((l) => {
       const startsAt = l.starts_at as number
@@ -254,7 +212,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
         is_end: ended ? 1 : 0,
       }
     })
-    return ok({ data, total, per_page: asked.limit, current_page: current, last_page: lastPage })
+    return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
   }
 
   app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))
@@ -264,19 +222,7 @@ export async function learningRoutes(app: FastifyInstance): Promise<void> {
   function passedLesson(room: unknown) {
     const pass = readRoomPass(rooms, room)
     if (!pass) return null
-    return (
-      (stmt(
-        db,
-        `SELECT ch.title AS chapterTitle, ch.starts_at AS startsAt, c.title AS courseTitle, u.user_nickname AS pupil, r.video AS replay
-         FROM chapters ch JOIN courses c ON c.id = ch.course_id
-         JOIN user_courses uc ON uc.course_id = c.id AND uc.user_id = ?
-         JOIN users u ON u.id = uc.user_id
-         LEFT JOIN live_replays r ON r.chapter_id = ch.id
-         WHERE ch.id = ?`,
-      ).get(pass.userId, pass.chapterId) as
-        | { chapterTitle: string; startsAt: number | null; courseTitle: string; pupil: string; replay: string | null }
-        | undefined) ?? null
-    )
+    return lessonSeat(db, pass.userId, pass.chapterId) ?? null
   }
 
   app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { logSerializers: withoutQuery }, async (req, reply) => {

@@ -1,41 +1,23 @@
 /**
- * Service area: orders — the one order-creation call for every kind of order, the cart's list and
- * removal, course orders (one course, or entries of the caller's cart), the order list, and the
- * payments by WeChat Pay and Alipay with the sandbox pages that stand in for both.
+ * Service area: orders — the one order-creation call for every kind of order, course orders (one
+ * course, or entries of the caller's cart), the order list and an order's state. Paying them is the
+ * payments area's.
  *
- * Whose cart, orders and payments a call touches is decided by the caller's token alone: an order
- * of another user is answered exactly like an order that does not exist.
+ * Whose orders a call touches is decided by the caller's token alone: an order of another user is
+ * answered exactly like an order that does not exist.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import QRCode from 'qrcode'
-import { stmt, type Db } from '../db/index'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
-import { intLike, optIntLike, text, toInt } from '../lib/schema'
-import type { OrderBody, OrderRow, PayCheck } from '../lib/orderKinds'
-import { findCourse, coverUrl, type CourseRow } from '../lib/courses'
-import {
-  cartCount,
-  markOrderPaid,
-  orderReply,
-  ownsCourse,
-  placeCourseOrder,
-  ORDER_COURSE,
-  PAY_CANCELLED,
-  PAY_UNPAID,
-} from './courses'
-import {
-  jsapiParams,
-  readPayRef,
-  registerPaymentSandbox,
-  signPayRef,
-  PAY_LINK_LIFETIME_MS,
-  type PayChannel,
-  type PaymentKeys,
-  type PayOutcome,
-  type PayRef,
-} from '../sandbox/payment'
-import { exchangeAuthCode, knowsOpenid, registerWechatAuth, wechatSandbox } from '../sandbox/wechat'
+import { optIntLike, orderNumber, toInt } from '../lib/schema'
+import { pageSize, pageWithin } from '../lib/paging'
+import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
+import { closeUnpayableOf, ownOrder } from '../lib/ownOrders'
+import { courseOrRefuse, type CourseRow } from '../lib/courses'
+import { ownsCourse } from '../repos/courses'
+import { cartEntryCourse } from '../repos/cart'
+import { countOrders, isPaid, itemsOf, ordersOf, placeCourseOrder, unpaidOrdersOf } from '../repos/orders'
 
 /**
  * Cart entries are numbered above this, courses below it (the schema holds both to it), so an id in
@@ -47,69 +29,17 @@ export function isCartRowId(id: number): boolean {
   return id > CART_ID_BASE
 }
 
-/** the school's WeChat official account, whose identity the in-app payment needs */
-const WECHAT_APP_ID = process.env.WECHAT_APP_ID || 'wx0000000000sandbox'
 
 const ORDER_PAGE = 10
-const MAX_PAGE = 50
 /** every state but "deleted", when a list request names none */
 const LISTED_STATES = [1, 2, 4, 5, 6, 7, 8, 9]
 
-const NO_ORDER = '订单不存在'
 const CHOOSE_COURSE = '请选择要购买的课程'
 const NOT_IN_CART = '所选课程已不在购物车中，请刷新后重试'
 
-function isPaid(order: Pick<OrderRow, 'pay_states'>): boolean {
-  return order.pay_states > 7
-}
-
-/** the caller's order of that number; another user's order is refused as unknown */
-function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
-  const n = typeof orderNumber === 'string' || typeof orderNumber === 'number' ? String(orderNumber).trim() : ''
-  const order = n ? (stmt(db, 'SELECT * FROM orders WHERE order_number = ?').get(n) as OrderRow | undefined) : undefined
-  if (!order || order.user_id !== caller.id || order.pay_states === 3) throw new Refusal(NO_ORDER, 404)
-  return order
-}
-
-/**
- * Why an unpaid order can no longer be paid, by the check of its kind; such an order is closed as
- * cancelled there and then, so that it leaves the unpaid state for good. Call inside a transaction.
- */
-export function closeIfUnpayable(db: Db, checks: Map<number, PayCheck>, order: OrderRow, now: number): string | null {
-  const why = checks.get(order.order_type)?.(db, order, now) ?? null
-  if (why) stmt(db, 'UPDATE orders SET pay_states = ? WHERE id = ? AND pay_states = ?').run(PAY_CANCELLED, order.id, PAY_UNPAID)
-  return why
-}
-
-/** an order that can still be paid: unpaid, and nothing of its kind stands in the way */
-function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, orderNumber: unknown): OrderRow {
-  const order = ownOrder(db, caller, orderNumber)
-  if (isPaid(order)) throw new Refusal('该订单已支付', 409)
-  if (order.pay_states !== PAY_UNPAID) throw new Refusal('该订单已超时或已取消，请重新下单', 409)
-  const why = db.transaction(() => closeIfUnpayable(db, checks, order, Date.now()))()
-  if (why) throw new Refusal(why, 409)
-  return order
-}
-
-/** closes the caller's unpaid orders that can no longer be paid, so that lists show them as they are */
-function closeUnpayableOf(db: Db, checks: Map<number, PayCheck>, userId: number, now: number): void {
-  db.transaction(() => {
-    const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ?').all(userId, PAY_UNPAID) as OrderRow[]
-    for (const o of open) closeIfUnpayable(db, checks, o, now)
-  })()
-}
-
-/** the courses of an order, by id */
-function coursesOf(db: Db, orderId: number): { item_id: number; title: string }[] {
-  return stmt(db, 'SELECT item_id, title FROM order_items WHERE order_id = ? AND item_type = ?').all(orderId, ORDER_COURSE) as {
-    item_id: number
-    title: string
-  }[]
-}
-
 /** a course order is not paid for courses the payer owns by now (bought through another order) */
 const coursesStillNeeded: PayCheck = (db, order) => {
-  const owned = coursesOf(db, order.id).find((c) => ownsCourse(db, order.user_id, c.item_id))
+  const owned = itemsOf(db, order.id, ORDER_KIND_COURSE).find((c) => ownsCourse(db, order.user_id, c.item_id))
   return owned ? `您已拥有课程《${owned.title}》，该订单无需支付，未扣款；如需其他课程请重新下单` : null
 }
 
@@ -121,28 +51,16 @@ const coursesStillNeeded: PayCheck = (db, order) => {
 function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | null {
   const wanted = courses.map((c) => c.id).sort((a, b) => a - b).join(',')
   const price = courses.reduce((sum, c) => sum + c.price, 0)
-  const open = stmt(db, 'SELECT * FROM orders WHERE user_id = ? AND pay_states = ? AND order_type = ? ORDER BY created_at DESC, id DESC')
-    .all(caller.id, PAY_UNPAID, ORDER_COURSE) as OrderRow[]
+  const open = unpaidOrdersOf(db, caller.id, ORDER_KIND_COURSE)
   const same = (o: OrderRow) =>
-    coursesOf(db, o.id)
+    itemsOf(db, o.id, ORDER_KIND_COURSE)
       .map((c) => c.item_id)
       .sort((a, b) => a - b)
       .join(',') === wanted
   return open.find((o) => o.order_price === price && same(o)) ?? null
 }
 
-/** the address the client was reached at, for the addresses it is to open itself */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 // ---- course orders: one course, or entries of the caller's cart
-
-function courseOrRefuse(db: Db, id: number): CourseRow {
-  const course = findCourse(db, id)
-  if (!course) throw new Refusal('课程不存在', 404)
-  return course
-}
 
 /**
  * The courses a course order's `shop_id` names: a single course id, or a comma-separated list of the
@@ -162,9 +80,8 @@ export function orderedCourses(db: Db, caller: Caller, shopId: unknown): CourseR
     if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需重复购买', 409)
     return [course]
   }
-  const entry = stmt(db, 'SELECT course_id FROM shop_cart WHERE id = ? AND user_id = ?').pluck()
   return ids.map((id) => {
-    const courseId = entry.get(id, caller.id) as number | undefined
+    const courseId = cartEntryCourse(db, id, caller.id)
     if (courseId === undefined) throw new Refusal(NOT_IN_CART, 404)
     const course = courseOrRefuse(db, courseId)
     if (ownsCourse(db, caller.id, course.id)) throw new Refusal(`您已拥有课程《${course.title}》，请从购物车中删除后再结算`, 409)
@@ -197,14 +114,6 @@ export function statesOf(raw: unknown): number[] {
   return named.length ? [...new Set(named)] : LISTED_STATES
 }
 
-interface OrderListBody {
-  pay_states?: string
-  user_id?: number | string
-  page?: number | string
-  limit?: number | string
-  total?: number | string
-}
-
 function listRow(o: OrderRow) {
   return {
     id: o.id,
@@ -218,71 +127,14 @@ function listRow(o: OrderRow) {
   }
 }
 
-// ---- payments
+const orderNumberBody = Type.Object({ order_number: orderNumber })
 
-interface PayBody {
-  order_number: string | number
-  tag_type: number | string
-  user_id?: number | string
-  openid?: string
-}
-
-const payBody = {
-  type: 'object',
-  required: ['order_number', 'tag_type'],
-  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] }, tag_type: intLike, user_id: optIntLike, openid: text(64) },
-} as const
-
-const orderNumberBody = {
-  type: 'object',
-  required: ['order_number'],
-  properties: { order_number: { anyOf: [text(40), { type: 'integer' }] } },
-} as const
-
-function payLink(keys: PaymentKeys, order: OrderRow, channel: PayChannel, now = Date.now()): string {
-  return signPayRef(keys, { orderId: order.id, userId: order.user_id, channel, expiresAt: now + PAY_LINK_LIFETIME_MS })
-}
-
-/** the markup of Alipay's mobile-site form, as Alipay's own kit writes it: a form and a script that submits it */
-function alipayForm(action: string, ref: string, order: OrderRow): string {
-  const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-  const biz = JSON.stringify({
-    out_trade_no: order.order_number,
-    total_amount: (order.order_price / 100).toFixed(2),
-    subject: order.shop_name,
-    product_code: 'QUICK_WAP_WAY',
-  })
-  return (
-    `<form id="alipaysubmit" name="alipaysubmit" action="${attr(action)}" method="POST">` +
-    `<input type="hidden" name="ref" value="${attr(ref)}"/>` +
-    `<input type="hidden" name="biz_content" value="${attr(biz)}"/>` +
-    `<input type="submit" value="ok" style="display:none;"></form>` +
-    `<script>document.forms['alipaysubmit'].submit();</script>`
-  )
-}
-
-export async function orderingRoutes(app: FastifyInstance): Promise<void> {
+export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, orderKinds, orderPayable } = app.services
-  const keys: PaymentKeys = { secret: app.services.keys.payment }
-  const wechat = wechatSandbox(app.services.keys.wechat)
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/api/down_order',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['shop_id', 'order_type'],
-          properties: {
-            user_id: optIntLike,
-            tag_type: optIntLike,
-            shop_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 500 }] },
-            order_type: intLike,
-            coupon_id: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'integer' }, { type: 'null' }] },
-          },
-        },
-      },
-    },
+    { schema: { body: orderBody } },
     async (req) => {
       const caller = requireCaller(req)
       const body = req.body
@@ -294,49 +146,22 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
     },
   )
 
-  orderKinds.set(ORDER_COURSE, courseOrderKind)
-  orderPayable.set(ORDER_COURSE, coursesStillNeeded)
-
-  // ---- cart
-
-  app.get('/api/app/shop_cart', async (req) => {
-    const caller = requireCaller(req)
-    const rows = stmt(
-      db,
-      `SELECT s.id, s.course_id, s.created_at, c.title, c.price, c.base_price
-       FROM shop_cart s JOIN courses c ON c.id = s.course_id
-       WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
-    ).all(caller.id) as { id: number; course_id: number; created_at: number; title: string; price: number; base_price: number }[]
-    return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
-  })
-
-  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', async (req) => {
-    const caller = requireCaller(req)
-    const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
-    const count = db.transaction(() => {
-      const removed = stmt(db, 'DELETE FROM shop_cart WHERE id = ? AND user_id = ?').run(id, caller.id).changes
-      if (!removed) throw new Refusal('购物车中没有该课程', 404)
-      return cartCount(db, caller.id)
-    })()
-    return ok({ count }, '成功删除课程')
-  })
+  orderKinds.set(ORDER_KIND_COURSE, courseOrderKind)
+  orderPayable.set(ORDER_KIND_COURSE, coursesStillNeeded)
 
   // ---- orders
 
-  app.post<{ Body: OrderListBody }>(
+  app.post(
     '/api/order',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pay_states: { type: 'string', maxLength: 60, pattern: '^[\\d,\\s]*$' },
-            user_id: optIntLike,
-            page: optIntLike,
-            limit: optIntLike,
-            total: optIntLike,
-          },
-        },
+        body: Type.Object({
+          pay_states: Type.Optional(Type.String({ maxLength: 60, pattern: '^[\\d,\\s]*$' })),
+          user_id: Type.Optional(optIntLike),
+          page: Type.Optional(optIntLike),
+          limit: Type.Optional(optIntLike),
+          total: Type.Optional(optIntLike),
+        }),
       },
     },
     async (req) => {
@@ -345,108 +170,24 @@ export async function orderingRoutes(app: FastifyInstance): Promise<void> {
       assertSelf(caller, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
-      const inStates = `pay_states IN (${states.map(() => '?').join(',')})`
-      const limit = Math.min(MAX_PAGE, Math.max(1, toInt(body.limit, ORDER_PAGE)))
-      const total = stmt(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND ${inStates}`).pluck().get(caller.id, ...states) as number
-      const lastPage = Math.max(1, Math.ceil(total / limit))
-      const page = Math.min(lastPage, Math.max(1, toInt(body.page, 1)))
-      const rows = stmt(db, `SELECT * FROM orders WHERE user_id = ? AND ${inStates} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(caller.id, ...states, limit, (page - 1) * limit) as OrderRow[]
+      const limit = pageSize(body.limit, ORDER_PAGE)
+      const total = countOrders(db, caller.id, states)
+      const { page, lastPage, offset } = pageWithin(body.page, total, limit)
+      const rows = ordersOf(db, caller.id, states, limit, offset)
       return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
     },
   )
 
-  app.post<{ Body: { order_number: string } }>('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  app.post<{ Body: { order_number: string } }>('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)
     if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)
     return ok({ order_number: order.order_number, pay_states: order.pay_states }, '支付成功')
   })
-
-  /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
-  function paymentOf(req: FastifyRequest<{ Body: PayBody }>) {
-    const caller = requireCaller(req)
-    assertSelf(caller, req.body.user_id)
-    return { order: payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
-  }
-
-  app.post<{ Body: PayBody }>('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
-    const { order, origin, tag } = paymentOf(req)
-    switch (tag) {
-      case 1:
-        return ok({ response: { code_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxcode')}` } })
-      case 4:
-        return ok({ response: { mweb_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxmweb')}` } })
-      case 7:
-        if (!knowsOpenid(wechat, req.body.openid)) throw new Refusal('未获取到微信身份，请在微信中重新打开支付页面', 400)
-        return ok({ response: jsapiParams(keys, WECHAT_APP_ID, payLink(keys, order, 'wxjsapi')) })
-      default:
-        throw new Refusal('不支持的支付方式', 400)
-    }
-  })
-
-  app.post<{ Body: PayBody }>('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
-    const { order, origin, tag } = paymentOf(req)
-    switch (tag) {
-      case 1:
-        return ok({ response: `${origin}/sandbox/pay/alipay?ref=${payLink(keys, order, 'alipage')}` })
-      case 5:
-        return ok({ response: alipayForm(`${origin}/sandbox/pay/alipay`, payLink(keys, order, 'aliwap'), order) })
-      default:
-        throw new Refusal('不支持的支付方式', 400)
-    }
-  })
-
-  // the picture of a WeChat payment code; only codes this service handed out are drawn
-  app.get<{ Querystring: { code_url?: string } }>('/api/twocode', async (req, reply) => {
-    const codeUrl = req.query.code_url
-    let ref: PayRef | null = null
-    try {
-      if (typeof codeUrl === 'string' && codeUrl.length <= 500) ref = readPayRef(keys, new URL(codeUrl).searchParams.get('ref'))
-    } catch {
-      ref = null
-    }
-    if (!ref || ref.channel !== 'wxcode') throw new Refusal('二维码已失效，请重新获取', 400)
-    const png = await QRCode.toBuffer(codeUrl as string, { type: 'png', width: 240, margin: 2, errorCorrectionLevel: 'M' })
-    return reply.header('Cache-Control', 'no-store').type('image/png').send(png)
-  })
-
-  app.post<{ Body: { code?: string } }>(
-    '/api/order/getOpenid',
-    { schema: { body: { type: 'object', required: ['code'], properties: { code: text(128) } } } },
-    async (req) => {
-      const openid = exchangeAuthCode(wechat, req.body.code)
-      if (!openid) throw new Refusal('微信授权已失效，请重新进入', 400)
-      return ok({ openid })
-    },
-  )
-
-  // ---- the sandbox's payment systems
-
-  registerWechatAuth(app, wechat)
-  registerPaymentSandbox(app, keys, {
-    lookup(ref) {
-      const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
-      if (!o || o.user_id !== ref.userId || o.pay_states === 3) return null
-      return { order_number: o.order_number, shop_name: o.shop_name, order_price: o.order_price, paid: isPaid(o) }
-    },
-    pay(ref): PayOutcome {
-      return db.transaction((): PayOutcome => {
-        const o = stmt(db, 'SELECT * FROM orders WHERE id = ?').get(ref.orderId) as OrderRow | undefined
-        if (!o || o.user_id !== ref.userId || o.pay_states === 3) return 'unknown'
-        if (isPaid(o)) return 'already'
-        if (o.pay_states !== PAY_UNPAID) return 'unpayable'
-        const now = Date.now()
-        if (closeIfUnpayable(db, orderPayable, o, now)) return 'unpayable'
-        return markOrderPaid(db, o.id, now, app.services.orderPaid) ? 'paid' : 'already'
-      })()
-    },
-  })
 }
-

@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { serviceForTests } from '../testing'
 import { issueToken } from '../lib/auth'
-import { MATCH_HOLD_MS } from './accountCentre'
+import { MATCH_HOLD_MS } from '../repos/matches'
 
 const service = serviceForTests({}, [1, 2, 3])
 const { tokens, call } = service

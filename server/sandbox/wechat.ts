@@ -8,9 +8,10 @@
  * a code is good for one exchange and is remembered for its few minutes.
  */
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
 import { mac, sameMac } from './signing'
+import { originOf } from '../lib/fields'
 
 /** how long an authorisation code may wait for its exchange */
 export const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -53,10 +54,6 @@ export function exchangeAuthCode(w: WechatSandbox, code: unknown, now = Date.now
 export function knowsOpenid(w: WechatSandbox, openid: unknown): boolean {
   if (typeof openid !== 'string' || !/^o[A-Za-z0-9_-]{27}$/.test(openid)) return false
   return sameMac(signedOpenid(w, openid.slice(1, 17)), openid)
-}
-
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 /** the return address when it is an address of this site, else null */

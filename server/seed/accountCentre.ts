@@ -7,6 +7,10 @@
  * (user 2) has 200 points, less than any item costs, and one address; 新同学 (user 3) has nothing.
  */
 import type { Db } from '../db/index'
+import { addAddress, insertRegion } from '../repos/addresses'
+import { insertDeskEntry, insertMatch } from '../repos/matches'
+import { insertMallItem, logPoints, setBalance } from '../repos/points'
+import { contactOf } from '../repos/users'
 
 const DAY = 86400 * 1000
 
@@ -206,64 +210,47 @@ const DEMO_ADDRESSES: [number, string, string, number, number, number, string, n
 ]
 
 export function seedAccountCentre(db: Db, now: number): void {
-  const region = db.prepare('INSERT INTO regions (id, parent_id, area_name, sort) VALUES (?, ?, ?, ?)')
-  DEMO_REGIONS.forEach(([id, parent, name], i) => region.run(id, parent, name, i))
+  DEMO_REGIONS.forEach(([id, parent, name], i) => insertRegion(db, id, parent, name, i))
 
-  const match = db.prepare(
-    `INSERT INTO matches (name, image, price, apply_deadline, apply_closes_at, time, address, max_count, offline_count, sign_level, "desc", after_desc, sort)
-     VALUES (@name, @image, @price, @apply_deadline, @apply_closes_at, @time, @address, @max_count, @offline_count, @sign_level, @desc, @after_desc, @sort)`,
-  )
-  // entries the school made for its pupils: signed, with no order of their own
-  const entry = db.prepare(
-    `INSERT INTO match_entries (match_id, user_id, order_id, user_name, mobile, id_number, club_name, match_level, created_at, signed_at)
-     VALUES (?, ?, NULL, ?, ?, '', '青禾棋校', ?, ?, ?)`,
-  )
-  const names = db.prepare('SELECT real_name, mobile FROM users WHERE id = ?')
   DEMO_MATCHES.forEach((m, i) => {
     // registration closes at the end of its day
     const closes = new Date(now + m.closesIn * DAY)
     closes.setHours(23, 59, 59, 0)
-    const id = Number(
-      match.run({
-        name: m.name,
-        image: `/static/img/match/${i + 1}.jpg`,
-        price: m.price,
-        apply_deadline: localDate(closes.getTime()),
-        apply_closes_at: closes.getTime(),
-        time: `${localDate(now + m.heldIn * DAY)} ${m.hours}`,
-        address: m.place,
-        max_count: m.max,
-        offline_count: m.offline,
-        sign_level: m.groups,
-        desc: matchDesc(m.name, m.groups),
-        after_desc: AFTER_DESC,
-        sort: i,
-      }).lastInsertRowid,
-    )
+    const id = insertMatch(db, {
+      name: m.name,
+      image: `/static/img/match/${i + 1}.jpg`,
+      price: m.price,
+      apply_deadline: localDate(closes.getTime()),
+      apply_closes_at: closes.getTime(),
+      time: `${localDate(now + m.heldIn * DAY)} ${m.hours}`,
+      address: m.place,
+      max_count: m.max,
+      offline_count: m.offline,
+      sign_level: m.groups,
+      desc: matchDesc(m.name, m.groups),
+      after_desc: AFTER_DESC,
+      sort: i,
+    })
+    // entries the school made for its pupils: signed, with no order of their own
     m.entrants.forEach((userId, k) => {
-      const u = names.get(userId) as { real_name: string; mobile: string } | undefined
+      const u = contactOf(db, userId)
       if (!u) return
       const at = now - (5 + k) * DAY
-      entry.run(id, userId, u.real_name, u.mobile, m.groups.split('|')[0], at, at)
+      insertDeskEntry(db, id, userId, { user_name: u.real_name, mobile: u.mobile, club_name: '青禾棋校', match_level: m.groups.split('|')[0] }, at)
     })
   })
 
-  const mall = db.prepare('INSERT INTO mall_items (name, img, price, stock, sort) VALUES (?, ?, ?, ?, ?)')
-  DEMO_MALL.forEach(([name, price, stock], i) => mall.run(name, `/static/img/mall/${i + 1}.jpg`, price, stock, i))
+  DEMO_MALL.forEach(([name, price, stock], i) => insertMallItem(db, { name, img: `/static/img/mall/${i + 1}.jpg`, price, stock }, i))
 
-  const log = db.prepare('INSERT INTO points_logs (user_id, integral, "desc", created_at) VALUES (?, ?, ?, ?)')
   const balances = new Map<number, number>()
   for (const [user, change, desc, daysAgo] of DEMO_LOG) {
-    log.run(user, change, desc, Math.floor((now - daysAgo * DAY) / 1000))
+    logPoints(db, user, change, desc, Math.floor((now - daysAgo * DAY) / 1000))
     balances.set(user, (balances.get(user) ?? 0) + change)
   }
-  const balance = db.prepare('INSERT INTO points_balances (user_id, integral) VALUES (?, ?)')
-  for (const [user, integral] of balances) balance.run(user, integral)
-  balance.run(3, 0)
+  for (const [user, integral] of balances) setBalance(db, user, integral)
+  setBalance(db, 3, 0)
 
-  const address = db.prepare(
-    `INSERT INTO addresses (user_id, user_name, mobile, region_lv1, region_lv2, region_lv3, consignee, is_default, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  DEMO_ADDRESSES.forEach(([user, user_name, mobile, region_lv1, region_lv2, region_lv3, consignee, is_default], i) =>
+    addAddress(db, user, { user_name, mobile, region_lv1, region_lv2, region_lv3, consignee, is_default }, now - (30 - i) * DAY),
   )
-  DEMO_ADDRESSES.forEach((a, i) => address.run(...a, now - (30 - i) * DAY))
 }

@@ -1,5 +1,7 @@
 /** Demo catalogue: the classification tree and courses of every category and teaching kind. */
 import type { Db } from '../db/index'
+import { insertClassify } from '../repos/catalogue'
+import { insertChapter, insertCourse } from '../repos/courses'
 
 interface Node {
   title: string
@@ -105,54 +107,44 @@ function details(title: string, fit: string, game: number): string {
 }
 
 export function seedCatalogue(db: Db, now = Date.now()): void {
-  const insertNode = db.prepare('INSERT INTO classify (parent_id, title, sort) VALUES (?, ?, ?)')
   // ids[game][level] = { id, grades: [ids] }
   const ids: { id: number; levels: { id: number; grades: number[] }[] }[] = []
   CLASSIFY_TREE.forEach((kind, ki) => {
-    const kindId = Number(insertNode.run(null, kind.title, ki).lastInsertRowid)
+    const kindId = insertClassify(db, null, kind.title, ki)
     const levels = (kind.child ?? []).map((lvl, li) => {
-      const levelId = Number(insertNode.run(kindId, lvl.title, li).lastInsertRowid)
-      const grades = (lvl.child ?? []).map((g, gi) => Number(insertNode.run(levelId, g.title, gi).lastInsertRowid))
+      const levelId = insertClassify(db, kindId, lvl.title, li)
+      const grades = (lvl.child ?? []).map((g, gi) => insertClassify(db, levelId, g.title, gi))
       return { id: levelId, grades }
     })
     ids.push({ id: kindId, levels })
   })
 
-  const insertCourse = db.prepare(
-    `INSERT INTO courses (id, title, type, course_type, classify_id, first_classify_id, cover_style, base_price, price, sales_num, browse_num, fit_level, course_details, sort)
-     VALUES (@id, @title, @type, @course_type, @classify_id, @first_classify_id, @cover_style, @base_price, @price, @sales_num, @browse_num, @fit_level, @course_details, @sort)`,
-  )
-  const insertChapter = db.prepare(
-    'INSERT INTO chapters (course_id, title, sort, starts_at, duration_min) VALUES (?, ?, ?, ?, ?)',
-  )
   const nowSec = Math.floor(now / 1000)
   // `i` is the course's place in the catalogue; `id` null takes the next free id
   const addCourse = ([title, type, courseType, game, level, grade, base, price, fit]: CourseSeed, i: number, id: number | null, count: number) => {
     const kind = ids[game]
     const lvl = kind.levels[level]
-    const courseId = Number(
-      insertCourse.run({
-        id,
-        title,
-        type,
-        course_type: courseType,
-        classify_id: lvl.grades[grade],
-        first_classify_id: kind.id,
-        cover_style: i % 6,
-        base_price: base,
-        price,
-        sales_num: 37 + ((i * 53) % 900),
-        browse_num: 420 + ((i * 197) % 8000),
-        fit_level: fit,
-        course_details: details(title, fit, game),
-        sort: i,
-      }).lastInsertRowid,
-    )
+    const courseId = insertCourse(db, {
+      id,
+      title,
+      type,
+      course_type: courseType,
+      classify_id: lvl.grades[grade],
+      first_classify_id: kind.id,
+      cover_style: i % 6,
+      base_price: base,
+      price,
+      sales_num: 37 + ((i * 53) % 900),
+      browse_num: 420 + ((i * 197) % 8000),
+      fit_level: fit,
+      course_details: details(title, fit, game),
+      sort: i,
+    })
     const lessons = LESSON_TITLES[game]
     for (let k = 0; k < count; k++) {
       // live lessons are spread around the present: some held, some coming
       const startsAt = courseType === 1 ? nowSec + (k - 2) * 86400 + 3600 * ((i % 3) - 1) : null
-      insertChapter.run(courseId, `第${k + 1}课 ${lessons[k % lessons.length]}`, k + 1, startsAt, courseType === 1 ? 60 : null)
+      insertChapter(db, courseId, `第${k + 1}课 ${lessons[k % lessons.length]}`, k + 1, startsAt, courseType === 1 ? 60 : null)
     }
   }
   COURSES.forEach((c, i) => addCourse(c, i, null, 4 + (i % 5)))

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../db/index'
 import { hashPassword } from '../lib/passwords'
+import { insertUser } from '../repos/users'
 
 export interface SeedOptions {
   demoPassword: string
@@ -31,9 +32,5 @@ export function demoPasswordHashes(options: SeedOptions): Promise<string[]> {
 }
 
 export function seedCore(db: Db, hashes: readonly string[]): void {
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, sex, age, level, school, grade, last_login_ip, last_login_time)
-     VALUES (@mobile, @password_hash, @user_name, @user_nickname, @real_name, @sex, @age, @level, @school, @grade, '', '')`,
-  )
-  DEMO_USERS.forEach((u, i) => insert.run({ ...u, password_hash: hashes[i] }))
+  DEMO_USERS.forEach((u, i) => insertUser(db, { ...u, password_hash: hashes[i]! }))
 }

@@ -4,8 +4,11 @@
  * 甜甜妈妈 (user 2) has a little of each; 新同学 (user 3) has nothing at all.
  */
 import type { Db } from '../db/index'
-import { findCourse } from '../lib/courses'
-import { grantCourses, ORDER_COURSE, PAY_PAID } from '../routes/courses'
+import { ORDER_KIND_COURSE } from '../lib/orderKinds'
+import { findCourse, grantCourses } from '../repos/courses'
+import { insertOrder, PAY_PAID } from '../repos/orders'
+import { addFavourite } from '../repos/favourites'
+import { addToCart } from '../repos/cart'
 
 interface DemoHolding {
   userId: number
@@ -23,13 +26,6 @@ export const DEMO_HOLDINGS: DemoHolding[] = [
 const DAY = 86400 * 1000
 
 export function seedCourses(db: Db, now: number): void {
-  const order = db.prepare(
-    `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at, paid_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  )
-  const item = db.prepare('INSERT INTO order_items (order_id, item_type, item_id, title, price) VALUES (?, ?, ?, ?, ?)')
-  const collect = db.prepare('INSERT INTO collects (user_id, course_id, created_at) VALUES (?, ?, ?)')
-  const cart = db.prepare('INSERT INTO shop_cart (user_id, course_id, created_at) VALUES (?, ?, ?)')
   let serial = 0
   for (const h of DEMO_HOLDINGS) {
     for (const courseId of h.owns) {
@@ -38,13 +34,14 @@ export function seedCourses(db: Db, now: number): void {
       serial++
       const at = now - (40 - serial) * DAY
       const number = `QH20240901080000${String(serial).padStart(6, '0')}`
-      const orderId = Number(
-        order.run(number, h.userId, ORDER_COURSE, String(c.id), c.title, c.price, PAY_PAID, at, at).lastInsertRowid,
+      const orderId = insertOrder(
+        db,
+        { number, userId: h.userId, type: ORDER_KIND_COURSE, tagType: 1, shopId: String(c.id), shopName: c.title, price: c.price, state: PAY_PAID, createdAt: at, paidAt: at },
+        [{ type: ORDER_KIND_COURSE, id: c.id, title: c.title, price: c.price }],
       )
-      item.run(orderId, ORDER_COURSE, c.id, c.title, c.price)
       grantCourses(db, h.userId, [c.id], orderId, at)
     }
-    h.collects.forEach((courseId, i) => collect.run(h.userId, courseId, now - (10 - i) * DAY))
-    h.cart.forEach((courseId, i) => cart.run(h.userId, courseId, now - (5 - i) * DAY))
+    h.collects.forEach((courseId, i) => addFavourite(db, h.userId, courseId, now - (10 - i) * DAY))
+    h.cart.forEach((courseId, i) => addToCart(db, h.userId, courseId, now - (5 - i) * DAY))
   }
 }

@@ -12,6 +12,7 @@
  * out to prove it.
  */
 import type { Db } from '../db/index'
+import { insertExercise, insertExerciseChapter } from '../repos/exercises'
 
 export type StoneColor = 1 | 2
 
@@ -379,14 +380,10 @@ export function solutionRecord(p: Pick<SeedProblem, 'moves' | 'first'>): string 
 }
 
 export function seedExercise(db: Db, _now: number): void {
-  const chapter = db.prepare('INSERT INTO exercise_chapters (title, sort) VALUES (?, ?)')
-  const problem = db.prepare(
-    'INSERT INTO exercises (chapter_id, title, description, question, answer, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  )
   EXERCISE_CHAPTERS.forEach((c, ci) => {
-    const chapterId = Number(chapter.run(c.title, ci + 1).lastInsertRowid)
+    const chapterId = insertExerciseChapter(db, c.title, ci + 1)
     c.problems.forEach((p, pi) => {
-      problem.run(chapterId, p.title, p.description, setupRecord(p), solutionRecord(p), pi + 1)
+      insertExercise(db, { chapter_id: chapterId, title: p.title, description: p.description, question: setupRecord(p), answer: solutionRecord(p) }, pi + 1)
     })
   })
 }

@@ -1,5 +1,6 @@
 /** Demo content for banners, teachers and information pages. */
 import type { Db } from '../db/index'
+import { insertAboutPage, insertBanner, insertTeacher } from '../repos/landing'
 
 /** [place, client, type, link, picture]; the home screen asks for place 0, client 1, type 2 */
 export const BANNERS: [number, number, number, string, string][] = [
@@ -90,14 +91,9 @@ export const ABOUT_PAGES: [number, string, string][] = [
 ]
 
 export function seedLanding(db: Db, _now: number): void {
-  const banner = db.prepare('INSERT INTO banners (place, client, type, link, banner_img, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  BANNERS.forEach(([place, client, type, link, img], i) => banner.run(place, client, type, link, img, i))
-
-  const teacher = db.prepare('INSERT INTO teachers (name, avatar, teacher_degree, recommended, sort) VALUES (?, ?, ?, ?, ?)')
-  TEACHERS.forEach(([name, degree, recommended], i) =>
-    teacher.run(name, `/static/img/teachers/${(i % 6) + 1}.jpg`, degree, recommended ? 1 : 0, i),
+  BANNERS.forEach(([place, client, type, link, banner_img], i) => insertBanner(db, { place, client, type, link, banner_img }, i))
+  TEACHERS.forEach(([name, teacher_degree, recommended], i) =>
+    insertTeacher(db, { name, avatar: `/static/img/teachers/${(i % 6) + 1}.jpg`, teacher_degree, recommended }, i),
   )
-
-  const about = db.prepare('INSERT INTO about_pages (type, title, content, sort) VALUES (?, ?, ?, ?)')
-  ABOUT_PAGES.forEach(([type, title, content], i) => about.run(type, title, content, i))
+  ABOUT_PAGES.forEach(([type, title, content], i) => insertAboutPage(db, { type, title, content }, i))
 }

@@ -9,14 +9,7 @@
  *   first with a replay), one running, one about to begin and the rest to come.
  */
 import type { Db } from '../db/index'
-
-interface ChapterRef {
-  id: number
-  course_id: number
-  course_type: number
-  game: string
-  position: number
-}
+import { chapterRefs, insertReplay, insertVendorVideo, insertVideo, ownedLiveChapters, scheduleLesson } from '../repos/learning'
 
 interface ChainStep {
   video: string
@@ -80,34 +73,20 @@ export function lessonStart(nowS: number, position: number): number {
 }
 
 export function seedLearning(db: Db, now: number): void {
-  const chapters = db
-    .prepare(
-      `SELECT ch.id, ch.course_id, c.course_type, fc.title AS game,
-              ROW_NUMBER() OVER (PARTITION BY ch.course_id ORDER BY ch.sort, ch.id) - 1 AS position
-       FROM chapters ch JOIN courses c ON c.id = ch.course_id JOIN classify fc ON fc.id = c.first_classify_id
-       ORDER BY ch.course_id, ch.sort, ch.id`,
-    )
-    .all() as ChapterRef[]
+  const chapters = chapterRefs(db)
 
-  const vendorVideo = db.prepare('INSERT INTO vendor_videos (chapter_id, video_id, file) VALUES (?, ?, ?)')
-  const courseVideo = db.prepare(
-    `INSERT INTO course_videos (chapter_id, sort, video, question, question_img, options, answer, right_video_id, members_only)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const step = (chapterId: number, sort: number, s: ChainStep, next: number | null, membersOnly = false): number =>
-    Number(
-      courseVideo.run(
-        chapterId,
-        sort,
-        s.video,
-        s.question,
-        s.question_img ?? '',
-        JSON.stringify(s.options ?? []),
-        JSON.stringify(s.answer ?? ''),
-        next,
-        membersOnly ? 1 : 0,
-      ).lastInsertRowid,
-    )
+    insertVideo(db, {
+      chapter_id: chapterId,
+      sort,
+      video: s.video,
+      question: s.question,
+      question_img: s.question_img ?? '',
+      options: JSON.stringify(s.options ?? []),
+      answer: JSON.stringify(s.answer ?? ''),
+      right_video_id: next,
+      members_only: membersOnly ? 1 : 0,
+    })
 
   for (const ch of chapters) {
     const go = ch.game === GO
@@ -125,24 +104,14 @@ export function seedLearning(db: Db, now: number): void {
         step(ch.id, 1, { video, question: null }, null)
       }
     } else if (ch.course_type !== 1) {
-      vendorVideo.run(ch.id, String(5_000_000 + ch.id), go ? 'lesson-go.mp4' : 'lesson-chess.mp4')
+      insertVendorVideo(db, ch.id, String(5_000_000 + ch.id), go ? 'lesson-go.mp4' : 'lesson-chess.mp4')
     }
   }
 
   // the live lessons that pupils will see in their timetable
   const nowS = Math.floor(now / 1000)
-  const owned = db
-    .prepare(
-      `SELECT ch.id,
-              ROW_NUMBER() OVER (PARTITION BY ch.course_id ORDER BY ch.sort, ch.id) - 1 AS position
-       FROM chapters ch JOIN courses c ON c.id = ch.course_id
-       WHERE c.course_type = 1 AND c.id IN (SELECT DISTINCT course_id FROM user_courses)`,
-    )
-    .all() as { id: number; position: number }[]
-  const place = db.prepare('UPDATE chapters SET starts_at = ?, duration_min = 60 WHERE id = ?')
-  const replay = db.prepare('INSERT INTO live_replays (chapter_id, video) VALUES (?, ?)')
-  for (const l of owned) {
-    place.run(lessonStart(nowS, l.position), l.id)
-    if (l.position === 0) replay.run(l.id, '/static/media/replay.mp4')
+  for (const l of ownedLiveChapters(db)) {
+    scheduleLesson(db, l.id, lessonStart(nowS, l.position))
+    if (l.position === 0) insertReplay(db, l.id, '/static/media/replay.mp4')
   }
 }

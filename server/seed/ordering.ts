@@ -4,8 +4,9 @@
  * paid ones. Order numbers are fixed, so the demo reads the same on every machine.
  */
 import type { Db } from '../db/index'
-import { findCourse } from '../lib/courses'
-import { grantCourses, ORDER_COURSE } from '../routes/courses'
+import { ORDER_KIND_COURSE } from '../lib/orderKinds'
+import { findCourse, grantCourses } from '../repos/courses'
+import { insertOrder, isPaid } from '../repos/orders'
 
 interface DemoOrder {
   userId: number
@@ -29,21 +30,17 @@ export const DEMO_ORDERS: DemoOrder[] = [
 const DAY = 86400 * 1000
 
 export function seedOrdering(db: Db, now: number): void {
-  const order = db.prepare(
-    `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at, paid_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  )
-  const item = db.prepare('INSERT INTO order_items (order_id, item_type, item_id, title, price) VALUES (?, ?, ?, ?, ?)')
   DEMO_ORDERS.forEach((o, i) => {
     const c = findCourse(db, o.courseId)
     if (!c) return
     const at = Math.round(now - o.daysAgo * DAY)
-    const paid = o.state > 7
+    const paid = isPaid({ pay_states: o.state })
     const number = `QH20240915090000${String(101 + i).padStart(6, '0')}`
-    const orderId = Number(
-      order.run(number, o.userId, ORDER_COURSE, String(c.id), c.title, c.price, o.state, at, paid ? at : null).lastInsertRowid,
+    const orderId = insertOrder(
+      db,
+      { number, userId: o.userId, type: ORDER_KIND_COURSE, tagType: 1, shopId: String(c.id), shopName: c.title, price: c.price, state: o.state, createdAt: at, paidAt: paid ? at : null },
+      [{ type: ORDER_KIND_COURSE, id: c.id, title: c.title, price: c.price }],
     )
-    item.run(orderId, ORDER_COURSE, c.id, c.title, c.price)
     if (paid) grantCourses(db, o.userId, [c.id], orderId, at)
   })
 }

@@ -1,0 +1,22 @@
+/** Sessions: the hashes of the tokens the service issued, each with its user and end. */
+import { stmt, type Db } from '../db/index'
+
+/** stores a token's hash for the user; tokens past their end are dropped on the way */
+export function storeToken(db: Db, userId: number, tokenHash: string, now: number, expiresAt: number): void {
+  stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
+  stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, tokenHash, now, expiresAt)
+}
+
+/** the user of a live token */
+export function userOfToken(db: Db, tokenHash: string, now: number): { id: number; mobile: string } | undefined {
+  return stmt(db, 'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?').get(
+    tokenHash,
+    now,
+  ) as { id: number; mobile: string } | undefined
+}
+
+/** ends the user's sessions, all of them or all but the one of `keep` */
+export function endSessions(db: Db, userId: number, keep?: string): void {
+  if (keep === undefined) stmt(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
+  else stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, keep)
+}

@@ -1,0 +1,104 @@
+/** User accounts: who signs in with which number, the profile a pupil keeps, and the passwords. */
+import { stmt, type Db } from '../db/index'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  password_hash: string
+  user_type: number
+  distributor_grade: number
+  user_name: string
+  user_nickname: string
+  avatar: string
+  last_login_ip: string
+  last_login_time: string
+}
+
+export interface NewUser {
+  mobile: string
+  password_hash: string
+  user_name: string
+  user_nickname: string
+  real_name: string
+  sex?: number
+  age?: string
+  level?: string
+  school?: string
+  grade?: string
+  invite_code?: string
+  inviter?: string
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function userByMobile(db: Db, mobile: string): UserRow | undefined {
+  return stmt(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+}
+
+/** a new account, with the table's defaults for what it leaves out; answers its id */
+export function insertUser(db: Db, u: NewUser): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, sex, age, level, school, grade, invite_code, inviter)
+       VALUES (@mobile, @password_hash, @user_name, @user_nickname, @real_name, @sex, @age, @level, @school, @grade, @invite_code, @inviter)`,
+    ).run({ sex: 2, age: '', level: '', school: '', grade: '', invite_code: '', inviter: '', ...u }).lastInsertRowid,
+  )
+}
+
+export function recordLogin(db: Db, userId: number, ip: string, at: string): void {
+  stmt(db, 'UPDATE users SET last_login_ip = ?, last_login_time = ? WHERE id = ?').run(ip, at, userId)
+}
+
+export interface Profile {
+  user_nickname: string
+  avatar: string
+  real_name: string
+  /** null keeps the one stored */
+  sex: number | null
+  age: string
+  level: string
+  school: string
+  grade: string
+  emergency_name: string
+  emergency_mobile: string
+  address: string
+}
+
+/** the profile as the account centre shows it; the ClassIn password is never read back */
+export function profileOf(db: Db, userId: number) {
+  return stmt(
+    db,
+    `SELECT id, mobile, user_nickname, avatar, real_name, sex, age, level, school, grade, emergency_name, emergency_mobile, address
+     FROM users WHERE id = ?`,
+  ).get(userId)
+}
+
+/** stores the profile; the account's mobile number is not changed here */
+export function updateProfile(db: Db, userId: number, p: Profile): void {
+  stmt(
+    db,
+    `UPDATE users SET user_nickname = @user_nickname, avatar = @avatar, real_name = @real_name, sex = COALESCE(@sex, sex), age = @age,
+       level = @level, school = @school, grade = @grade, emergency_name = @emergency_name,
+       emergency_mobile = @emergency_mobile, address = @address WHERE id = @id`,
+  ).run({ ...p, id: userId })
+}
+
+export function setClassinPasswordHash(db: Db, userId: number, hash: string): void {
+  stmt(db, 'UPDATE users SET classin_password_hash = ? WHERE id = ?').run(hash, userId)
+}
+
+export function passwordHashOf(db: Db, userId: number): string {
+  return stmt(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as string
+}
+
+export function setPasswordHash(db: Db, userId: number, hash: string): void {
+  stmt(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+}
+
+/** the name and number a user is reached by */
+export function contactOf(db: Db, userId: number): { real_name: string; mobile: string } | undefined {
+  return stmt(db, 'SELECT real_name, mobile FROM users WHERE id = ?').get(userId) as { real_name: string; mobile: string } | undefined
+}
