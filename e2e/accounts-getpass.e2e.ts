@@ -1,14 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect, recordRequests, DEMO_PASSWORD } from './fixtures'
+import { toasts, successToast, errorToast, messageBox, confirmBox } from './feedback'
 
 const MOBILE = '13800000002'
-
-async function confirmBox(page: Page, text: string): Promise<void> {
-  const b = page.locator('.el-message-box').filter({ hasText: text })
-  await expect(b).toBeVisible()
-  await b.getByRole('button', { name: '确定' }).click()
-  await expect(b).toHaveCount(0)
-}
 
 test('a password reset with an SMS code, then a login with the new password', async ({ page, standIn }) => {
   const codes = recordRequests(page, '/api/app/gsmscode')
@@ -17,7 +10,7 @@ test('a password reset with an SMS code, then a login with the new password', as
   await page.getByLabel('手机号码').fill(MOBILE)
   await page.getByRole('button', { name: '发送验证码' }).click()
   await confirmBox(page, '发送成功')
-  expect(codes[0]!.body).toEqual({ mobile: MOBILE, sms_type: 'getpassword', type: 1 })
+  expect(codes[0].body).toEqual({ mobile: MOBILE, sms_type: 'getpassword', type: 1 })
 
   await page.getByLabel('验证码').fill((await standIn.smsCode(MOBILE))!)
   await page.getByLabel('密码', { exact: true }).fill('newpass1')
@@ -29,10 +22,10 @@ test('a password reset with an SMS code, then a login with the new password', as
   await page.getByLabel('手机号码').fill(MOBILE)
   await page.getByLabel('密码').fill(DEMO_PASSWORD)
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('手机号码或密码错误')
+  await expect(errorToast(page)).toHaveText('手机号码或密码错误')
   await page.getByLabel('密码').fill('newpass1')
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.el-message--success')).toHaveText('登录成功')
+  await expect(successToast(page)).toHaveText('登录成功')
   // back to the screen before the login, logged in
   await expect(page).toHaveURL(/#\/get_pass$/)
   await expect(page.locator('.account-links').getByRole('link', { name: '甜甜妈妈' })).toBeVisible()
@@ -43,7 +36,7 @@ test('the two passwords go to the service unchanged and its refusal is a toast; 
   await page.goto('/#/get_pass')
   await page.getByRole('button', { name: '重置密码' }).click()
   await expect(page.locator('.el-form-item__error')).toHaveText(['请输入手机号码', '请输入密码'])
-  await expect(page.locator('.el-message')).toHaveCount(0)
+  await expect(toasts(page)).toHaveCount(0)
   expect(resets).toHaveLength(0)
 
   await page.getByLabel('手机号码').fill(MOBILE)
@@ -54,10 +47,10 @@ test('the two passwords go to the service unchanged and its refusal is a toast; 
   await page.getByLabel('密码', { exact: true }).fill('newpass1')
   await page.getByLabel('确认密码').fill('newpass2')
   await page.getByRole('button', { name: '重置密码' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('两次输入密码不一致')
+  await expect(errorToast(page)).toHaveText('两次输入密码不一致')
   expect(resets.map((r) => r.body)).toEqual([{ mobile: MOBILE, sms_code: code, user_pass: 'newpass1', checkPass: 'newpass2' }])
   await expect(page.getByLabel('确认密码')).toHaveValue('newpass2')
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 
   await page.getByRole('link', { name: '没有账号，去注册?' }).click()
   await expect(page).toHaveURL(/#\/register$/)

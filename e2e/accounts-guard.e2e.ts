@@ -2,13 +2,8 @@
 // the guard and the login that they exercise are the accounts' own.
 import type { Page } from '@playwright/test'
 import { test, expect, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { successToast, messageBox, confirmBox } from './feedback'
 
-async function confirmBox(page: Page, text: string): Promise<void> {
-  const b = page.locator('.el-message-box').filter({ hasText: text })
-  await expect(b).toBeVisible()
-  await b.getByRole('button', { name: '确定' }).click()
-  await expect(b).toHaveCount(0)
-}
 const account = (page: Page) => page.locator('.account-links')
 
 test('a guarded action while logged out leads through the login back to the screen, rebuilt, without resuming the action', async ({ page }) => {
@@ -36,11 +31,11 @@ test('logout on a screen that needs a login rebuilds it, and it shows its guard 
   await standIn.loginAs(page)
   await page.goto('/#/shopcart')
   await expect(account(page).getByRole('link', { name: '棋童小明' })).toBeVisible()
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
   const before = carts.length
 
   await account(page).getByRole('button', { name: '退出' }).click()
-  await expect(page.locator('.el-message--success')).toHaveText('退出成功')
+  await expect(successToast(page)).toHaveText('退出成功')
   await confirmBox(page, '您尚未登录，请登录后查看')
   await expect(page).toHaveURL(/#\/login$/)
   // logged out, neither the cart nor its count is asked again

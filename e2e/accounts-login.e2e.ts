@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, UA, phone, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
+import { successToast, errorToast } from './feedback'
 
 async function markFrame(page: Page): Promise<void> {
   await page.locator('.app-frame').evaluate((el) => el.setAttribute('data-old', '1'))
@@ -22,7 +23,7 @@ test('logging in from the header steps back to the screen before, rebuilt and lo
   await expect(page).toHaveTitle('登录 - 青禾棋校')
 
   await logIn(page, DEMO_MOBILE, DEMO_PASSWORD)
-  await expect(page.locator('.el-message--success')).toHaveText('登录成功')
+  await expect(successToast(page)).toHaveText('登录成功')
   await expect(page).toHaveURL(/#\/courses$/)
   await expect(oldFrame(page)).toHaveCount(0)
   await expect(account(page).getByRole('link', { name: '棋童小明' })).toBeVisible()
@@ -32,16 +33,16 @@ test('logging in from the header steps back to the screen before, rebuilt and lo
   expect(stored).toMatchObject({ qelCDTPid: '1', qeluser_nickname: '棋童小明', qeluser_phone: DEMO_MOBILE, qeluser_name: 'xiaoming' })
   expect(Object.keys(stored)).toHaveLength(10)
   expect(stored.vimotoken).toMatch(/^vimo[0-9a-f]{64}$/)
-  expect(lists[1]!.headers.vimotoken).toBe(stored.vimotoken)
+  expect(lists[1].headers.vimotoken).toBe(stored.vimotoken)
 })
 
 test('a wrong password shows the service message and keeps the form', async ({ page }) => {
   const logins = recordRequests(page, '/api/app/login')
   await page.goto('/#/login')
   await logIn(page, DEMO_MOBILE, 'not-the-password')
-  await expect(page.locator('.el-message--error')).toHaveText('手机号码或密码错误')
+  await expect(errorToast(page)).toHaveText('手机号码或密码错误')
   expect(logins).toHaveLength(1)
-  expect(logins[0]!.body).toEqual({ mobile: DEMO_MOBILE, user_pass: 'not-the-password' })
+  expect(logins[0].body).toEqual({ mobile: DEMO_MOBILE, user_pass: 'not-the-password' })
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByLabel('手机号码')).toHaveValue(DEMO_MOBILE)
   await expect(page.getByLabel('密码')).toHaveValue('not-the-password')
@@ -57,7 +58,7 @@ test('an incomplete form shows its field messages and "登录失败", and sends 
   await expect(page.getByText('请输入手机号码')).toBeVisible()
   await expect(page.getByText('请输入密码')).toHaveCount(0)
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('登录失败')
+  await expect(errorToast(page)).toHaveText('登录失败')
   await expect(page.locator('.el-form-item__error')).toHaveText(['请输入手机号码', '请输入密码'])
   expect(logins).toHaveLength(0)
 
@@ -74,7 +75,7 @@ test.describe('on a phone', () => {
   test('opened as the first screen, the login screen stays after the login and the header shows the user', async ({ page }) => {
     await page.goto('/#/login')
     await logIn(page, '13800000002', DEMO_PASSWORD)
-    await expect(page.locator('.el-message--success')).toHaveText('登录成功')
+    await expect(successToast(page)).toHaveText('登录成功')
     await expect(account(page).getByRole('link', { name: '甜甜妈妈' })).toBeVisible()
     await expect(page).toHaveURL(/#\/login$/)
     expect(await page.evaluate(() => localStorage.getItem('qelCDTPid'))).toBe('2')

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test, expect, UA, phone, hold, recordRequests } from './fixtures'
+import { successToast, messageBox, boxMessage, confirmBox } from './feedback'
 
 const NEW_NUMBER = '13912345678'
-const box = (page: Page) => page.locator('.el-message-box')
-
-/** confirms the message box that shows `text` */
-async function confirmBox(page: Page, text: string | RegExp): Promise<void> {
-  const b = box(page).filter({ hasText: text })
-  await expect(b).toBeVisible()
-  await b.getByRole('button', { name: '确定' }).click()
-  await expect(b).toHaveCount(0)
-}
 
 test.describe('on a phone', () => {
   test.use(phone(UA.android))
@@ -36,13 +27,13 @@ test.describe('on a phone', () => {
     await page.getByLabel('姓名').fill('陈小棋')
     await page.getByRole('button', { name: '提交' }).click()
 
-    await expect(page.locator('.el-message--success')).toHaveText('登录成功')
+    await expect(successToast(page)).toHaveText('登录成功')
     await expect(page).toHaveURL(/#\/$/)
     const account = page.locator('.account-links')
     await expect(account.getByRole('link', { name: '陈小棋' })).toBeVisible()
     await expect(account.getByRole('link', { name: /购物车/ })).toHaveText('购物车(0)')
 
-    const body = registrations[0]!.body as Record<string, unknown>
+    const body = registrations[0].body as Record<string, unknown>
     expect(body).toMatchObject({
       mobile: NEW_NUMBER,
       sms_code: code,
@@ -85,17 +76,17 @@ test('two presses of "发送验证码" send two requests and show two boxes', as
   await held.waitFor(2)
   expect(codes).toHaveLength(2)
   for (const route of held.routes) await route.continue()
-  await expect(box(page)).toHaveCount(2)
+  await expect(messageBox(page)).toHaveCount(2)
   await expect(send).toBeEnabled()
   await expect(send).toHaveText('发送验证码')
   // one request wins the race for the code; the other is refused as too frequent
-  const texts = (await box(page).locator('.el-message-box__message').allTextContents()).sort()
+  const texts = (await boxMessage(messageBox(page)).allTextContents()).sort()
   expect(texts[0]).toBe('发送成功')
   expect(texts[1]).toMatch(/验证码发送过于频繁，请\d+秒后再试/)
   // the later box lies on top; each is confirmed in turn
   for (const left of [1, 0]) {
-    await box(page).last().getByRole('button', { name: '确定' }).click()
-    await expect(box(page)).toHaveCount(left)
+    await messageBox(page).last().getByRole('button', { name: '确定' }).click()
+    await expect(messageBox(page)).toHaveCount(left)
   }
 })
 
@@ -128,8 +119,8 @@ test('field rules on leaving a field, 确认密码 checked again when 密码 cha
   await page.getByRole('button', { name: '提交' }).click()
   await confirmBox(page, '请先获取验证码')
   expect(registrations).toHaveLength(1)
-  expect(registrations[0]!.body).not.toHaveProperty('invite_code')
-  expect(registrations[0]!.body).not.toHaveProperty('inviter')
+  expect(registrations[0].body).not.toHaveProperty('invite_code')
+  expect(registrations[0].body).not.toHaveProperty('inviter')
   await expect(page.getByLabel('姓名')).toHaveValue('陈小棋')
 
   await page.getByLabel('手机号码').fill('x')

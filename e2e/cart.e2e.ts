@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, answer, recordRequests } from './fixtures'
-import { addToCart, confirmBox } from './ordering'
+import { addToCart } from './ordering'
+import { toasts, successToast, errorToast, messageBox, confirmBox } from './feedback'
 
 const row = (page: Page, title: string) => page.locator('.el-table__body tr', { hasText: title })
 const select = (page: Page, title: string) => row(page, title).locator('.el-checkbox').click()
@@ -39,7 +40,7 @@ test('the heading box adds the rest in table order after the rows already chosen
   await headingBox(page).click()
   await page.getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveURL(/#\/pay\//)
-  expect(orders[0]!.body).toMatchObject({ shop_id: `${second},${first}` })
+  expect(orders[0].body).toMatchObject({ shop_id: `${second},${first}` })
   await expect(page.locator('.amount')).toHaveText('97.00元')
 })
 
@@ -52,7 +53,7 @@ test('with everything cleared, checkout still asks the service, whose refusal is
   await expect(row(page, '专题课：围棋手筋100题').locator('input')).toBeChecked()
   await headingBox(page).click()
   await page.getByRole('button', { name: '去结算' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('请选择要购买的课程')
+  await expect(errorToast(page)).toHaveText('请选择要购买的课程')
   expect(orders.map((r) => (r.body as { shop_id: string }).shop_id)).toEqual([''])
   await expect(page).toHaveURL(/#\/shopcart$/)
 })
@@ -65,12 +66,12 @@ test('"删除" removes at once, says so and rebuilds: the list and the badge are
   await expect(page.locator('.cart-link')).toHaveText('购物车(2)')
   await page.locator('.app-frame').evaluate((el) => el.setAttribute('data-old', '1'))
   await row(page, '专题课：围棋手筋100题').getByRole('button', { name: '删除' }).click()
-  await expect(page.locator('.el-message--success')).toHaveText('成功删除课程')
+  await expect(successToast(page)).toHaveText('成功删除课程')
   await expect(page.locator('.app-frame[data-old]')).toHaveCount(0)
   await expect(page.locator('.cart-link')).toHaveText('购物车(1)')
   await expect(row(page, '专题课：围棋手筋100题')).toHaveCount(0)
   await expect(row(page, '国际象棋大师课：开局的三大原则')).toBeVisible()
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
   expect(lists.filter((r) => r.method === 'GET' && !r.url.endsWith('/count'))).toHaveLength(2)
 })
 
@@ -82,14 +83,14 @@ test('a refused deletion says nothing and keeps the row', async ({ page, standIn
   await row(page, '专题课：围棋手筋100题').getByRole('button', { name: '删除' }).click()
   await replied
   await expect(row(page, '专题课：围棋手筋100题')).toBeVisible()
-  await expect(page.locator('.el-message, .el-message-box')).toHaveCount(0)
+  await expect(toasts(page).or(messageBox(page))).toHaveCount(0)
 })
 
 test('a refused list shows its message and an empty table', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   await answer(page, /\/api\/app\/shop_cart$/, { code: 500, msg: '购物车暂不可用', data: {} })
   await page.goto('/#/shopcart')
-  await expect(page.locator('.el-message--error')).toHaveText('购物车暂不可用')
+  await expect(errorToast(page)).toHaveText('购物车暂不可用')
   await expect(page.locator('.el-table__body tr')).toHaveCount(0)
 })
 
@@ -101,7 +102,7 @@ test('a free cart order shows its box over the payment screen, alone; confirming
   await page.getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   await expect(page.locator('.amount')).toHaveText('0.00元')
-  await expect(page.locator('.el-message-box')).toHaveCount(1)
+  await expect(messageBox(page)).toHaveCount(1)
   await confirmBox(page, '恭喜您，加入课程成功，赶紧去学习吧！')
   await expect(page).toHaveURL(/#\/mycourses$/)
   expect(standIn.db.prepare('SELECT course_id FROM user_courses WHERE user_id = 3 ORDER BY course_id').pluck().all()).toEqual([15, 21])

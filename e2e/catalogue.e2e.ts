@@ -1,5 +1,6 @@
 import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
+import { toasts, errorToast } from './feedback'
 
 type Body = Record<string, unknown>
 const BASIS = '/api/app/courseBasis'
@@ -105,14 +106,14 @@ test('a refused list shows its message and keeps the grid', async ({ page }) => 
   await open(page, '/#/courses')
   await answer(page, `**${BASIS}`, { code: 500, msg: '课程服务维护中', data: {} })
   await chip(page, '授课', '直播课').click()
-  await expect(page.locator('.el-message--error')).toContainText('课程服务维护中')
+  await expect(errorToast(page)).toContainText('课程服务维护中')
   await expect(page.locator('.course-card')).toHaveCount(12)
 })
 
 test('a refused classification leaves the kind row with "全部" only', async ({ page }) => {
   await answer(page, '**/api/app/courseClassify', { code: 401, msg: '分类暂不可用', data: {} })
   await open(page, '/#/courses')
-  await expect(page.locator('.el-message--error')).toContainText('分类暂不可用')
+  await expect(errorToast(page)).toContainText('分类暂不可用')
   await expect(page.getByRole('radiogroup', { name: '棋种' }).getByRole('radio')).toHaveCount(1)
 })
 
@@ -125,7 +126,7 @@ test('a lost reply changes nothing and shows nothing', async ({ page }) => {
   await page.waitForTimeout(300)
   await expect(page.locator('.course-card')).toHaveCount(12)
   await expect(page.locator('.course-card .title').first()).toHaveText(first!)
-  await expect(page.locator('.el-message')).toHaveCount(0)
+  await expect(toasts(page)).toHaveCount(0)
 })
 
 test('after two quick filter changes the latest reply is shown, even when the older one comes last', async ({ page, standIn }) => {
@@ -156,7 +157,7 @@ test('a refusal of an older list request still shows its toast, while the grid k
   const recorded = firstRecordedTitle(standIn)
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
   await held.routes[0].fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '直播课列表暂不可用', data: {} }) })
-  await expect(page.locator('.el-message--error')).toContainText('直播课列表暂不可用')
+  await expect(errorToast(page)).toContainText('直播课列表暂不可用')
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
 })
 

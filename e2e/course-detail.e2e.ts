@@ -1,5 +1,6 @@
 import { test, expect, UA, phone, answer, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import type { Page } from '@playwright/test'
+import { errorToast, messageBox } from './feedback'
 
 const panel = (page: Page) => page.getByRole('region', { name: '课程信息' })
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
@@ -58,7 +59,7 @@ test('prices are exact and the purchase block follows price and ownership', asyn
 test('a refused load leaves the captions only', async ({ page }) => {
   await answer(page, /\/api\/app\/courseInfo\//, { code: 404, msg: '课程不存在', data: {} })
   await page.goto('/#/course/7')
-  await expect(page.locator('.el-message--error')).toHaveText('课程不存在')
+  await expect(errorToast(page)).toHaveText('课程不存在')
   await expect(panel(page).getByText('共节课')).toBeVisible()
   await expect(panel(page).locator('.purchase, img')).toHaveCount(0)
   await expect(outline(page).getByRole('heading', { name: '课程大纲' })).toBeVisible()
@@ -70,7 +71,7 @@ test('a course id in the address stays inside the course load’s path', async (
   await standIn.loginAs(page)
   const api = recordRequests(page, '/api/')
   await page.goto('/#/course/1%2F..%2F..%2Fbanner')
-  await expect(page.locator('.el-message--error')).toHaveText('课程不存在')
+  await expect(errorToast(page)).toHaveText('课程不存在')
   const paths = api.map((r) => new URL(r.url).pathname).filter((p) => !p.endsWith('/shop_cart/count'))
   expect(paths).toEqual(['/api/app/courseInfo/basis_id=1%2F..%2F..%2Fbanner/st=1'])
 })
@@ -105,7 +106,7 @@ test.describe('on an Android device', () => {
     await expect(page.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '加入到我的课程' })).toHaveCount(0)
     await page.getByRole('button', { name: '收藏', exact: true }).tap()
-    await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请先登录')
+    await expect(messageBox(page)).toContainText('您尚未登录，请先登录')
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page).toHaveURL(/#\/login$/)
     await page.goBack()
@@ -119,7 +120,7 @@ test('the login box from 收藏 and the detail rebuilt after login', async ({ pa
   const collects = recordRequests(page, '/api/app/collect')
   await page.goto('/#/course/10')
   await page.getByRole('button', { name: '收藏', exact: true }).click()
-  await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请先登录')
+  await expect(messageBox(page)).toContainText('您尚未登录，请先登录')
   expect(collects).toHaveLength(0)
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/login$/)

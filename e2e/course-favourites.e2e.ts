@@ -1,5 +1,6 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Db } from '../server/db/index'
+import { successToast, messageBox } from './feedback'
 
 const collected = (db: Db, user: number, course: number) =>
   db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = ? AND course_id = ?').pluck().get(user, course)
@@ -9,14 +10,14 @@ test('collecting and un-collecting with the heart, each rebuilding the detail', 
   const loads = recordRequests(page, '/api/app/courseInfo/')
   await page.goto('/#/course/10')
   await page.getByRole('button', { name: '收藏', exact: true }).click()
-  await expect(page.locator('.el-message--success')).toHaveText('成功加入收藏夹')
+  await expect(successToast(page)).toHaveText('成功加入收藏夹')
   await expect(page.getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true')
   expect(loads).toHaveLength(2)
   expect(loads[1].url).toMatch(/basis_id=10\/st=1$/)
   expect(collected(standIn.db, 3, 10)).toBe(1)
 
   await page.getByRole('button', { name: '已收藏' }).click()
-  await expect(page.locator('.el-message--success').last()).toHaveText('取消收藏成功')
+  await expect(successToast(page).last()).toHaveText('取消收藏成功')
   await expect(page.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
   expect(loads).toHaveLength(3)
   expect(collected(standIn.db, 3, 10)).toBe(0)
@@ -28,7 +29,7 @@ test('a refused favourite shows the service’s message in a box and rebuilds no
   const loads = recordRequests(page, '/api/app/courseInfo/')
   await page.goto('/#/course/10')
   await page.getByRole('button', { name: '收藏', exact: true }).click()
-  await expect(page.locator('.el-message-box')).toContainText('该课程已在收藏夹中')
+  await expect(messageBox(page)).toContainText('该课程已在收藏夹中')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
   expect(loads).toHaveLength(1)
@@ -80,7 +81,7 @@ test('removing favourites in the user centre, down to an empty table', async ({ 
 
   for (const left of [2, 1, 0]) {
     await rows.nth(0).getByRole('button', { name: '取消收藏' }).click()
-    await expect(page.locator('.el-message-box')).toContainText('取消收藏成功')
+    await expect(messageBox(page)).toContainText('取消收藏成功')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(rows).toHaveCount(left)
   }
@@ -104,7 +105,7 @@ test('a refused removal keeps the row and does not fetch the list again', async 
   const rows = page.locator('.el-table__body tr')
   await expect(rows).toHaveCount(2)
   await rows.nth(0).getByRole('button', { name: '取消收藏' }).click()
-  await expect(page.locator('.el-message-box')).toContainText('操作失败，请稍后再试')
+  await expect(messageBox(page)).toContainText('操作失败，请稍后再试')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(rows).toHaveCount(2)
   expect(lists.map((r) => r.method)).toEqual(['GET', 'DELETE'])

@@ -1,6 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { errorToast, messageBox } from './feedback'
 
 const entries = (page: Page) => page.getByRole('region', { name: '课程大纲' }).getByRole('listitem')
 const firstChapter = (db: Db, course: number) =>
@@ -30,9 +31,9 @@ test('a refused live entry shows the service’s message and opens nothing', asy
   context.on('page', () => windows++)
   await page.goto('/#/course/2')
   await entries(page).first().getByRole('button').click()
-  await expect(page.locator('.el-message-box')).toContainText('您尚未购买该课程，请购买后进入直播教室')
+  await expect(messageBox(page)).toContainText('您尚未购买该课程，请购买后进入直播教室')
   await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.el-message-box')).toBeHidden()
+  await expect(messageBox(page)).toBeHidden()
   expect(windows).toBe(0)
 })
 
@@ -43,7 +44,7 @@ test('a classroom address that is not a web address is not opened', async ({ pag
   context.on('page', () => windows++)
   await page.goto('/#/course/2')
   await entries(page).first().getByRole('button').click()
-  await expect(page.locator('.el-message--error')).toHaveText('直播教室地址无效，请联系老师')
+  await expect(errorToast(page)).toHaveText('直播教室地址无效，请联系老师')
   expect(windows).toBe(0)
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
 })
@@ -59,7 +60,7 @@ test('the outline leads by the course’s teaching kind, open to visitors', asyn
     const link = entries(page).nth(1).getByRole('link')
     await expect(link).toHaveText(/第2课/)
     await link.click()
-    const second = standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1 OFFSET 1').pluck().get(course)
+    const second = standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1 OFFSET 1').pluck().get(course) as number
     await expect(page).toHaveURL(new RegExp(`#/${path}/${course}/${second}$`))
   }
 })

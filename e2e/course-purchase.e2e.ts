@@ -1,4 +1,5 @@
 import { test, expect, answer, recordRequests } from './fixtures'
+import { errorToast, messageBox, boxCross } from './feedback'
 
 test('a free enrolment: the box over the payment screen, then the detail showing the course owned', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
@@ -7,7 +8,7 @@ test('a free enrolment: the box over the payment screen, then the detail showing
   await page.getByRole('button', { name: '加入到我的课程' }).click()
 
   // the payment screen may open boxes of its own; this one is the enrolment's
-  const box = page.locator('.el-message-box', { hasText: '恭喜您，加入课程成功，赶紧去学习吧！' })
+  const box = messageBox(page, '恭喜您，加入课程成功，赶紧去学习吧！')
   await expect(box).toBeVisible()
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   expect(orders.map((r) => r.body)).toEqual([{ user_id: '3', tag_type: 1, shop_id: '10', order_type: 1, coupon_id: '' }])
@@ -27,9 +28,9 @@ test('a refused enrolment shows an error toast and stays', async ({ page, standI
   await answer(page, /\/api\/down_order$/, { code: 409, msg: '您已拥有该课程，无需重复购买', data: {} })
   await page.goto('/#/course/10')
   await page.getByRole('button', { name: '加入到我的课程' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('您已拥有该课程，无需重复购买')
+  await expect(errorToast(page)).toHaveText('您已拥有该课程，无需重复购买')
   await expect(page).toHaveURL(/#\/course\/10$/)
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 })
 
 test('adding to the cart: the service’s message, and the frame’s badge after the rebuild', async ({ page, standIn }) => {
@@ -38,7 +39,7 @@ test('adding to the cart: the service’s message, and the frame’s badge after
   const badge = page.locator('.cart-link')
   await expect(badge).toHaveText('购物车(0)')
   await page.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.locator('.el-message-box')).toContainText('成功加入购物车')
+  await expect(messageBox(page)).toContainText('成功加入购物车')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(badge).toHaveText('购物车(1)')
   expect(standIn.db.prepare('SELECT course_id FROM shop_cart WHERE user_id = 3').pluck().all()).toEqual([8])
@@ -51,7 +52,7 @@ test('a refused cart addition is shown once and leaves the screen as it was', as
   const badge = page.locator('.cart-link')
   await expect(badge).toHaveText('购物车(1)')
   await page.getByRole('button', { name: '加入购物车' }).click()
-  const box = page.locator('.el-message-box')
+  const box = messageBox(page)
   await expect(box).toHaveCount(1)
   await expect(box).toContainText('该课程已在购物车中')
   await box.getByRole('button', { name: '确定' }).click()
@@ -65,9 +66,9 @@ test('a visitor: the cart asks for a login and sends nothing; buying leads to th
   const calls = recordRequests(page, '/api/')
   await page.goto('/#/course/7')
   await page.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请先登录')
-  await page.locator('.el-message-box__headerbtn').click()
-  await expect(page.locator('.el-message-box')).toBeHidden()
+  await expect(messageBox(page)).toContainText('您尚未登录，请先登录')
+  await boxCross(messageBox(page)).click()
+  await expect(messageBox(page)).toBeHidden()
   await expect(page).toHaveURL(/#\/course\/7$/)
 
   const before = calls.length

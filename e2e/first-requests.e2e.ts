@@ -4,6 +4,7 @@
  */
 import { test, expect, hold, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
+import { toasts } from './feedback'
 
 /** holds the screen's code until the requests named have left, then lets it through */
 async function openWhileCodeHeld(page: Page, address: string, chunk: RegExp, requests: ReturnType<typeof recordRequests>[]) {
@@ -132,7 +133,7 @@ test.describe('the course detail', () => {
     await page.goto('/#/course/2')
     await expect(page.getByRole('region', { name: '课程大纲' }).getByRole('heading', { name: '课程大纲' })).toBeVisible()
     await page.waitForTimeout(500)
-    await expect(page.locator('.el-message')).toHaveCount(0)
+    await expect(toasts(page)).toHaveCount(0)
     expect(loads).toHaveLength(1)
   })
 })

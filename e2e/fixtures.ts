@@ -46,7 +46,7 @@ export interface StandIn {
 export interface LoginReply {
   id: number
   remember_token: string
-  [k: string]: unknown
+  [k: string]: string | number | null
 }
 
 export const test = base.extend<{ standIn: StandIn }>({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, UA, phone, answer, recordRequests } from './fixtures'
+import { toasts, successToast } from './feedback'
 
 /** marks the frame now shown; a rebuild of the application replaces it with an unmarked one */
 async function markFrame(page: Page): Promise<void> {
@@ -40,12 +41,12 @@ test('logged in, the header shows the nickname and the cart badge in red, and lo
 
   await markFrame(page)
   await account(page).getByRole('button', { name: '退出' }).click()
-  await expect(page.locator('.el-message--success')).toHaveText('退出成功')
+  await expect(successToast(page)).toHaveText('退出成功')
   await expect(oldFrame(page)).toHaveCount(0)
   await expect(account(page).getByRole('link')).toHaveText(['客户端下载', '登录', '注册'])
   // the rebuilt catalogue asks again, now without a token; no count is asked logged out
   await expect.poll(() => lists.length).toBe(2)
-  expect(lists[1]!.headers.vimotoken).toBeUndefined()
+  expect(lists[1].headers.vimotoken).toBeUndefined()
   expect(counts).toHaveLength(1)
   const kept = await page.evaluate(() => [localStorage.getItem('vimotoken'), localStorage.getItem('qelCDTPid'), localStorage.getItem('qeluser_nickname')])
   expect(kept).toEqual([null, '1', '棋童小明'])
@@ -58,7 +59,7 @@ test('the badge keeps 0 when the count reply is refused', async ({ page, standIn
   await page.goto('/#/courses')
   await replied
   await expect(account(page).getByRole('link', { name: /购物车/ })).toHaveText('购物车(0)')
-  await expect(page.locator('.el-message')).toHaveCount(0)
+  await expect(toasts(page)).toHaveCount(0)
 })
 
 test('"返回" and the browser buttons rebuild the screen reached; on the first screen "返回" does nothing', async ({ page }) => {

@@ -122,14 +122,6 @@ export function collectAlerts(page: Page): string[] {
   return seen
 }
 
-/** the open message box's text; confirms it */
-export async function confirmBox(page: Page, text: string): Promise<void> {
-  const box = page.locator('.el-message-box').filter({ hasText: text })
-  await expect(box).toBeVisible()
-  await box.getByRole('button', { name: '确定' }).click()
-  await expect(box).toBeHidden()
-}
-
 /** the board's box on the page, once it has taken its size */
 export async function boardBox(page: Page): Promise<Box> {
   const box = await page.locator('canvas.go-board').boundingBox()

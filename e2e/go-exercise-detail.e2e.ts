@@ -1,7 +1,8 @@
 /** The Go problem screen: a service problem solved by clicks, wrong and forbidden stones, refusals. */
 import { test, expect, answer, hold } from './fixtures'
 import type { StandIn } from './fixtures'
-import { clickPoint, collectAlerts, confirmBox, expectPoint, readBoard, readTurn } from './go-board'
+import { clickPoint, collectAlerts, expectPoint, readBoard, readTurn } from './go-board'
+import { messageBox, confirmBox } from './feedback'
 
 const idOf = (standIn: StandIn, title: string) =>
   standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get(title) as number
@@ -51,7 +52,7 @@ test('a forbidden stone of the solution is refused with a dialog', async ({ page
   await clickPoint(page, 0, 0)
   await expect.poll(() => alerts).toEqual(['禁着点'])
   await expectPoint(page, 0, 0, '.')
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 })
 
 test('clicks before the problem has come, and an unknown problem, answer "think again"', async ({ page }) => {

@@ -1,6 +1,6 @@
 /** The exercise lists: all problems, a chapter's first page, and the way to a problem. */
 import { test, expect, answer, recordRequests } from './fixtures'
-import { confirmBox } from './go-board'
+import { confirmBox } from './feedback'
 
 test('lists the chapters and problems, and leads through a chapter to a problem', async ({ page, standIn }) => {
   const posts = recordRequests(page, '/api/app/exercise')

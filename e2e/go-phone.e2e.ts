@@ -1,6 +1,7 @@
 /** A Go problem solved by taps on a phone: the board fits the screen, is sharp, and maps fingers exactly. */
 import { test, expect, phone, UA } from './fixtures'
-import { collectAlerts, confirmBox, expectPoint, readTurn, tapPoint } from './go-board'
+import { collectAlerts, expectPoint, readTurn, tapPoint } from './go-board'
+import { confirmBox } from './feedback'
 
 test.use(phone(UA.android))
 

@@ -4,8 +4,9 @@
  * next right point without playing it.
  */
 import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
-import { boardBox, clickPoint, confirmBox, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
+import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
+import { messageBox, confirmBox } from './feedback'
 
 interface Row {
   id: number
@@ -66,7 +67,7 @@ for (const [size, use] of phoneAndDesktop) {
 
       await solve(page, first)
       // the box comes first, and nothing else until it is confirmed
-      await expect(page.locator('.el-message-box').filter({ hasText: '恭喜你，答对啦' })).toBeVisible()
+      await expect(messageBox(page, '恭喜你，答对啦')).toBeVisible()
       await expect(page.getByRole('button', { name: '下一题' })).toHaveCount(0)
       await expect(page.getByRole('button', { name: '返回列表' })).toHaveCount(0)
       expect(lists.map((r) => r.url)).toEqual(opening)
@@ -163,7 +164,7 @@ for (const [size, use] of phoneAndDesktop) {
       await expect.poll(() => ringAt(page, x1, y1)).toBe(true)
       expect(await readBoard(page)).toEqual(rows)
       expect(await readTurn(page)).toBe(1)
-      await expect(page.locator('.el-message-box')).toHaveCount(0)
+      await expect(messageBox(page)).toHaveCount(0)
       // it goes by itself
       await expect.poll(() => ringAt(page, x1, y1), { timeout: 4000 }).toBe(false)
       expect(await readBoard(page)).toEqual(rows)

@@ -1,6 +1,7 @@
 /** The Go board screen: the built-in problem played by clicks, its judged answers and its record. */
 import { test, expect } from './fixtures'
-import { clickPoint, collectAlerts, confirmBox, expectPoint, readBoard, readTurn } from './go-board'
+import { clickPoint, collectAlerts, expectPoint, readBoard, readTurn } from './go-board'
+import { messageBox, confirmBox } from './feedback'
 
 test('plays the built-in problem: the set-up, the reply, the record and "think again"', async ({ page }) => {
   await page.goto('/#/weiqi')
@@ -28,7 +29,7 @@ test('plays the built-in problem: the set-up, the reply, the record and "think a
   await expectPoint(page, 5, 2, 'O')
   await expect(record).toHaveValue('4,2 2;4,3 1;5,2 2;')
   // the built-in solution has no closing ";", so it is never declared solved
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 
   // a black stone is not in the solution
   await page.getByRole('button', { name: '黑', exact: true }).click()

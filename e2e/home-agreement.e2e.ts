@@ -1,7 +1,8 @@
 import { test, expect, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
+import { messageBox, boxTitle } from './feedback'
 
-const box = (page: Page) => page.locator('.el-message-box', { hasText: '服务协议和隐私政策' })
+const box = (page: Page) => messageBox(page, '服务协议和隐私政策')
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('userAgreement'))
 
 test.describe('on an Android host', () => {
@@ -10,7 +11,7 @@ test.describe('on an Android host', () => {
   test('the agreement box comes at every visit until it is confirmed, and never after', async ({ page }) => {
     await page.goto('/')
     await expect(box(page)).toBeVisible()
-    await expect(box(page).locator('.el-message-box__title')).toHaveText('服务协议和隐私政策')
+    await expect(boxTitle(box(page))).toHaveText('服务协议和隐私政策')
     await expect(box(page)).toContainText('感谢您信任并使用青禾棋校')
     await expect(box(page)).toContainText('请您务必仔细阅读')
 

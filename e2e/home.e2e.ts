@@ -1,4 +1,5 @@
 import { test, expect, answer, hold, recordRequests } from './fixtures'
+import { errorToast } from './feedback'
 
 const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
 const SHELVES = [
@@ -91,7 +92,7 @@ test('short, empty and refused shelves; one banner keeps three dots; a one-to-on
   await page.goto('/')
   const shelves = page.locator('.shelf')
   await expect(shelves.nth(0).locator('.course-card')).toHaveCount(2)
-  await expect(page.locator('.el-message--error')).toContainText('专题课程暂时无法显示')
+  await expect(errorToast(page)).toContainText('专题课程暂时无法显示')
   await expect(shelves.nth(1).locator('.section-title')).toContainText('同步课程')
   await expect(shelves.nth(1).locator('.course-card')).toHaveCount(0)
   await expect(shelves.nth(2).locator('.section-title')).toContainText('专题课程')

@@ -1,10 +1,10 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
+import { messageBox } from './feedback'
 
 const errors = (page: Page) => page.locator('.el-form-item__error')
 const choose = (page: Page, caption: string) => page.locator('label.el-radio', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }).click()
 const submit = (page: Page) => page.getByRole('button', { name: '提交报名' }).click()
-const box = (page: Page) => page.locator('.el-message-box')
 
 /** fills the activity form's fields other than the campus */
 async function fillActivity(page: Page, f: { mobile: string; title: string; sex: string; age: string; address: string; course: string }) {
@@ -36,7 +36,7 @@ test('the free trial refuses bad input, then sends its one-to-one body to the ad
   await choose(page, '国际象棋')
   await expect(errors(page)).toHaveCount(0)
   await submit(page)
-  await expect(box(page)).toContainText('申请成功，我们会在24小时内与您联系！')
+  await expect(messageBox(page)).toContainText('申请成功，我们会在24小时内与您联系！')
   expect(sent).toHaveLength(1)
   expect(sent[0].method).toBe('POST')
   expect(sent[0].url).toBe(`${standIn.url}/freetrail`)
@@ -47,7 +47,7 @@ test('the free trial refuses bad input, then sends its one-to-one body to the ad
 
   // confirming rebuilds the screen with an empty form
   await page.locator('.lead-form').evaluate((el) => el.setAttribute('data-old', '1'))
-  await box(page).getByRole('button', { name: '确定' }).click()
+  await messageBox(page).getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.lead-form:not([data-old])')).toHaveCount(1)
   await expect(page.getByLabel('手机号码')).toHaveValue('')
   await expect(page.getByLabel('孩子姓名')).toHaveValue('')
@@ -101,7 +101,7 @@ test.describe('the activity sign-ups on a phone', () => {
     await second.click()
 
     await submit(page)
-    await expect(box(page)).toContainText('报名成功！')
+    await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].url).toBe(`${standIn.url}/xinghe`)
     expect(sent[0].headers.vimotoken).toMatch(/^vimo/)
     expect(sent[0].body).toEqual({
@@ -134,10 +134,10 @@ test.describe('the activity sign-ups on a phone', () => {
     await page.locator('.campus-select').hover()
     await page.locator('.campus-select .el-select__clear').click()
     await submit(page)
-    await expect(box(page)).toContainText('该手机号已经报过名了')
+    await expect(messageBox(page)).toContainText('该手机号已经报过名了')
     expect(sent[0].body).toEqual({ mobile: '13912345678', title: '小刚', sex: '男', age: 12, address: '玉林西路32号', course_type: '国际象棋', campus: '' })
-    await box(page).getByRole('button', { name: '确定' }).click()
-    await expect(box(page)).toBeHidden()
+    await messageBox(page).getByRole('button', { name: '确定' }).click()
+    await expect(messageBox(page)).toBeHidden()
     await expect(page.getByLabel('孩子姓名')).toHaveValue('小刚')
     await expect(page.getByLabel('孩子年龄')).toHaveValue('12')
   })
@@ -177,7 +177,7 @@ test.describe('the activity sign-ups on a phone', () => {
     }
 
     await submit(page)
-    await expect(box(page)).toContainText('报名成功！')
+    await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].body).toMatchObject({ address })
     expect(standIn.db.prepare("SELECT address FROM leads WHERE form = 'xinghe'").pluck().get()).toBe(address)
   })
@@ -192,7 +192,7 @@ test.describe('the activity sign-ups on a phone', () => {
     await expect(page.locator('.service')).toHaveCount(0)
     await fillActivity(page, { mobile: '023-12345678', title: '小兰', sex: '女', age: '5', address: '金开大道1号', course: '围棋' })
     await submit(page)
-    await expect(box(page)).toContainText('报名成功！')
+    await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].url).toBe(`${standIn.url}/xinghe`)
     expect(sent[0].body).toMatchObject({ campus: pickup, inviter: '', age: 5 })
     expect(standIn.db.prepare("SELECT campus FROM leads WHERE form = 'xinghe'").pluck().get()).toBe(pickup)

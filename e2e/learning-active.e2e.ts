@@ -1,6 +1,7 @@
 import { test, expect, hold, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { messageBox } from './feedback'
 
 const chaptersOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
@@ -112,7 +113,7 @@ test('a pupil trying the free chapter: the chain ends at a next video the servic
   await question(page).getByText('3', { exact: true }).click()
   await answerLayer(page, '回答正确').getByRole('button', { name: '确 定' }).click()
 
-  await expect(page.locator('.el-message-box')).toContainText('试看结束，购买课程后即可继续学习')
+  await expect(messageBox(page)).toContainText('试看结束，购买课程后即可继续学习')
   await expect(page.getByRole('region', { name: '视频播放', exact: true })).toBeHidden()
   await expect(page.getByRole('region', { name: '课程信息' })).toContainText('活动价：￥9.9')
   await expect(page.getByRole('region', { name: '课程信息' }).getByRole('button', { name: '立即购买' })).toBeVisible()

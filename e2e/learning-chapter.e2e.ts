@@ -1,6 +1,7 @@
 import { test, expect, answer, hold, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { messageBox } from './feedback'
 
 const chaptersOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
@@ -10,7 +11,6 @@ const playerCard = (page: Page) => page.getByRole('region', { name: '视频播�
 const video = (page: Page) => playerCard(page).locator('video')
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
 const panel = (page: Page) => page.getByRole('region', { name: '课程信息' })
-const box = (page: Page) => page.locator('.el-message-box')
 
 test('an owner watches a recorded chapter: the vendor plays it, one learning-log entry, no prices or purchase buttons', async ({ page, standIn }) => {
   await standIn.loginAs(page)
@@ -38,7 +38,7 @@ test('a visitor is refused a later chapter: no player, the prices, the service�
   const second = chaptersOf(standIn.db, 5)[1]
   await page.goto(`/#/chapters/5/${second}`)
 
-  await expect(box(page)).toContainText('请先登录，购买课程后即可观看本节')
+  await expect(messageBox(page)).toContainText('请先登录，购买课程后即可观看本节')
   await expect(playerCard(page)).toBeHidden()
   await expect(panel(page)).toContainText('原价：￥298')
   await expect(panel(page)).toContainText('活动价：￥198')
@@ -52,25 +52,25 @@ test('a visitor is refused a later chapter: no player, the prices, the service�
 test('a refusal’s box goes with the chapter screen when the pupil steps back', async ({ page }) => {
   await page.goto('/#/course/5')
   await outline(page).getByRole('link', { name: /第2课/ }).click()
-  await expect(box(page)).toContainText('请先登录，购买课程后即可观看本节')
+  await expect(messageBox(page)).toContainText('请先登录，购买课程后即可观看本节')
   await page.goBack()
   await expect(page).toHaveURL(/#\/course\/5$/)
-  await expect(box(page)).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
   await outline(page).getByRole('link', { name: /第3课/ }).click()
-  await expect(box(page)).toContainText('请先登录，购买课程后即可观看本节')
+  await expect(messageBox(page)).toContainText('请先登录，购买课程后即可观看本节')
 })
 
 test('a refused free course enrolled from the chapter: its own box stays over the payment screen', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
   const second = chaptersOf(standIn.db, 1)[1]
   await page.goto(`/#/chapters/1/${second}`)
-  await expect(box(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
-  await box(page).getByRole('button', { name: '关闭此对话框' }).click()
-  await expect(box(page)).toHaveCount(0)
+  await expect(messageBox(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
+  await messageBox(page).getByRole('button', { name: '关闭此对话框' }).click()
+  await expect(messageBox(page)).toHaveCount(0)
 
   await panel(page).getByRole('button', { name: '加入到我的课程' }).click()
   await expect(page).toHaveURL(/#\/pay\//)
-  await expect(box(page)).toContainText('恭喜您，加入课程成功，赶紧去学习吧！')
+  await expect(messageBox(page)).toContainText('恭喜您，加入课程成功，赶紧去学习吧！')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/course\/1$/)
 })
@@ -104,7 +104,7 @@ test('a refused chapter followed by a playable one shows the player again and ke
   const logs = recordRequests(page, '/api/app/user_course_log')
   const [first, second] = chaptersOf(standIn.db, 5)
   await page.goto(`/#/chapters/5/${second}`)
-  await expect(box(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
+  await expect(messageBox(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(playerCard(page)).toBeHidden()
 

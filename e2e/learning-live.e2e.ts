@@ -1,6 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { errorToast, messageBox } from './feedback'
 
 /** the lessons of 棋童小明's live course, in time order: two held, one running, one about to begin, one to come */
 const lessonsOf = (db: Db) =>
@@ -29,7 +30,7 @@ test('lessons not yet begun: the columns, the link to all, and the 15-minute rul
   expect(new URL(lists[0].url).searchParams.get('course_type')).toBe('1')
 
   await enter(page, soon.title).click()
-  await expect(page.locator('.el-message-box')).toContainText('课程未开始，课程开始前15分钟方可进入课程！')
+  await expect(messageBox(page)).toContainText('课程未开始，课程开始前15分钟方可进入课程！')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/mylivecourses$/)
 
@@ -99,9 +100,9 @@ test('addresses that are not web addresses are not followed', async ({ page, con
   await page.goto('/#/myalllivecourses')
 
   await enter(page, '第1课 甲').click()
-  await expect(page.locator('.el-message--error')).toHaveText('直播教室地址无效，请联系老师')
+  await expect(errorToast(page)).toHaveText('直播教室地址无效，请联系老师')
   await row(page, '第2课 乙').getByRole('button', { name: '查看回放' }).click()
-  await expect(page.locator('.el-message--error').last()).toHaveText('回放地址无效，请联系老师')
+  await expect(errorToast(page).last()).toHaveText('回放地址无效，请联系老师')
   await row(page, '第1课 甲').getByRole('link').click()
   await expect(page).toHaveURL(/#\/myalllivecourses$/)
   expect(windows).toBe(0)

@@ -1,5 +1,6 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
+import { errorToast, messageBox } from './feedback'
 
 const cards = (page: Page) => page.locator('.my-course')
 
@@ -8,10 +9,10 @@ test('the pupil’s own screens ask a visitor to log in and fetch nothing', asyn
   for (const path of ['/#/mycourses', '/#/mylivecourses', '/#/myalllivecourses']) {
     await page.goto(path)
     await expect(page).toHaveTitle('我的课程 - 青禾棋校')
-    await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请登录后查看')
+    await expect(messageBox(page)).toContainText('您尚未登录，请登录后查看')
     await page.getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/login$/)
-    await expect(page.locator('.el-message-box')).toHaveCount(0)
+    await expect(messageBox(page)).toHaveCount(0)
   }
   expect(lists).toEqual([])
 })
@@ -56,6 +57,6 @@ test('a refused page shows the service’s message and keeps the cards shown', a
   await expect(cards(page)).toHaveCount(12)
   await answer(page, /\/api\/app\/myCourse/, { code: 500, msg: '服务繁忙，请稍后再试', data: null })
   await page.getByRole('navigation', { name: '分页' }).getByRole('button', { name: '2' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('服务繁忙，请稍后再试')
+  await expect(errorToast(page)).toHaveText('服务繁忙，请稍后再试')
   await expect(cards(page)).toHaveCount(12)
 })

@@ -1,6 +1,7 @@
 import { test, expect, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { messageBox } from './feedback'
 
 const chaptersOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
@@ -50,7 +51,7 @@ test('a refused chapter empties the player; a playable one brings it back', asyn
 
   await outline(page).getByRole('link', { name: /第3课/ }).click()
   await expect(page).toHaveURL(new RegExp(`#/videocourses/4/${third}$`))
-  await expect(page.locator('.el-message-box')).toContainText('您尚未购买该课程，购买后即可观看本节')
+  await expect(messageBox(page)).toContainText('您尚未购买该课程，购买后即可观看本节')
   await expect(playerCard(page)).toBeHidden()
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe('')
   await page.getByRole('button', { name: '确定' }).click()

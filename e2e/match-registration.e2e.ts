@@ -1,8 +1,8 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import { markOrderPaid } from '../server/routes/courses'
+import { errorToast, messageBox } from './feedback'
 
-const box = (page: Page, text: string) => page.locator('.el-message-box').filter({ hasText: text })
 
 async function fill(page: Page) {
   await page.getByLabel('姓名').fill('张乐乐')
@@ -58,10 +58,10 @@ test('without a chosen group the request carries no match_level; a refusal keeps
   await page.goto('/#/ordermatch/1')
   await fill(page)
   await page.getByRole('button', { name: '立即报名' }).click()
-  await expect(box(page, '请选择报名组别')).toBeVisible()
+  await expect(messageBox(page, '请选择报名组别')).toBeVisible()
   expect(orders).toHaveLength(1)
   expect(orders[0].body).not.toHaveProperty('match_level')
-  await box(page, '请选择报名组别').getByRole('button', { name: '确定' }).click()
+  await messageBox(page, '请选择报名组别').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/ordermatch\/1$/)
   await expect(page.getByLabel('姓名')).toHaveValue('张乐乐')
   await expect(page.getByLabel('身份证号码')).toHaveValue('510104201501011234')
@@ -73,8 +73,8 @@ test('a full match refuses in a box', async ({ page, standIn }) => {
   await page.goto('/#/ordermatch/1')
   await page.getByText('业余1-5级组').click()
   await page.getByRole('button', { name: '立即报名' }).click()
-  await expect(box(page, '名额已满')).toBeVisible()
-  await expect(page.locator('.el-message--error')).toHaveCount(0)
+  await expect(messageBox(page, '名额已满')).toBeVisible()
+  await expect(errorToast(page)).toHaveCount(0)
 })
 
 test('a free entry: the box over the payment screen, then the match showing the user entered', async ({ page, standIn }) => {
@@ -84,7 +84,7 @@ test('a free entry: the box over the payment screen, then the match showing the 
   await fill(page)
   await page.getByText('提高组').click()
   await page.getByRole('button', { name: '立即报名' }).click()
-  const free = box(page, '恭喜您，加入课程成功，赶紧去学习吧！')
+  const free = messageBox(page, '恭喜您，加入课程成功，赶紧去学习吧！')
   await expect(free).toBeVisible()
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   await free.getByRole('button', { name: '确定' }).click()
@@ -95,9 +95,9 @@ test('a free entry: the box over the payment screen, then the match showing the 
 test('the login test on load and on "立即报名"', async ({ page, standIn }) => {
   const details = recordRequests(page, '/api/app/match/details/')
   await page.goto('/#/ordermatch/1')
-  await expect(box(page, '您尚未登录，请先登录')).toBeVisible()
+  await expect(messageBox(page, '您尚未登录，请先登录')).toBeVisible()
   expect(details).toHaveLength(0)
-  await box(page, '您尚未登录，请先登录').getByRole('button', { name: '确定' }).click()
+  await messageBox(page, '您尚未登录，请先登录').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/login$/)
 
   await standIn.loginAs(page, '13800000003')
@@ -106,6 +106,6 @@ test('the login test on load and on "立即报名"', async ({ page, standIn }) =
   await expect(page.getByRole('button', { name: '立即报名' })).toBeVisible()
   await page.evaluate(() => localStorage.removeItem('vimotoken'))
   await page.getByRole('button', { name: '立即报名' }).click()
-  await expect(box(page, '您尚未登录，请先登录')).toBeVisible()
+  await expect(messageBox(page, '您尚未登录，请先登录')).toBeVisible()
   expect(orders).toHaveLength(0)
 })

@@ -1,5 +1,6 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
+import { messageBox } from './feedback'
 
 const LONG_NAME = '青禾棋校第三届国际象棋团体邀请赛暨成渝地区少儿国际象棋友谊交流赛（线上赛区·周末专场）'
 
@@ -42,7 +43,7 @@ test('the match list: every state line with its button, fees, and names cut afte
 test('a visitor sees the list without a login; a closed match stays closed whatever its count', async ({ page }) => {
   await page.goto('/#/matchs/')
   await expect(card(page, '青禾棋校月度围棋积分赛').getByRole('button', { name: '我要报名' })).toBeEnabled()
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
   await answer(page, /\/api\/app\/match\/getlist$/, {
     code: 200,
     msg: '',
@@ -61,7 +62,7 @@ test('a visitor sees the list without a login; a closed match stays closed whate
 test('a refused list shows the service’s message and no matches', async ({ page }) => {
   await answer(page, /\/api\/app\/match\/getlist$/, { code: 500, msg: '比赛列表暂时无法获取', data: {} })
   await page.goto('/#/matchs/')
-  await expect(page.locator('.el-message-box')).toContainText('比赛列表暂时无法获取')
+  await expect(messageBox(page)).toContainText('比赛列表暂时无法获取')
   await expect(page.locator('.match-card')).toHaveCount(0)
 })
 
@@ -87,7 +88,7 @@ test.describe('on a phone', () => {
 test('a refused detail shows the message and an empty screen', async ({ page }) => {
   const loads = recordRequests(page, '/api/app/match/details/')
   await page.goto('/#/matchs/999')
-  await expect(page.locator('.el-message-box')).toContainText('比赛不存在')
+  await expect(messageBox(page)).toContainText('比赛不存在')
   await expect(page.locator('.match-detail')).toHaveCount(0)
   expect(loads.map((r) => new URL(r.url).pathname)).toEqual(['/api/app/match/details/id=999'])
 })

@@ -6,6 +6,7 @@
 import { test, expect, type StandIn } from './fixtures'
 import type { Page, Route } from '@playwright/test'
 import { insertOrder } from './ordering'
+import { TOAST_CLASS } from './feedback'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -169,7 +170,7 @@ for (let i = 0; i < names.length; i += GROUP) {
     const watch: Watch = { screen: '', kind: -1, escaped: [], open: 0, lastActivity: Date.now() }
     await bendReplies(page, watch)
     for (const name of group) {
-      const path = SCREENS[name]!(standIn)
+      const path = SCREENS[name](standIn)
       watch.screen = name
       watch.kind = -1
       await page.goto(`/#${path}`)
@@ -179,7 +180,7 @@ for (let i = 0; i < names.length; i += GROUP) {
         // a step to a new address rebuilds the whole application there, so the screen asks anew
         await page.evaluate((p) => (window.location.hash = p), `${path}${path.includes('?') ? '&' : '?'}odd=${k}`)
         await settle(watch)
-        await expect(page.locator('.app-frame .tab-bar'), `${name}, ${KINDS[k]!.name}`).toBeVisible()
+        await expect(page.locator('.app-frame .tab-bar'), `${name}, ${KINDS[k].name}`).toBeVisible()
       }
     }
     watch.kind = -1
@@ -192,14 +193,14 @@ for (const [name, screen] of Object.entries(SCREENS).filter(([n]) => ['CourseDet
   test(`${name} with no course in a successful reply looks like a refused load, without the toast`, async ({ page, standIn }) => {
     await standIn.loginAs(page)
     // every toast the page ever shows, in order
-    await page.addInitScript(() => {
+    await page.addInitScript((toastClass) => {
       const toasts: string[] = []
       Object.assign(window, { __toasts: toasts })
       new MutationObserver((changes) => {
         for (const c of changes)
-          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains('el-message')) toasts.push(n.innerText)
+          for (const n of c.addedNodes) if (n instanceof HTMLElement && n.classList.contains(toastClass)) toasts.push(n.innerText)
       }).observe(document, { childList: true, subtree: true })
-    })
+    }, TOAST_CLASS)
     const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     const path = screen(standIn)
     let reply: unknown = null

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, answer, hold, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
-import { codeUrlOf, confirmBox, confirmOnCheckout, owns } from './ordering'
+import { codeUrlOf, confirmOnCheckout, owns } from './ordering'
+import { errorToast, messageBox, confirmBox } from './feedback'
 
 const tick = (page: Page) => page.locator('.agreement .el-checkbox__inner').click()
 const agreementBox = (page: Page) => page.locator('.agreement input[type=checkbox]')
@@ -61,8 +62,8 @@ for (const [case_, loggedIn, ticked, message] of [
     await expect(page.locator('.order-course .title')).toHaveText('国际象棋大师课：开局的三大原则')
     if (ticked) await tick(page)
     await page.getByRole('button', { name: '提交订单' }).click()
-    await expect(page.locator('.el-message-box')).toHaveCount(1)
-    await expect(page.locator('.el-message-box')).toContainText(message)
+    await expect(messageBox(page)).toHaveCount(1)
+    await expect(messageBox(page)).toContainText(message)
     expect(orders).toHaveLength(0)
   })
 }
@@ -82,7 +83,7 @@ test('a refused course load shows its message; the order still goes out for the 
   await standIn.loginAs(page, '13800000003')
   await answer(page, /\/api\/app\/courseInfo\//, { code: 503, msg: '课程服务维护中', data: {} })
   await page.goto('/#/ordercourse/11')
-  await expect(page.locator('.el-message--error')).toHaveText('课程服务维护中')
+  await expect(errorToast(page)).toHaveText('课程服务维护中')
   await expect(page.locator('.order-course .title')).toHaveText('')
   await expect(page.locator('.order-course .price')).toHaveText('')
   await tick(page)
@@ -94,11 +95,11 @@ test('a refused course load shows its message; the order still goes out for the 
 test('a refused order shows its message and stays; pressing twice gives the one open order back, and the later reply’s payment screen stays', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   await page.goto('/#/ordercourse/2')
-  await expect(page.locator('.el-message--error')).toHaveCount(0)
+  await expect(errorToast(page)).toHaveCount(0)
   await tick(page)
   // user 1 owns course 2 already
   await page.getByRole('button', { name: '提交订单' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('您已拥有该课程，无需重复购买')
+  await expect(errorToast(page)).toHaveText('您已拥有该课程，无需重复购买')
   await expect(page).toHaveURL(/#\/ordercourse\/2$/)
 
   await page.goto('/#/ordercourse/12')

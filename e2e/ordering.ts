@@ -2,14 +2,6 @@
 import type { Page } from '@playwright/test'
 import { expect, type StandIn } from './fixtures'
 
-/** waits for the message box with this text and confirms it */
-export async function confirmBox(page: Page, text: string): Promise<void> {
-  const box = page.locator('.el-message-box').filter({ hasText: text })
-  await expect(box).toBeVisible()
-  await box.getByRole('button', { name: '确定' }).click()
-  await expect(box).toHaveCount(0)
-}
-
 /** the token the page has stored */
 export async function tokenOf(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('vimotoken') ?? '')
@@ -38,7 +30,7 @@ export async function orderCourse(standIn: StandIn, page: Page, courseId: number
   })
   const env = JSON.parse(res.body) as { code: number; data: { order_number: string }[] }
   expect(env.code).toBe(200)
-  return env.data[0]!.order_number
+  return env.data[0].order_number
 }
 
 /** an order written straight into the service's database */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, answer, hold, recordRequests } from './fixtures'
-import { codeUrlOf, confirmBox, confirmOnCheckout, orderCourse, owns, stateOf, tokenOf } from './ordering'
+import { codeUrlOf, confirmOnCheckout, orderCourse, owns, stateOf, tokenOf } from './ordering'
+import { errorToast, messageBox, confirmBox } from './feedback'
 
 const showCode = async (page: Page) => {
   await page.getByRole('button', { name: '微信支付' }).click()
@@ -26,7 +27,7 @@ test('leaving the payment screen stops the check: no request after leaving, and 
   standIn.db.prepare('UPDATE orders SET pay_states = 8 WHERE order_number = ?').run(number)
   await page.clock.runFor(10_000)
   expect(checks).toHaveLength(2)
-  await expect(page.locator('.el-message-box')).toHaveCount(0)
+  await expect(messageBox(page)).toHaveCount(0)
 })
 
 test('pressing the WeChat picture again shows a fresh code and keeps one check running', async ({ page, standIn }) => {
@@ -59,7 +60,7 @@ test('two checks that both answer paid show the success box once', async ({ page
   await page.clock.runFor(4000)
   await held.waitFor(2)
   for (const route of held.routes) await route.fulfill({ json: { code: 200, msg: '支付成功', data: {} } })
-  await expect(page.locator('.el-message-box')).toHaveCount(1)
+  await expect(messageBox(page)).toHaveCount(1)
   await page.clock.runFor(10_000)
   expect(held.count()).toBe(2)
   await confirmBox(page, '支付成功，赶快去学习吧！')
@@ -79,7 +80,7 @@ test('a refused order fetch shows its message; the Alipay page payment still wor
   await answer(page, '**/api/order/orderinfo', { code: 500, msg: '订单服务繁忙', data: {} })
   const pays = recordRequests(page, '/api/order/alipay')
   await page.goto(`/#/pay/${number}`)
-  await expect(page.locator('.el-message--error')).toHaveText('订单服务繁忙')
+  await expect(errorToast(page)).toHaveText('订单服务繁忙')
   await expect(page.locator('.amount')).toHaveText('')
   await page.getByRole('button', { name: '支付宝支付' }).click()
   await expect(page).toHaveURL(/\/sandbox\/pay\/alipay\?ref=/)
@@ -96,7 +97,7 @@ test('a refused order fetch shows its message; the Alipay page payment still wor
 test('a visitor is asked to log in, and the desktop channels are still offered', async ({ page }) => {
   const infos = recordRequests(page, '/api/order/orderinfo')
   await page.goto('/#/pay/QH20240901080000000001')
-  await expect(page.locator('.el-message-box')).toContainText('您尚未登录，请登录后查看')
+  await expect(messageBox(page)).toContainText('您尚未登录，请登录后查看')
   await expect(page.locator('.channel')).toHaveCount(2)
   await expect(page.locator('.channel').nth(0)).toHaveAccessibleName('支付宝支付')
   await expect(page.locator('.channel').nth(1)).toHaveAccessibleName('微信支付')
@@ -114,7 +115,7 @@ test('a refused payment call shows its message, and a payment address that is no
   await page.goto(`/#/pay/${number}`)
   await expect(page.locator('.amount')).toHaveText('9.90元')
   await page.getByRole('button', { name: '微信支付' }).click()
-  await expect(page.locator('.el-message--error')).toHaveText('该订单已超时或已取消，请重新下单')
+  await expect(errorToast(page)).toHaveText('该订单已超时或已取消，请重新下单')
   await expect(page.locator('.pay-area')).toBeHidden()
   const replied = page.waitForResponse('**/api/order/alipay')
   await page.getByRole('button', { name: '支付宝支付' }).click()

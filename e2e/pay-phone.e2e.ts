@@ -3,7 +3,7 @@ import { test, expect, phone, UA } from './fixtures'
 import { confirmOnCheckout, orderCourse, owns, stateOf, tokenOf } from './ordering'
 
 const tick = (page: Page) => page.locator('.agreement .el-checkbox__inner').tap()
-const orderNumberOf = (page: Page) => page.url().split('/pay/')[1]!
+const orderNumberOf = (page: Page) => page.url().split('/pay/')[1]
 
 test.describe('on an Android phone', () => {
   test.use(phone(UA.android))

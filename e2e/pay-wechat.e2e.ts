@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, phone, recordRequests, UA } from './fixtures'
-import { confirmBox, orderCourse, owns, stateOf } from './ordering'
+import { orderCourse, owns, stateOf } from './ordering'
+import { confirmBox } from './feedback'
 
 test.use(phone(UA.wechat))
 

@@ -1,10 +1,10 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
+import { messageBox } from './feedback'
 
-const box = (page: Page, text: string) => page.locator('.el-message-box').filter({ hasText: text })
 const confirm = async (page: Page, text: string) => {
-  await expect(box(page, text)).toBeVisible()
-  await box(page, text).getByRole('button', { name: '确定' }).click()
+  await expect(messageBox(page, text)).toBeVisible()
+  await messageBox(page, text).getByRole('button', { name: '确定' }).click()
 }
 const item = (page: Page, name: string) => page.locator('.item').filter({ hasText: name })
 const exchangeDialog = (page: Page) => page.getByRole('dialog', { name: '收货地址' })
@@ -116,7 +116,7 @@ test('a refused new address keeps the dialog with its values', async ({ page, st
 test('without a login: the guard, no balance asked for, the items still shown', async ({ page }) => {
   const remain = recordRequests(page, '/api/app/integral/remain')
   await page.goto('/#/user/mygold')
-  await expect(box(page, '您尚未登录，请先登录')).toBeVisible()
+  await expect(messageBox(page, '您尚未登录，请先登录')).toBeVisible()
   await expect(page.locator('.item')).toHaveCount(6)
   await expect(page.locator('.balance')).toHaveText('我的积分数量：0')
   expect(remain).toHaveLength(0)
@@ -149,6 +149,6 @@ test('a refused points log shows the message', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   await answer(page, /\/api\/app\/integral\/integrallog/, { code: 500, msg: '积分记录暂时无法获取', data: {} })
   await page.goto('/#/user/mygoldlogs')
-  await expect(box(page, '积分记录暂时无法获取')).toBeVisible()
+  await expect(messageBox(page, '积分记录暂时无法获取')).toBeVisible()
   await expect(page.locator('.el-table__body tr')).toHaveCount(0)
 })

@@ -1,7 +1,6 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
-import type { Page } from '@playwright/test'
+import { errorToast, messageBox } from './feedback'
 
-const box = (page: Page, text: string) => page.locator('.el-message-box').filter({ hasText: text })
 const MB = 1024 * 1024
 
 /** a PNG signature followed by filler, `size` bytes in all */
@@ -31,7 +30,7 @@ test('the profile loaded, edited and saved; the header keeps the nickname of the
   await page.getByLabel('classin密码').fill('classin-2024')
   await page.getByText('保密').click()
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(box(page, '更新成功。')).toBeVisible()
+  await expect(messageBox(page, '更新成功。')).toBeVisible()
 
   expect(updates).toHaveLength(1)
   expect(updates[0].method).toBe('PUT')
@@ -39,7 +38,7 @@ test('the profile loaded, edited and saved; the header keeps the nickname of the
   const row = standIn.db.prepare('SELECT user_nickname, school, emergency_name, emergency_mobile, sex FROM users WHERE id = 1').get()
   expect(row).toEqual({ user_nickname: '小明同学', school: '青禾第二小学', emergency_name: '王爸爸', emergency_mobile: '13900000011', sex: 2 })
 
-  await box(page, '更新成功。').getByRole('button', { name: '确定' }).click()
+  await messageBox(page, '更新成功。').getByRole('button', { name: '确定' }).click()
   await expect(page.getByLabel('昵称')).toHaveValue('小明同学')
   await expect(page.locator('.account-links .nickname')).toHaveText('棋童小明')
 })
@@ -53,7 +52,7 @@ test('a refused update shows the message and keeps what was typed', async ({ pag
   // the field rule shows its message and does not hold the submission back
   await expect(page.getByText('请输入真实姓名')).toBeVisible()
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(box(page, '请输入真实姓名')).toBeVisible()
+  await expect(messageBox(page, '请输入真实姓名')).toBeVisible()
   expect(standIn.db.prepare('SELECT real_name FROM users WHERE id = 1').pluck().get()).toBe('王小明')
 })
 
@@ -67,7 +66,7 @@ test('the 性别 radio matches a sex sent as text', async ({ page, standIn }) =>
 test('the login test before the profile is fetched', async ({ page }) => {
   const loads = recordRequests(page, '/api/app/showone/')
   await page.goto('/#/user/profile')
-  await box(page, '您尚未登录，请先登录').getByRole('button', { name: '确定' }).click()
+  await messageBox(page, '您尚未登录，请先登录').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/login$/)
   expect(loads).toHaveLength(0)
 })
@@ -83,7 +82,7 @@ test.describe('on a phone', () => {
     const chooser = page.getByLabel('选择头像图片')
 
     await chooser.setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(2 * MB) })
-    await expect(page.locator('.el-message--error')).toHaveText('上传头像图片大小不能超过 2MB!')
+    await expect(errorToast(page)).toHaveText('上传头像图片大小不能超过 2MB!')
     expect(uploads).toHaveLength(0)
 
     await chooser.setInputFiles({ name: 'ok.png', mimeType: 'image/png', buffer: png(2 * MB - 1) })
@@ -100,7 +99,7 @@ test.describe('on a phone', () => {
     // the profile keeps the new address once it is sent
     expect(standIn.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get()).toBe('')
     await page.getByRole('button', { name: '提交' }).click()
-    await expect(box(page, '更新成功。')).toBeVisible()
+    await expect(messageBox(page, '更新成功。')).toBeVisible()
     expect(standIn.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get()).toBe(src)
   })
 
@@ -109,7 +108,7 @@ test.describe('on a phone', () => {
     await page.goto('/#/user/profile')
     await expect(page.getByLabel('真实姓名')).toHaveValue('王小明')
     await page.getByLabel('选择头像图片').setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
-    await expect(box(page, '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片')).toBeVisible()
+    await expect(messageBox(page, '只能上传 PNG、JPEG、GIF 或 WebP 格式的图片')).toBeVisible()
     await expect(page.locator('.avatar .plus')).toBeVisible()
   })
 })
@@ -120,9 +119,9 @@ test('the password change: its two own refusals, the service’s refusal, then s
   await page.goto('/#/user/update_password')
   await expect(page).toHaveTitle('修改密码 - 青禾棋校')
   const confirm = async (text: string) => {
-    await expect(box(page, text)).toBeVisible()
-    await box(page, text).getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.el-message-box')).toBeHidden()
+    await expect(messageBox(page, text)).toBeVisible()
+    await messageBox(page, text).getByRole('button', { name: '确定' }).click()
+    await expect(messageBox(page)).toBeHidden()
   }
   const submit = () => page.getByRole('button', { name: '提交' }).click()
 
@@ -145,7 +144,7 @@ test('the password change: its two own refusals, the service’s refusal, then s
 
   await page.getByLabel('原密码').fill('qinghe123')
   await submit()
-  await expect(box(page, '密码修改成功！')).toBeVisible()
+  await expect(messageBox(page, '密码修改成功！')).toBeVisible()
   // the form stays as typed until the box is confirmed
   await expect(page.getByLabel('原密码')).toHaveValue('qinghe123')
   await confirm('密码修改成功！')
@@ -155,5 +154,5 @@ test('the password change: its two own refusals, the service’s refusal, then s
   expect(await page.evaluate(() => localStorage.getItem('vimotoken'))).toMatch(/^vimo/)
 
   const login = await standIn.app.inject({ method: 'POST', url: '/api/app/login', payload: { mobile: '13800000003', user_pass: 'new-pass-1' } })
-  expect(JSON.parse(login.body).code).toBe(200)
+  expect((JSON.parse(login.body) as { code: number }).code).toBe(200)
 })

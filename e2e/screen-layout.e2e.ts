@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, phone, UA } from './fixtures'
 import { boxOf, desktop, expectInFreeBand, expectTextWhole, expectThumbSized, phoneAndDesktop, undersizedControls, visibleArea } from './layout'
 import type { Db } from '../server/db/index'
+import { messageBox, boxCross } from './feedback'
 
 const firstChapterOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
@@ -130,11 +131,11 @@ test.describe('on an Android phone', () => {
 
   test('a message box offers a thumb-sized button and cross', async ({ page }) => {
     await page.goto('/#/mylivecourses')
-    const messageBox = page.locator('.el-message-box')
-    await expect(messageBox).toContainText('您尚未登录，请登录后查看')
-    await expectInFreeBand(page, messageBox, 'the message box')
-    await expectThumbSized(messageBox.getByRole('button', { name: '确定' }), 'its button')
-    await expectThumbSized(messageBox.locator('.el-message-box__headerbtn'), 'its cross')
+    const box = messageBox(page)
+    await expect(box).toContainText('您尚未登录，请登录后查看')
+    await expectInFreeBand(page, box, 'the message box')
+    await expectThumbSized(box.getByRole('button', { name: '确定' }), 'its button')
+    await expectThumbSized(boxCross(box), 'its cross')
   })
 
   test('the chess depth is chosen with a thumb: the field and each depth offered', async ({ page }) => {

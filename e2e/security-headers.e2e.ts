@@ -112,7 +112,7 @@ test('the sandbox pages run under the policy: payment, classroom, lessons, repla
   const token = { vimotoken: 'vimo' + login.remember_token }
   const unpaid = standIn.db.prepare('SELECT order_number FROM orders WHERE user_id = 1 AND pay_states = 1').pluck().get() as string
   const api = async <T>(method: 'GET' | 'POST', url: string, payload?: object) =>
-    ((await standIn.app.inject({ method, url, headers: token, payload })).json() as { data: T }).data
+    (await standIn.app.inject({ method, url, headers: token, payload })).json<{ data: T }>().data
 
   const ali = await api<{ response: string }>('POST', '/api/order/alipay', { tag_type: 1, order_number: unpaid })
   const room = await api<{ chapterInfo: { web_url: string } }>('GET', `/api/app/getPcRoomCode/chapter_id=${firstChapter(standIn, 2)}`)

@@ -46,7 +46,7 @@ async function cardsOf(app: FastifyInstance, bodies: object[]): Promise<Card[]> 
   const cards: Card[] = []
   for (const body of bodies) {
     const r = await app.inject({ method: 'POST', url: '/api/app/courseBasis', payload: body })
-    cards.push(...(r.json() as { data: { list: Card[] } }).data.list)
+    cards.push(...r.json<{ data: { list: Card[] } }>().data.list)
   }
   return cards.slice(0, 12)
 }
@@ -162,7 +162,7 @@ async function visit(ctx: BrowserContext, address: string, throttle: boolean): P
   // the first screen's bytes: everything that had arrived when the twelfth card was painted
   const firstScreenUntil = Date.now()
   while (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100)
-  const figures = (await page.evaluate(READ_FIGURES)) as PageFigures
+  const figures = await page.evaluate<PageFigures>(READ_FIGURES)
   const sum = (until: number) => {
     const by: Record<string, number> = {}
     for (const [kind, n, when] of bytes) if (when <= until) by[kind] = (by[kind] ?? 0) + n

@@ -38,7 +38,7 @@ function ours(fen: string, depth: number): Run & { rate: number } {
   let total = 0
   let searches = 0
   let once = Infinity
-  let run: Run = { san: '', count: 0, ms: 0 }
+  let run: Run
   do {
     const game = new Chess(fen)
     resetPositionCount()
@@ -93,7 +93,7 @@ function perftPlayed(game: Chess, depth: number): number {
 function perftRate(perft: () => number): { leaves: number; rate: number } {
   let total = 0
   let runs = 0
-  let leaves = 0
+  let leaves: number
   do {
     const t = performance.now()
     leaves = perft()

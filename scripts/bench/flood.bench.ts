@@ -18,7 +18,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS) || 4
 const ROUNDS = 3
 
 if (process.argv[2] === '--serve') {
-  const { buildApp } = (await import(process.argv[3]!)) as typeof import('../../server/app')
+  const { buildApp } = (await import(process.argv[3])) as typeof import('../../server/app')
   const app = await buildApp({})
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(`port ${(app.server.address() as { port: number }).port}\n`)

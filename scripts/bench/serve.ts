@@ -27,7 +27,7 @@ function bare(r: FixedReply): FastifyInstance {
   return app
 }
 
-process.once('message', async (ask: ServeAsk) => {
+async function serve(ask: ServeAsk): Promise<void> {
   const app =
     ask.kind === 'bare'
       ? bare(ask.reply)
@@ -39,4 +39,6 @@ process.once('message', async (ask: ServeAsk) => {
   process.once('message', () => {
     void app.close().then(() => process.exit(0))
   })
-})
+}
+
+process.once('message', (ask: ServeAsk) => void serve(ask))

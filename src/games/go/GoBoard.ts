@@ -11,6 +11,9 @@ export { boardSize, type Color, type Point, type StoneColor } from './moveRecord
 /** a set of points keyed by point index, in the order in which they were entered */
 export type PointSet = Map<number, Point>
 
+/** the page's window where there is one: the service's seeds read problems on this board without a page */
+declare const window: { alert(text: string): void } | undefined
+
 /** one chain of stones */
 export interface StoneGroup {
   color: StoneColor
