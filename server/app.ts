@@ -113,7 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     if (err instanceof Refusal) return reply.status(200).send(refuse(err.message, err.code))
-    const e = err as FastifyError
+    const e = err
     if (e.validation) {
       const field = e.validation[0]?.instancePath?.replace(/^\//, '') || (e.validation[0]?.params as { missingProperty?: string })?.missingProperty
       // a labelled form field is refused in the words the route's own checks use for it

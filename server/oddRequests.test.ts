@@ -65,7 +65,7 @@ it('answers every route with odd values and bodies without a failure', async () 
         for (const body of method === 'GET' || method === 'DELETE' ? [undefined] : BODIES) {
           for (const headers of [{}, { vimotoken: token }]) {
             const res = await app.inject({
-              method: method as HTTPMethods,
+              method: method,
               url,
               headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
               payload: body,

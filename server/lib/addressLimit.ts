@@ -20,7 +20,7 @@ export class AddressLimit {
   waitFor(address: string, now: number): number {
     const times = this.events.get(address)
     if (!times || times.length < this.max) return 0
-    return Math.max(0, times[0]! + this.windowMs - now)
+    return Math.max(0, times[0] + this.windowMs - now)
   }
 
   record(address: string, now: number): void {

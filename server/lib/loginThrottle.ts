@@ -17,8 +17,8 @@ export const LOCK_MS = 15 * 60_000
 export function lockedFor(db: Db, mobile: string, address: string, now: number): number {
   const recent = latestFailures(db, mobile, address, MAX_FAILURES)
   if (recent.length < MAX_FAILURES) return 0
-  const latest = recent[0]!
-  const oldest = recent[recent.length - 1]!
+  const latest = recent[0]
+  const oldest = recent[recent.length - 1]
   if (latest - oldest > FAILURE_WINDOW_MS) return 0
   return Math.max(0, latest + LOCK_MS - now)
 }

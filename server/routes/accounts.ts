@@ -170,7 +170,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const wait = resendWait(db, mobile, now)
       if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
       smsSent.record(req.ip, now)
-      const code = issueSmsCode(db, mobile, purpose as SmsPurpose, now)
+      const code = issueSmsCode(db, mobile, purpose, now)
       outbox.send(mobile, code)
       req.log.info({ mobile: maskMobile(mobile), sms_type: purpose }, 'sandbox SMS code issued')
       return ok({}, '发送成功')

@@ -32,5 +32,5 @@ export function demoPasswordHashes(options: SeedOptions): Promise<string[]> {
 }
 
 export function seedCore(db: Db, hashes: readonly string[]): void {
-  DEMO_USERS.forEach((u, i) => insertUser(db, { ...u, password_hash: hashes[i]! }))
+  DEMO_USERS.forEach((u, i) => insertUser(db, { ...u, password_hash: hashes[i] }))
 }

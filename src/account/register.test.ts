@@ -70,7 +70,7 @@ describe('the registration password rules', () => {
     const rules = registerRules(form, () => ({ validateField }) as unknown as FormInstance)
     const [pass] = rules.user_pass as FormItemRule[]
     const [confirm] = rules.checkPass as FormItemRule[]
-    return { form, validateField, pass: pass!, confirm: confirm! }
+    return { form, validateField, pass: pass, confirm: confirm }
   }
 
   it.each([

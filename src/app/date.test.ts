@@ -39,7 +39,7 @@ describe('formatDate', () => {
   })
 
   it.each([[0], [null], [undefined], [''], ['not a time'], [Number.NaN]])('%j gives the empty text', (time) => {
-    expect(formatDate(time as number, 'YYYY-MM-DD')).toBe('')
+    expect(formatDate(time, 'YYYY-MM-DD')).toBe('')
   })
 
   it('takes a time given as a text of milliseconds', () => {

@@ -27,7 +27,7 @@ export function loadVideoJs(): Promise<VideoJs> {
     import('./videoPlayer.css'),
   ]).then(([mod, , zh]) => {
     const videojs = mod.default
-    videojs.addLanguage('zh-CN', zh.default as Record<string, string>)
+    videojs.addLanguage('zh-CN', zh.default)
     return videojs
   })
   // a failed load may be tried again by the next screen that plays a video
