@@ -113,7 +113,7 @@ describe('the log', () => {
     const app = await start({ logger: { ...loggerSettings('trace'), stream: logInto(lines) } })
     const newNumber = '13912345678'
     await callApp(app, 'POST', '/api/app/gsmscode', {}, { mobile: newNumber, sms_type: 'register' })
-    const smsCode = ((await app.inject({ method: 'GET', url: `/api/dev/sms/${newNumber}` })).json() as Env<{ code: string }>).data.code
+    const smsCode = ((await app.inject({ method: 'GET', url: `/api/dev/sms/${newNumber}` })).json<Env<{ code: string }>>()).data.code
     const registered = await callApp<{ remember_token: string }>(app, 'POST', '/api/app/register', {}, {
       mobile: newNumber,
       sms_code: smsCode,

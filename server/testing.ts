@@ -58,7 +58,7 @@ export interface TestService {
   /** the "vimotoken" header of each logged-in user, by id; a test may add its own */
   readonly tokens: Record<number, string>
   /** calls as the user `user` (by the token kept for them), or as a visitor without one */
-  call<T = unknown>(method: Method, url: string, user?: number, payload?: object): Promise<Env<T>>
+  call<T = unknown>(this: void, method: Method, url: string, user?: number, payload?: object): Promise<Env<T>>
 }
 
 /** One app for a test file, built with the demo password and `options`, with `users` logged in. */

@@ -38,7 +38,7 @@ const statements = new WeakMap<Db, Map<string, Database.Statement>>()
 /** A prepared statement for this SQL text, prepared once per database and kept (a mode such as pluck() stays set on it). */
 export function stmt(db: Db, sql: string): Database.Statement {
   let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
+  if (!cache) statements.set(db, (cache = new Map<string, Database.Statement>()))
   let s = cache.get(sql)
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s

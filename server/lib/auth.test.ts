@@ -39,7 +39,7 @@ async function probe(header: () => string | undefined, body: object) {
   const value = header()
   const res = await app.inject({ method: 'POST', url: '/probe', payload: body, headers: value === undefined ? {} : { vimotoken: value } })
   expect(res.statusCode).toBe(200)
-  return res.json() as { code: number; msg: string; data: { id?: number } }
+  return res.json<{ code: number; msg: string; data: { id?: number } }>()
 }
 
 describe('the caller and a body user_id', () => {

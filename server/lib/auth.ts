@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { storeToken, userOfToken } from '../repos/sessions'
 import { Refusal } from './envelope'
+import { scalarText } from './schema'
 
 export const TOKEN_PREFIX = 'vimo'
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
@@ -48,7 +49,7 @@ export function requireCaller(req: FastifyRequest): Caller {
 /** A user id carried in a body or path must be the caller's own. */
 export function assertSelf(caller: Caller, id: unknown): void {
   if (id === undefined || id === null || id === '') return
-  if (String(id) !== String(caller.id)) throw new Refusal('无权操作其他用户的数据', 403)
+  if (scalarText(id) !== String(caller.id)) throw new Refusal('无权操作其他用户的数据', 403)
 }
 
 declare module 'fastify' {

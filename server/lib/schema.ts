@@ -32,16 +32,25 @@ export function pathId(raw: string): number | null {
   return /^\d{1,12}$/.test(raw) ? Number(raw) : null
 }
 
+/** a body or query value as the text it was sent as: null for a record or a list, which no field is */
+export function scalarText(v: unknown): string | null {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
+  return null
+}
+
 /** a number from a body or query value; `fallback` when it is empty or not a number */
 export function toInt(v: unknown, fallback: number): number {
-  if (v === undefined || v === null || v === '') return fallback
-  const n = Number(String(v).trim())
+  const text = scalarText(v)
+  if (text === null || text === '') return fallback
+  const n = Number(text.trim())
   return Number.isSafeInteger(n) ? n : fallback
 }
 
 /** a number, or null when the value is "" or absent */
 export function toOptInt(v: unknown): number | null {
-  if (v === undefined || v === null || String(v).trim() === '') return null
-  const n = Number(String(v).trim())
+  const text = scalarText(v)?.trim() ?? ''
+  if (text === '') return null
+  const n = Number(text)
   return Number.isSafeInteger(n) ? n : null
 }

@@ -33,7 +33,7 @@ function raw(method: string, path: string): Promise<{ status: number; text: stri
       socket.write(`${method} ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`),
     )
     let text = ''
-    socket.on('data', (chunk) => (text += chunk))
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()))
     socket.on('end', () => resolve({ status: Number(text.split(' ')[1]), text }))
     socket.on('error', reject)
   })

@@ -215,7 +215,7 @@ describe('profile and password', () => {
     expect((await login('13800000003', 'new-pass-1')).code).toBe(200)
     expect((await call('GET', '/api/app/showone/id=3', 3)).code).toBe(200)
     const res = await service.app.inject({ method: 'GET', url: '/api/app/showone/id=3', headers: { vimotoken: other } })
-    expect(JSON.parse(res.body).code).toBe(401)
+    expect(res.json<{ code: number }>().code).toBe(401)
   })
 })
 

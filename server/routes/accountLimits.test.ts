@@ -19,7 +19,7 @@ afterEach(async () => {
 async function post(url: string, payload: object, remoteAddress = '127.0.0.1'): Promise<Env> {
   const res = await app.inject({ method: 'POST', url, payload, remoteAddress })
   expect(res.statusCode).toBe(200)
-  return res.json() as Env
+  return res.json<Env>()
 }
 
 const numberOf = (i: number) => `139${String(10_000_000 + i).slice(-8)}`
@@ -45,7 +45,7 @@ describe('limits per client address', () => {
     // another address registers as usual
     const mobile = numberOf(31)
     expect(await post('/api/app/gsmscode', { mobile, sms_type: 'register' }, '10.0.0.9')).toMatchObject({ code: 200 })
-    const code = ((await app.inject({ method: 'GET', url: `/api/dev/sms/${mobile}` })).json() as Env<{ code: string }>).data.code
+    const code = ((await app.inject({ method: 'GET', url: `/api/dev/sms/${mobile}` })).json<Env<{ code: string }>>()).data.code
     const reg = { mobile, sms_code: code, user_pass: 'secret99', checkPass: 'secret99', real_name: '陈小棋' }
     expect(await post('/api/app/register', reg, '10.0.0.9')).toMatchObject({ code: 200, msg: '注册成功' })
   })

@@ -27,7 +27,7 @@ const post = <T = Record<string, unknown>>(url: string, payload: object, headers
 
 async function smsCode(mobile: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/api/dev/sms/${mobile}` })
-  return (res.json() as Env<{ code: string }>).data.code
+  return (res.json<Env<{ code: string }>>()).data.code
 }
 
 /** lets the resend interval pass for a number */

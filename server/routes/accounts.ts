@@ -7,7 +7,7 @@ import { endSessions } from '../repos/sessions'
 import { ok, refuse, Refusal } from '../lib/envelope'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
-import { text } from '../lib/schema'
+import { scalarText, text } from '../lib/schema'
 import {
   CODE_REFUSALS,
   consumeSmsCode,
@@ -82,8 +82,7 @@ function heldBack(limit: AddressLimit, what: string) {
 
 /** a body value as trimmed text ("" when absent) */
 function field(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return String(v).trim()
+  return (scalarText(v) ?? '').trim()
 }
 
 function refuseCode(check: Exclude<CodeCheck, 'ok'>): never {
@@ -95,7 +94,7 @@ function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
   const pass = typeof user_pass === 'string' || typeof user_pass === 'number' ? String(user_pass) : ''
   if (!pass) throw new Refusal('请输入密码', 400)
   if (pass.length < MIN_PASSWORD) throw new Refusal(`密码至少${MIN_PASSWORD}位`, 400)
-  if (String(checkPass ?? '') !== pass) throw new Refusal('两次输入密码不一致', 400)
+  if ((scalarText(checkPass) ?? '') !== pass) throw new Refusal('两次输入密码不一致', 400)
   return pass
 }
 

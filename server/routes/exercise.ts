@@ -1,7 +1,7 @@
 /** Service area: Go problems and their chapters. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { toInt } from '../lib/schema'
+import { scalarText, toInt } from '../lib/schema'
 import { allExercises, exerciseChapters, exercisesOf, findExercise, hasExerciseChapter } from '../repos/exercises'
 
 const MAX_LIMIT = 50
@@ -11,7 +11,7 @@ const numberOrText = Type.Optional(Type.Union([Type.Number(), Type.String({ maxL
 
 /** a key as the client sends it (a number or a text of digits), or null when it names nothing */
 function keyOf(v: unknown): number | null {
-  const s = String(v ?? '').trim()
+  const s = (scalarText(v) ?? '').trim()
   if (!/^\d{1,9}$/.test(s)) return null
   return Number(s)
 }

@@ -95,6 +95,6 @@ describe('sign-ups', () => {
   it('answers a body that is not JSON with a refusal envelope', async () => {
     const res = await service.app.inject({ method: 'POST', url: '/xinghe', headers: { 'content-type': 'application/json' }, payload: '{nope' })
     expect(res.statusCode).toBe(200)
-    expect(JSON.parse(res.body).code).not.toBe(200)
+    expect(res.json<{ code: number }>().code).not.toBe(200)
   })
 })

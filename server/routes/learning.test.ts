@@ -56,7 +56,7 @@ describe('play tokens', () => {
     for (const [, vid, address, status, msg] of cases) {
       const res = await media(vid, a.token, {}, address)
       expect(res.statusCode).toBe(status)
-      expect(JSON.parse(res.body).msg).toBe(msg)
+      expect(res.json<{ msg: string }>().msg).toBe(msg)
     }
     for (const forged of ['', 'x', a.token.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), a.token.replace(/^\d+/, '99999999999999')]) {
       expect((await media(a.video_id, forged)).statusCode).toBe(403)
@@ -70,7 +70,7 @@ describe('play tokens', () => {
     try {
       const res = await media(t.video_id, t.token)
       expect(res.statusCode).toBe(403)
-      expect(JSON.parse(res.body).msg).toBe('播放凭证已过期，请重新进入本节')
+      expect(res.json<{ msg: string }>().msg).toBe('播放凭证已过期，请重新进入本节')
     } finally {
       vi.useRealTimers()
     }
@@ -153,7 +153,7 @@ describe('interactive and video chapters', () => {
   it('refuses later chapters and their videos to those who do not own the course', async () => {
     const chapter = chaptersOf(3)[2]
     expect((await call(`/api/app/getActiveCoursePlay/${chapter}`, 3)).code).toBe(403)
-    const id = db().prepare('SELECT id FROM course_videos WHERE chapter_id = ? ORDER BY sort LIMIT 1').pluck().get(chapter)
+    const id = db().prepare('SELECT id FROM course_videos WHERE chapter_id = ? ORDER BY sort LIMIT 1').pluck().get(chapter) as number
     expect((await call(`/api/app/getActiveVideo/${id}`)).code).toBe(401)
     expect((await call('/api/app/getActiveVideo/999999', 1)).msg).toBe('视频不存在')
   })

@@ -10,7 +10,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { assertSelf, requireCaller, type Caller } from '../lib/auth'
-import { optIntLike, orderNumber, toInt } from '../lib/schema'
+import { optIntLike, orderNumber, scalarText, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
 import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { closeUnpayableOf, ownOrder } from '../lib/ownOrders'
@@ -68,7 +68,7 @@ function openOrderFor(db: Db, caller: Caller, courses: CourseRow[]): OrderRow | 
  * refused. Call inside a transaction.
  */
 export function orderedCourses(db: Db, caller: Caller, shopId: unknown): CourseRow[] {
-  const parts = String(shopId ?? '')
+  const parts = (scalarText(shopId) ?? '')
     .split(',')
     .map((s) => s.trim())
   if (parts.some((p) => !/^\d{1,12}$/.test(p))) throw new Refusal(CHOOSE_COURSE, 400)
@@ -105,7 +105,7 @@ function courseOrderKind({ db, caller, body }: { db: Db; caller: Caller; body: O
 
 /** the states a list request names ("1,2,4"); the usual list when it names none */
 export function statesOf(raw: unknown): number[] {
-  const named = String(raw ?? '')
+  const named = (scalarText(raw) ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')

@@ -107,7 +107,8 @@ describe('match places', () => {
     const number = (await register(someone, 4)).data[0].order_number
     db().prepare('UPDATE orders SET created_at = created_at - ? WHERE order_number = ?').run(MATCH_HOLD_MS + 1000, number)
     const refused = await payLink(someone.id, number)
-    expect(refused).toMatchObject({ code: 409, msg: expect.stringContaining('保留时间') })
+    expect(refused.code).toBe(409)
+    expect(refused.msg).toContain('保留时间')
     expect(one('SELECT pay_states FROM orders WHERE order_number = ?', number)).toBe(4)
   })
 })
