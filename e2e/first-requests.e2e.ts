@@ -91,7 +91,7 @@ test('home: the first slide and the first row of the first shelf are asked for w
   })
   const replies = Promise.all([
     page.waitForResponse((r) => r.url().includes('/api/app/banner')),
-    page.waitForResponse((r) => r.url().includes('/api/app/courseBasis') && r.request().postDataJSON()?.type === '3'),
+    page.waitForResponse((r) => r.url().includes('/api/app/courseBasis') && (r.request().postDataJSON() as { type?: unknown } | null)?.type === '3'),
   ])
   const code = await hold(page, /\/assets\/Home-[\w-]+\.js$/)
   await page.goto('/')

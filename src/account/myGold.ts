@@ -41,11 +41,11 @@ type RegionId = number | string
 export interface AddressForm {
   user_name?: string
   mobile?: string
-  /** the province, twice */
-  sheng: RegionId | ''
+  /** the province, twice; '' while none is chosen */
+  sheng: RegionId
   region_lv1?: RegionId
-  /** the city, twice */
-  shi: RegionId | ''
+  /** the city, twice; '' while none is chosen */
+  shi: RegionId
   region_lv2?: RegionId
   /** the district */
   region_lv3?: RegionId
@@ -88,7 +88,7 @@ export function readRegion(r: ReplyRecord): Region | null {
 }
 
 /** the value when the list offers it, else nothing (the drop-down then shows its placeholder) */
-export function offered(list: Region[], value: RegionId | '' | undefined): RegionId | undefined {
+export function offered(list: Region[], value: RegionId | undefined): RegionId | undefined {
   return value !== undefined && value !== '' && list.some((r) => String(r.id) === String(value)) ? value : undefined
 }
 

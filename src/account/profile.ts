@@ -10,7 +10,7 @@ import { messageBox, toastError } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/rebuild'
-import { asRecord, field } from '@/app/reply'
+import { asRecord, field, shownText } from '@/app/reply'
 
 /** the profile form, which is also the update body */
 export interface ProfileForm {
@@ -85,7 +85,7 @@ export function fillProfile(form: ProfileForm, data: unknown): void {
     const v = loaded[key]
     // a record or a list is no field value: it counts as lacking
     if (v === undefined || (typeof v === 'object' && v !== null)) continue
-    form[key] = v === null ? '' : String(v)
+    form[key] = shownText(v)
   }
 }
 

@@ -39,7 +39,7 @@ export function authorizeUrl(host: string, appId: string, returnTo: string): str
  * WeChat puts its query ahead of the address's fragment, the page address's own `code`.
  */
 export function authCodeOf(routeCode: unknown, pageSearch: string): string | null {
-  const fromRoute = Array.isArray(routeCode) ? routeCode[0] : routeCode
+  const fromRoute: unknown = Array.isArray(routeCode) ? routeCode[0] : routeCode
   if (hasValue(fromRoute)) return fromRoute
   const fromPage = new URLSearchParams(pageSearch).get('code')
   return hasValue(fromPage) ? fromPage : null

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ApiClient, isOk, mayCarryToken, pathSegment, resolveUrl } from './api'
 import { loginStore } from './loginStore'
 
@@ -44,12 +44,12 @@ describe('isOk', () => {
 
 describe('the client', () => {
   const origin = window.location.origin
-  let fetchMock: ReturnType<typeof vi.fn>
+  let fetchMock: Mock<typeof fetch>
   const reply = (body: unknown, status = 200) =>
     Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
 
   beforeEach(() => {
-    fetchMock = vi.fn(() => reply({ code: 200, msg: 'ok', data: { a: 1 } }))
+    fetchMock = vi.fn<typeof fetch>(() => reply({ code: 200, msg: 'ok', data: { a: 1 } }))
     vi.stubGlobal('fetch', fetchMock)
     localStorage.clear()
   })
@@ -136,10 +136,10 @@ describe('the client', () => {
 
 describe('requests sent ahead of their screen', () => {
   const origin = window.location.origin
-  let fetchMock: ReturnType<typeof vi.fn>
+  let fetchMock: Mock<typeof fetch>
   beforeEach(() => {
     let n = 0
-    fetchMock = vi.fn(() => Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ok', data: { n: ++n } }))))
+    fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ok', data: { n: ++n } }))))
     vi.stubGlobal('fetch', fetchMock)
     localStorage.clear()
   })

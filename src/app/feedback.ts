@@ -1,3 +1,5 @@
+import { shownText } from './reply'
+
 /**
  * The four ways the application speaks to the user. The toolkit's message and box components are
  * loaded on first use, so that no screen waits for them before its first paint.
@@ -12,12 +14,12 @@ const toolkit = () =>
 
 /** a short error message at the top of the view that goes away by itself */
 export function toastError(text: unknown): void {
-  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'error', message: String(text ?? ''), grouping: false }))
+  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'error', message: shownText(text), grouping: false }))
 }
 
 /** a short success message at the top of the view that goes away by itself */
 export function toastSuccess(text: unknown): void {
-  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'success', message: String(text ?? ''), grouping: false }))
+  void toolkit().then(({ ElMessage }) => ElMessage({ type: 'success', message: shownText(text), grouping: false }))
 }
 
 export interface BoxOptions {
@@ -47,7 +49,7 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
         if (open) ElMessageBox.close()
       }
       signal?.addEventListener('abort', close, { once: true })
-      ElMessageBox.alert(String(text ?? ''), options.title ?? '提示', {
+      ElMessageBox.alert(shownText(text), options.title ?? '提示', {
         confirmButtonText: options.confirmText ?? '确定',
         dangerouslyUseHTMLString: options.html === true,
         showClose: true,

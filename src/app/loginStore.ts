@@ -2,6 +2,7 @@
  * The login data kept on the device. A user is logged in exactly when "vimotoken" holds a value.
  * Backed by localStorage so it survives restarts; every read goes to the storage, nothing is cached.
  */
+import { shownText } from './reply'
 
 /** The user record that "/app/login" and "/app/register" reply with. */
 export interface LoginRecord {
@@ -54,17 +55,16 @@ export const loginStore = {
   },
   /** Writes the ten login keys from a login or registration reply, the token with its "vimo" prefix. */
   saveLogin(user: LoginRecord): void {
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-    this.set('vimotoken', 'vimo' + text(user.remember_token))
-    this.set('qelCDTPid', text(user.id))
-    this.set('qeuser_type', text(user.user_type))
-    this.set('distributor_grade', text(user.distributor_grade))
-    this.set('qeluser_name', text(user.user_name))
-    this.set('qeluser_nickname', text(user.user_nickname))
-    this.set('qeluser_phone', text(user.mobile))
-    this.set('qeluser_avatar', text(user.avatar))
-    this.set('qellast_login_ip', text(user.last_login_ip))
-    this.set('qellast_login_time', text(user.last_login_time))
+    this.set('vimotoken', 'vimo' + shownText(user.remember_token))
+    this.set('qelCDTPid', shownText(user.id))
+    this.set('qeuser_type', shownText(user.user_type))
+    this.set('distributor_grade', shownText(user.distributor_grade))
+    this.set('qeluser_name', shownText(user.user_name))
+    this.set('qeluser_nickname', shownText(user.user_nickname))
+    this.set('qeluser_phone', shownText(user.mobile))
+    this.set('qeluser_avatar', shownText(user.avatar))
+    this.set('qellast_login_ip', shownText(user.last_login_ip))
+    this.set('qellast_login_time', shownText(user.last_login_time))
   },
   /** Logout removes the token only; the other keys stay until the next login overwrites them. */
   logout(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asCount, asId, asList, asNumber, asRecord, asText, field, listOf, optionalText, recordsOf, textsOf } from './reply'
+import { asCount, asId, asList, asNumber, asRecord, asText, field, listOf, optionalText, recordsOf, shownText, textsOf } from './reply'
 
 // the odd values a payload field can hold instead of what the call promises
 const record = { a: 1 }
@@ -76,5 +76,22 @@ describe('fields and lists', () => {
   it('textsOf keeps texts and numbers as texts', () => {
     expect(textsOf(['A', 2, null, { t: 'B' }, ['C'], Number.NaN, ''])).toEqual(['A', '2', ''])
     expect(textsOf('A|B')).toEqual([])
+  })
+})
+
+describe('the text shown for a value', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['已报名', '已报名'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [Number.NaN, 'NaN'],
+    [false, 'false'],
+    [{ msg: 'x' }, ''],
+    [['a'], ''],
+  ])('%j → %j', (value, expected) => {
+    expect(shownText(value)).toBe(expected)
   })
 })

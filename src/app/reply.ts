@@ -47,6 +47,17 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/**
+ * The text shown for a value of any kind: nothing for null and undefined, a primitive as JavaScript writes
+ * it, and nothing for a record or a list, which has no text of its own to show.
+ */
+export function shownText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint' || typeof value === 'symbol') return String(value)
+  return ''
+}
+
 /** a finite number, or a text that holds one (the service sends some numbers as texts); else `fallback` (0 unless given) */
 export function asNumber(value: unknown): number
 export function asNumber<F>(value: unknown, fallback: F): number | F

@@ -8,7 +8,7 @@ import { judgeReply } from '@/app/requests'
 import { field, listOf } from '@/app/reply'
 import { usePagedList } from '@/ui/usePagedList'
 import { CLASSIFY_PATH, startFilters, startPagination, withFilters, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
-import { readClassifyNode, readCourseListItem, type ClassifyNode, type CourseListItem } from './types'
+import { readClassifyNode, readCourseListItem, type ClassifyNode } from './types'
 
 export { CATALOGUE_STARTS, classifyChoice, searchTitleOf, type CatalogueOptions, type CatalogueRequest, type Choice } from './openingRequests'
 

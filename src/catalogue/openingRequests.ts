@@ -77,7 +77,7 @@ export function firstListBody(options: CatalogueOptions): CatalogueRequest {
 
 /** the search title of the course catalogue: the address's query value `s`, the first when there are several */
 export function searchTitleOf(s: unknown): string | undefined {
-  const first = Array.isArray(s) ? s[0] : s
+  const first: unknown = Array.isArray(s) ? s[0] : s
   return typeof first === 'string' ? first : undefined
 }
 

@@ -6,12 +6,13 @@
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { messageBox } from '@/app/feedback'
+import { shownText } from '@/app/reply'
 import { latestOnly, type StillCurrent } from '@/app/requests'
 import { chapterLink, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
 
 export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
 
-const param = (v: unknown): string => (Array.isArray(v) ? String(v[0] ?? '') : String(v ?? ''))
+const param = (v: unknown): string => shownText(Array.isArray(v) ? v[0] : v)
 
 /**
  * State of a chapter screen. `loadChapter` runs when the screen is created and whenever the route

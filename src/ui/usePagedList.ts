@@ -52,5 +52,5 @@ export function usePagedList<Row, Pager extends PagerState>(pager: Pager, option
     })
   }
 
-  return { rows, loaded, load, pager, stop: tickets.end }
+  return { rows, loaded, load, pager, stop: () => tickets.end() }
 }

@@ -86,7 +86,7 @@ export class ChessPlay implements BoardHandlers {
 
   constructor(private readonly deps: PlayDeps) {
     initialize()
-    this.searcher = deps.searcher ?? pageSearcher(deps.now)
+    this.searcher = deps.searcher ?? pageSearcher(() => deps.now())
   }
 
   attach(board: DrawnBoard): void {

@@ -82,7 +82,7 @@ describe('a request the worker cannot run is answered with an error', () => {
     ['a broken position', { id: 8, fen: 'not a position', depth: 3 }, 8],
   ])('%s', (_name, request, id) => {
     const answer = handleSearchRequest(request, () => 0)
-    expect(answer).toEqual({ id, error: expect.any(String) })
+    expect(answer).toEqual({ id, error: expect.any(String) as string })
   })
 })
 
