@@ -1,6 +1,6 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
-import { markOrderPaid } from '../server/routes/courses'
+import { markOrderPaid } from '../server/repos/orders'
 import { errorToast, messageBox } from './feedback'
 
 

@@ -16,9 +16,6 @@ import { isFavourite } from '../repos/favourites'
 import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
-// the browser checks mark orders paid from here; the step itself lives with the orders
-export { markOrderPaid } from '../repos/orders'
-
 /** the detail form of a course; ownership and favourite only for a known caller */
 function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
   return {
