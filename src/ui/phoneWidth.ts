@@ -7,10 +7,15 @@ import { onBeforeUnmount, ref, type Ref } from 'vue'
 export const PHONE_QUERY = '(max-width: 767px)'
 
 export function usePhoneWidth(): Ref<boolean> {
-  const query = window.matchMedia(PHONE_QUERY)
-  const phone = ref(query.matches)
-  const onChange = (e: MediaQueryListEvent) => (phone.value = e.matches)
-  query.addEventListener('change', onChange)
-  onBeforeUnmount(() => query.removeEventListener('change', onChange))
-  return phone
+  return useMediaQuery(PHONE_QUERY)
+}
+
+/** Whether the window matches a media query, following it while the screen lives; false where no window can tell. */
+export function useMediaQuery(media: string): Ref<boolean> {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(media) : null
+  const matches = ref(query?.matches ?? false)
+  const onChange = (e: MediaQueryListEvent) => (matches.value = e.matches)
+  query?.addEventListener('change', onChange)
+  onBeforeUnmount(() => query?.removeEventListener('change', onChange))
+  return matches
 }
