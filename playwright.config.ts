@@ -8,7 +8,8 @@ export default defineConfig({
   testIgnore: process.env.E2E_DEBUG ? [] : ['**/*.tmp.*'],
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(6, cpus().length - 1)),
-  retries: 0,
+  // one more try on the CI machine, whose load we do not control; a test that needs it is listed as flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -88,6 +88,7 @@ test.describe('the activity sign-ups on a phone', () => {
     await expect(age).toHaveValue('4')
     await age.fill('7')
     await age.blur()
+    await expect(age).toHaveValue('7')
     await page.getByLabel('家庭住址').fill('红星路1号')
     await choose(page, '围棋')
 
@@ -99,8 +100,11 @@ test.describe('the activity sign-ups on a phone', () => {
     await expect(second.locator('.campus-name')).toHaveText('青禾棋校·春熙校区')
     await expect(second.locator('.campus-address')).toHaveText('锦江区春熙路南段8号5楼')
     await second.click()
+    await expect(page.locator('.el-select__popper.campus-options')).toBeHidden()
+    await expect(page.locator('.campus-select')).toContainText('青禾棋校·春熙校区')
 
     await submit(page)
+    await expect(errors(page)).toHaveCount(0)
     await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].url).toBe(`${standIn.url}/xinghe`)
     expect(sent[0].headers.vimotoken).toMatch(/^vimo/)
