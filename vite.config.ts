@@ -4,13 +4,24 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
-import { preloadChunks } from './scripts/build/preloadChunks.ts'
+import { inlineBoot } from './scripts/build/inlineBoot.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
-    preloadChunks(['kit', 'rolldown-runtime']),
+    inlineBoot({
+      entry: 'src/catalogue/openingBoot.ts',
+      // the component of each opening screen's route (src/app/routes.ts)
+      screens: {
+        Home: 'src/catalogue/Home.vue',
+        Index: 'src/catalogue/Home.vue',
+        Course: 'src/catalogue/Course.vue',
+        Xiaoben: 'src/catalogue/Xiaoben.vue',
+        OneToOne: 'src/catalogue/OneToOne.vue',
+        CourseDetail: 'src/catalogue/CourseDetail.vue',
+      },
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -29,7 +40,7 @@ export default defineConfig({
               // The course readers of home and the catalogues come along: in a file of their own,
               // half a kilobyte, they waited for a free connection behind the first screen's requests.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]types\.ts)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {
@@ -39,14 +50,6 @@ export default defineConfig({
               name: 'boxes',
               test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
               priority: 5,
-            },
-            {
-              // what the first file needs to send the first screen's requests before the kit has
-              // arrived: the API client, the login store, the route table, those requests' shapes and
-              // how many covers the first row fetches first
-              name: 'opening',
-              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts|ui[\\/]courseCard\.ts)|vite[\\/]preload-helper/,
-              priority: 20,
             },
           ],
         },
