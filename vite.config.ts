@@ -34,11 +34,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The small pieces nearly every screen uses (frame services, cards, titles, pager) travel
-              // together: split apart, they made the first screen wait for a dozen tiny files. The
-              // formatted-text cleaner stays out, so its library loads only with the screens that need it.
-              // The course readers of home and the catalogues come along: in a file of their own,
-              // half a kilobyte, they waited for a free connection behind the first screen's requests.
+              // The application's start and the small pieces nearly every screen uses (frame services,
+              // cards, titles, pager) travel together: split apart, they made the first screen wait
+              // for a dozen tiny files, a round trip each on a phone network. The formatted-text
+              // cleaner stays out, so its library loads only with the screens that need it. The
+              // catalogue screens come along too: the page's six connections are taken by its first
+              // requests and this file, and a separate catalogue file waited for one to come free.
               name: 'kit',
               test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,

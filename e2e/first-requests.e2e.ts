@@ -92,7 +92,7 @@ test('home: the banners and the three shelves leave while its code loads, once e
   expect([banners.length, shelves.length]).toEqual([1, 3])
 })
 
-test('home: the first slide and the shelves’ covers are asked for while its code is held, the first shelf’s first row first', async ({ page }) => {
+test('home: the first slide and the first two shelves’ covers are asked for while its code is held, the first shelf’s first row first', async ({ page }) => {
   const pictures: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
@@ -108,7 +108,8 @@ test('home: the first slide and the shelves’ covers are asked for while its co
   const slide = path(((await (await banner).json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img)
   const covers: string[][] = []
   for (const shelf of shelves) covers.push(((await (await shelf).json()) as { data: { list: { course_cover: string }[] } }).data.list.map((c) => path(c.course_cover)))
-  const expected = [slide, ...covers.flat()]
+  // the third shelf is far below the fold: its covers wait until it is laid out
+  const expected = [slide, ...covers[0], ...covers[1]]
   await expect.poll(() => [...new Set(pictures)].sort()).toEqual([...new Set(expected)].sort())
   const ahead = new Map((await picturesAhead(page)).map(([p, priority]) => [p, priority]))
   expect([slide, ...covers[0].slice(0, 3)].map((p) => ahead.get(p))).toEqual(['high', 'high', 'high', 'high'])

@@ -3,8 +3,10 @@
  * own, that sends the opening screen's requests and asks for that screen's code while the page is
  * still being read, instead of a round trip later from the application's first file. The build
  * tells it which files make up each opening screen's code. The service allows the script by its
- * digest in the Content-Security-Policy, read from the built page.
+ * digest in the Content-Security-Policy, read from the built page. The site's icon goes into the
+ * page as well.
  */
+import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Alias, type Plugin, type ResolvedConfig } from 'vite'
 
@@ -113,6 +115,12 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
         const outputs = Array.isArray(out) ? out : [out]
         const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
         if (!chunk || chunk.type !== 'chunk') throw new Error('the first script was not built')
+        // the site's icon goes in the page, so that it never takes one of the six connections from a cover
+        html = html.replace(/<link rel="icon" href="([^"]+\.svg)"/, (tag, href: string) => {
+          const file = resolve(config.publicDir, href.replace(/^\//, ''))
+          if (!existsSync(file)) return tag
+          return `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}"`
+        })
         // before any stylesheet, which would hold a script after it until the sheet has arrived
         const tag = `<script>${scriptText(chunk.code)}</script>\n    `
         const at = html.search(/<link rel="stylesheet"|<\/head>/)

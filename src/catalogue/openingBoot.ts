@@ -4,12 +4,12 @@
  * application's own files and the screen's code, a round trip before the application's first file
  * could send them; the API client takes the replies (`api.adopt`), so each request still leaves once.
  *
- * The page names no script of its own: the browser opens six connections to the site, and the
- * requests that take them first are the ones this script sends first.
+ * The page names no script of its own, so that the order in which the site's six connections are
+ * taken is the order this script asks for things.
  */
 import { loginStore } from '@/app/loginStore'
 import { requestKey, type SentAhead } from '@/app/wire'
-import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningScreen } from './openingRequests'
+import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningCall, type OpeningScreen } from './openingRequests'
 
 /** the files of each opening screen's code (scripts and styles), filled in by the build */
 declare const __OPENING_CODE__: Partial<Record<OpeningScreen, string[]>>
@@ -44,33 +44,47 @@ function fetchCode(href: string): void {
   document.head.appendChild(link)
 }
 
+function send(call: OpeningCall, token: string | null): SentAhead | null {
+  const out = outgoingOf(call, token)
+  const key = requestKey(out)
+  if (key === null) return null
+  const reply = fetch(out.url, { method: out.method, headers: out.headers, body: out.body })
+  // a lost reply is the API client's to report, once it takes the request over
+  reply.catch(() => undefined)
+  const pictures = call.pictures
+  if (pictures) {
+    reply
+      .then((res) => (res.ok ? res.clone().json() : null))
+      .then((env: unknown) => {
+        if (typeof env === 'object' && env !== null && 'code' in env) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
+      })
+      .catch(() => undefined)
+  }
+  return { key, method: out.method, url: out.url, reply }
+}
+
+/**
+ * The browser opens six connections to the site and gives them out in the order things are asked
+ * for: first what the top of the screen shows, then the application's files, then the screen's
+ * code (needed only once the application has run) and what the screen shows further down.
+ */
 function sendOpeningRequests(): void {
   const to = openingScreenOf(window.location.hash)
   if (!to) return
   const token = loginStore.get('vimotoken')
+  const calls = openingCalls(to, loginStore.isLoggedIn())
   const sent: SentAhead[] = []
-  for (const call of openingCalls(to, loginStore.isLoggedIn())) {
-    const out = outgoingOf(call, token)
-    const key = requestKey(out)
-    if (key === null) continue
-    const reply = fetch(out.url, { method: out.method, headers: out.headers, body: out.body })
-    // a lost reply is the API client's to report, once it takes the request over
-    reply.catch(() => undefined)
-    const pictures = call.pictures
-    if (pictures) {
-      reply
-        .then((res) => (res.ok ? res.clone().json() : null))
-        .then((env: unknown) => {
-          if (typeof env === 'object' && env !== null && 'code' in env) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
-        })
-        .catch(() => undefined)
+  const sendAll = (list: OpeningCall[]) => {
+    for (const call of list) {
+      const s = send(call, token)
+      if (s) sent.push(s)
     }
-    sent.push({ key, method: out.method, url: out.url, reply })
   }
   window.__qhSentAhead = sent
+  sendAll(calls.filter((c) => !c.later))
   startApplication()
-  // the screen's code last: it is needed only once the application's own code has run
   for (const href of __OPENING_CODE__[to.name] ?? []) fetchCode(href)
+  sendAll(calls.filter((c) => c.later))
 }
 
 try {

@@ -197,6 +197,8 @@ export interface OpeningCall {
   params?: Params
   body?: object
   pictures?: OpeningPictures
+  /** what the screen shows further down: sent after the application's own files have been asked for */
+  later?: true
 }
 
 /** The first requests of the screen an address names, in the order they are sent; none for other screens. */
@@ -206,12 +208,13 @@ export function openingCalls(to: OpeningAddress, loggedIn: boolean): OpeningCall
     return [
       // the first slide only: the others are made once the screen is up
       { method: 'GET', path: '/app/banner', params: BANNER_QUERY, pictures: { key: 'banner_img', count: 1, high: 1 } },
-      ...SHELF_TYPES.map((type, i): OpeningCall => ({
-        method: 'POST',
-        path: '/app/courseBasis',
-        body: shelfBody(type),
-        pictures: { key: 'course_cover', count: SHELF_SIZE, high: i === 0 ? FIRST_ROW : 0 },
-      })),
+      ...SHELF_TYPES.map((type, i): OpeningCall => {
+        const call: OpeningCall = { method: 'POST', path: '/app/courseBasis', body: shelfBody(type) }
+        if (i > 0) call.later = true
+        // the covers of the first two shelves; the third is far below the fold, its covers load as it is laid out
+        if (i < 2) call.pictures = { key: 'course_cover', count: SHELF_SIZE, high: i === 0 ? FIRST_ROW : 0 }
+        return call
+      }),
     ]
   }
   if (name === 'CourseDetail') return [{ method: 'GET', path: courseInfoPath(to.params.courseId ?? '', loggedIn) }]
