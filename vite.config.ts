@@ -8,7 +8,8 @@ import { inlineBoot } from './scripts/build/inlineBoot.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component here and in the UI kit is written with setup functions: the Options API's support goes
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
     inlineBoot({
       entry: 'src/catalogue/openingBoot.ts',
