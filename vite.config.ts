@@ -5,12 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
 import { preloadChunks } from './scripts/build/preloadChunks.ts'
+import { serviceWorker } from './scripts/build/serviceWorker.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
     preloadChunks(['kit', 'rolldown-runtime']),
+    serviceWorker('src/sw/sw.ts'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

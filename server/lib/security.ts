@@ -9,7 +9,8 @@ import { refuse } from './envelope'
 /**
  * The app and the sandbox pages load scripts only from this site as files (no inline script),
  * styles from files plus the inline style the UI kit and the video player set, pictures from any
- * web address (a profile may keep an outside avatar), and are framed by this site only.
+ * web address (a profile may keep an outside avatar), and are framed by this site only. Workers
+ * (the chess engine, the service worker that keeps the shell) come from this site's files.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -19,6 +20,7 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob:",
   "font-src 'self' data:",
   "connect-src 'self'",
+  "worker-src 'self'",
   "frame-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
