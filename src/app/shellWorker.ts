@@ -7,8 +7,8 @@ import type { Router } from 'vue-router'
 import { REFRESH_SHELL } from '@/sw/shellRules'
 import { whenIdle } from '@/ui/whenSettled'
 
-/** the shell (its first script's address) that a reload last left, kept for the tab's lifetime */
-export const RELOADED_FROM = 'qinghe-reloaded-from'
+/** the shell (the addresses of the files it names) that a reload last left, kept for the tab's lifetime */
+const RELOADED_FROM = 'qinghe-reloaded-from'
 /** a worker that does not answer holds the reload no longer than this */
 const REFRESH_PATIENCE = 8000
 
@@ -27,9 +27,10 @@ export function registerShellWorker(shown: Promise<void>): void {
     .catch((e: unknown) => console.warn('the service worker could not be registered', e))
 }
 
-/** the shell the page runs on: its entry script's address changes with every deploy */
+/** the shell the page runs on, told by the hashed files it names, which change with every deploy */
 function currentShell(): string {
-  return document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? location.pathname
+  const named = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')
+  return [...named].map((el) => (el instanceof HTMLScriptElement ? el.src : el.href)).join(' ')
 }
 
 /** Asks the worker, if one controls the page, to fetch the shell now; settles when it has. */
