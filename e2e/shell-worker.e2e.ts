@@ -75,11 +75,12 @@ test.use({ serviceWorkers: 'allow' })
 const cards = (page: Page) => page.locator('.course-card')
 const deployed = (page: Page) => page.locator('meta[name="deploy"]')
 
-/** A first visit at `address`, until the worker has taken the shell and controls the page. */
+/** A first visit at `address`, until the worker has taken the shell; the pages opened after it are the worker's. */
 async function firstVisit(page: Page, address: string, shown: string): Promise<void> {
   await page.goto(address)
   await expect(page.locator(shown).first()).toBeVisible()
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 })
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
 }
 
 /** another visit in the same browser, as a new tab; with the reply its page came in */
@@ -133,10 +134,10 @@ test('a deploy is shown on the visit after the next, and its page is kept only w
   expect(await filesKept(after)).toBe(true)
 })
 
-/** counts the page's loads in the tab's storage, which a reload keeps */
+/** counts the page's loads in the tab's storage, which a reload keeps; read while a load is under way, the count is NaN */
 async function countLoads(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => sessionStorage.setItem('loads', String(Number(sessionStorage.getItem('loads') ?? 0) + 1)))
-  return () => page.evaluate(() => Number(sessionStorage.getItem('loads')))
+  return () => page.evaluate(() => Number(sessionStorage.getItem('loads'))).catch(() => NaN)
 }
 
 test('a screen whose file is gone after a deploy reloads once onto the new shell and opens', async ({ page, context, site }) => {

@@ -7,7 +7,7 @@ import type { Router } from 'vue-router'
 import { REFRESH_SHELL } from '@/sw/shellRules'
 import { whenIdle } from '@/ui/whenSettled'
 
-/** the shell (the addresses of the files it names) that a reload last left, kept for the tab's lifetime */
+/** the shell (the addresses of its scripts) that a reload last left, kept for the tab's lifetime */
 const RELOADED_FROM = 'qinghe-reloaded-from'
 /** a worker that does not answer holds the reload no longer than this */
 const REFRESH_PATIENCE = 8000
@@ -27,10 +27,13 @@ export function registerShellWorker(shown: Promise<void>): void {
     .catch((e: unknown) => console.warn('the service worker could not be registered', e))
 }
 
-/** the shell the page runs on, told by the hashed files it names, which change with every deploy */
+/**
+ * The shell the page runs on, told by its scripts: the entry's name changes with every deploy, as
+ * it names the chunks that name all others. (The links are no guide: the page adds preloads of its
+ * own as screens load.)
+ */
 function currentShell(): string {
-  const named = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')
-  return [...named].map((el) => (el instanceof HTMLScriptElement ? el.src : el.href)).join(' ')
+  return [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((el) => el.src).join(' ')
 }
 
 /** Asks the worker, if one controls the page, to fetch the shell now; settles when it has. */

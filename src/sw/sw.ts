@@ -72,11 +72,12 @@ worker.addEventListener('install', (event) => {
   )
 })
 
+// Pages already open are not claimed: a page that started without the worker keeps going to the
+// network for the whole of its life, and the next one starts from the device.
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name)
-      await worker.clients.claim()
     })(),
   )
 })
