@@ -41,7 +41,8 @@ async function fetchShell(): Promise<void> {
     }),
   )
   await cache.put(SHELL_KEY, res)
-  // the files of the screens an older shell loaded: the new shell's screens have files of their own
+  // a file the new shell does not name belonged to a screen of an older one; the new shell's screens
+  // take theirs again as they load (the browser's own cache usually still holds those unchanged)
   const named = new Set(files)
   for (const key of await cache.keys()) {
     const path = new URL(key.url).pathname
