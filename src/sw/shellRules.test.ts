@@ -29,24 +29,22 @@ describe('the requests the worker answers', () => {
 })
 
 describe('the files a shell names', () => {
-  it('are its scripts, module preloads and stylesheets on this site, each once, and nothing else', () => {
+  it('are the hashed files of its tags and of its own first script, each once, and nothing else', () => {
     const html = `<!doctype html><html><head>
       <link rel="icon" href="/static/img/favicon.svg" type="image/svg+xml" />
-      <script>window.early = 1</script>
+      <script>(()=>{const c={entry:"/assets/index-D3nqqsCp.js",imports:["/assets/opening-C1OIrXLs.js"]},o={Course:["/assets/Course-BMR9BOzZ.js","/assets/CatalogueScreen-CetZaOUI.css"]}})()</script>
       <script type="module" crossorigin src="/assets/index-D3nqqsCp.js"></script>
       <link rel="modulepreload" crossorigin href="/assets/opening-C1OIrXLs.js">
       <link rel=stylesheet href=/assets/kit-jEk5HzDp.css>
-      <link href='assets/boxes-CWnURWNS.css' rel='stylesheet'>
-      <link rel="modulepreload" href="/assets/opening-C1OIrXLs.js">
-      <link rel="preconnect" href="/assets/not-a-file">
       <script src="https://cdn.example/assets/x.js"></script>
       <link rel="stylesheet" href="/static/print.css">
-    </head><body><div id="app"></div></body></html>`
-    expect(shellFiles(html, ORIGIN)).toEqual([
+    </head><body><div id="app"></div><p>/assets/ is where the files are</p></body></html>`
+    expect(shellFiles(html)).toEqual([
       '/assets/index-D3nqqsCp.js',
       '/assets/opening-C1OIrXLs.js',
+      '/assets/Course-BMR9BOzZ.js',
+      '/assets/CatalogueScreen-CetZaOUI.css',
       '/assets/kit-jEk5HzDp.css',
-      '/assets/boxes-CWnURWNS.css',
     ])
   })
 })

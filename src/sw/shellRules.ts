@@ -37,20 +37,14 @@ function isHashedAsset(pathname: string): boolean {
 }
 
 /**
- * The hashed files a shell names (its scripts, module preloads and stylesheets), as paths, each
- * once: they are kept with the shell, so that a shell answered from the cache never names a file the
- * cache does not hold.
+ * The hashed files a shell names, as paths, each once: in its tags (scripts, module preloads,
+ * stylesheets) or in its own inline script, which may start the application's files itself. They
+ * are kept with the shell, so that a shell answered from the cache never names a file the cache
+ * does not hold. A name is a path standing on its own (after a quote, "=" or a space), so the same
+ * path under another site's address is not taken for one of ours.
  */
-export function shellFiles(html: string, origin: string): string[] {
+export function shellFiles(html: string): string[] {
   const found = new Set<string>()
-  for (const tag of html.match(/<(?:script|link)\b[^>]*>/gi) ?? []) {
-    const isLink = /^<link/i.test(tag)
-    if (isLink && !/\brel\s*=\s*["']?(?:modulepreload|stylesheet)\b/i.test(tag)) continue
-    const ref = /\b(?:src|href)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag)
-    const value = ref?.[1] ?? ref?.[2] ?? ref?.[3]
-    if (!value) continue
-    const url = new URL(value, origin + '/')
-    if (url.origin === origin && isHashedAsset(url.pathname)) found.add(url.pathname)
-  }
+  for (const m of html.matchAll(/(?<=["'=\s])\/assets\/[\w.~-]+(?=["'\s>])/g)) found.add(m[0])
   return [...found]
 }

@@ -31,7 +31,7 @@ async function fetchShell(): Promise<void> {
   const html = await res.clone().text()
   const kept = await cache.match(SHELL_KEY, { ignoreVary: true })
   if (kept && (await kept.text()) === html) return
-  const files = shellFiles(html, worker.location.origin)
+  const files = shellFiles(html)
   await Promise.all(
     files.map(async (path) => {
       if (await cache.match(path, { ignoreVary: true })) return
