@@ -32,7 +32,7 @@ describe('the files a shell names', () => {
   it('are the hashed files of its tags and of its own first script, each once, and nothing else', () => {
     const html = `<!doctype html><html><head>
       <link rel="icon" href="/static/img/favicon.svg" type="image/svg+xml" />
-      <script>(()=>{const c={entry:"/assets/index-D3nqqsCp.js",imports:["/assets/opening-C1OIrXLs.js"]},o={Course:["/assets/Course-BMR9BOzZ.js","/assets/CatalogueScreen-CetZaOUI.css"]}})()</script>
+      <script>(()=>{const c={entry:"/assets/index-D3nqqsCp.js",imports:['/assets/opening-C1OIrXLs.js']},o={Course:[\`/assets/Course-BMR9BOzZ.js\`,\`/assets/CatalogueScreen-CetZaOUI.css\`]}})()</script>
       <script type="module" crossorigin src="/assets/index-D3nqqsCp.js"></script>
       <link rel="modulepreload" crossorigin href="/assets/opening-C1OIrXLs.js">
       <link rel=stylesheet href=/assets/kit-jEk5HzDp.css>

@@ -40,11 +40,11 @@ function isHashedAsset(pathname: string): boolean {
  * The hashed files a shell names, as paths, each once: in its tags (scripts, module preloads,
  * stylesheets) or in its own inline script, which may start the application's files itself. They
  * are kept with the shell, so that a shell answered from the cache never names a file the cache
- * does not hold. A name is a path standing on its own (after a quote, "=" or a space), so the same
+ * does not hold. A name is a path standing on its own (quoted, after "=" or a space), so the same
  * path under another site's address is not taken for one of ours.
  */
 export function shellFiles(html: string): string[] {
   const found = new Set<string>()
-  for (const m of html.matchAll(/(?<=["'=\s])\/assets\/[\w.~-]+(?=["'\s>])/g)) found.add(m[0])
+  for (const m of html.matchAll(/(?<=["'`=\s])\/assets\/[\w.~-]+(?=["'`\s>])/g)) found.add(m[0])
   return [...found]
 }
