@@ -11,6 +11,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -21,9 +22,13 @@ interface Site {
   asked: (path: string) => number
   /** while set, the stand-in answers the page's address with 503 */
   refuseShell: boolean
-  /** a new build of the client: the page carries `<meta name="deploy">`, and, when `renamed`, every script and stylesheet has a new name and the old files are gone */
-  deploy(renamed: boolean): void
-  /** removes the built files whose names start with `prefix` (scripts and stylesheets of one screen) */
+  /**
+   * A new build of the client, brought out as a deploy does, with a restart of the service (which
+   * reads the page's first script for its policy anew): the page carries `<meta name="deploy">`,
+   * and, when `renamed`, every script and stylesheet has a new name and the old files are gone.
+   */
+  deploy(renamed: boolean): Promise<void>
+  /** removes the built files whose names start with `prefix` (one screen's scripts) */
   remove(prefix: string): void
 }
 
@@ -32,13 +37,26 @@ const test = base.extend<{ site: Site }>({
     const dir = mkdtempSync(join(tmpdir(), 'qh-shell-'))
     cpSync(DIST, dir, { recursive: true })
     const assets = join(dir, 'assets')
+    const uploadDir = mkdtempSync(join(tmpdir(), 'qh-uploads-'))
     const counts = new Map<string, number>()
-    const app = await buildApp({ clientDir: dir, uploadDir: mkdtempSync(join(tmpdir(), 'qh-uploads-')) })
+    const running: { app?: FastifyInstance } = {}
+    const serve = async (port: number) => {
+      const next = await buildApp({ clientDir: dir, uploadDir })
+      next.addHook('onRequest', async (req, reply) => {
+        const path = req.url.split('?')[0]
+        counts.set(path, (counts.get(path) ?? 0) + 1)
+        if (site.refuseShell && (path === '/' || path === '/index.html')) return reply.code(503).type('text/plain').send('down')
+      })
+      await next.listen({ port, host: '127.0.0.1' })
+      running.app = next
+      const addr = next.server.address()
+      return typeof addr === 'object' && addr ? addr.port : port
+    }
     const site: Site = {
       url: '',
       asked: (path) => counts.get(path) ?? 0,
       refuseShell: false,
-      deploy(renamed) {
+      async deploy(renamed) {
         const code = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f))
         const names = new Map(renamed ? code.map((f) => [f, f.replace(/\.(js|css)$/, 'N.$1')]) : [])
         const rewrite = (text: string) => [...names].reduce((t, [from, to]) => t.split(from).join(to), text)
@@ -50,21 +68,17 @@ const test = base.extend<{ site: Site }>({
         writeFileSync(join(dir, 'index.html'), rewrite(page))
         // the page goes out as written: its compressed copies are of the old build
         for (const f of ['index.html.br', 'index.html.gz']) rmSync(join(dir, f), { force: true })
+        const port = Number(new URL(site.url).port)
+        await running.app?.close()
+        await serve(port)
       },
       remove(prefix) {
         for (const f of readdirSync(assets)) if (f.startsWith(prefix)) rmSync(join(assets, f))
       },
     }
-    app.addHook('onRequest', async (req, reply) => {
-      const path = req.url.split('?')[0]
-      counts.set(path, (counts.get(path) ?? 0) + 1)
-      if (site.refuseShell && (path === '/' || path === '/index.html')) return reply.code(503).type('text/plain').send('down')
-    })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const addr = app.server.address()
-    site.url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+    site.url = `http://127.0.0.1:${await serve(0)}`
     await use(site)
-    await app.close()
+    await running.app?.close()
     rmSync(dir, { recursive: true, force: true })
   },
   baseURL: async ({ site }, use) => use(site.url),
@@ -119,7 +133,7 @@ test('a repeat visit’s page comes from the device, and the catalogue’s calls
 
 test('a deploy is shown on the visit after the next, and its page is kept only with its files', async ({ page, context, site }) => {
   await firstVisit(page, '/#/courses', '.course-card')
-  site.deploy(true)
+  await site.deploy(true)
 
   // the next visit still shows the kept shell, and fetches the new one meanwhile
   const { page: next } = await visit(context, '/#/courses')
@@ -140,27 +154,30 @@ async function countLoads(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => Number(sessionStorage.getItem('loads'))).catch(() => NaN)
 }
 
+// the login screen's code is its own file, which the catalogue's visit never loads
+const LOGIN_FORM = 'input[type="password"]'
+
 test('a screen whose file is gone after a deploy reloads once onto the new shell and opens', async ({ page, context, site }) => {
-  await firstVisit(page, '/#/login', 'input')
-  site.deploy(true)
+  await firstVisit(page, '/#/courses', '.course-card')
+  await site.deploy(true)
 
   const next = await context.newPage()
   const loads = await countLoads(next)
-  await next.goto('/#/courses')
+  await next.goto('/#/login')
   await expect(deployed(next)).toHaveCount(1)
-  await expect(cards(next)).toHaveCount(12)
+  await expect(next.locator(LOGIN_FORM)).toBeVisible()
   expect(await loads()).toBe(2)
 })
 
 test('a file missing from the current shell too leads to one reload, never a loop', async ({ page, context, site }) => {
-  await firstVisit(page, '/#/login', 'input')
-  site.remove('Course-')
+  await firstVisit(page, '/#/courses', '.course-card')
+  site.remove('Login-')
 
   const next = await context.newPage()
   const loads = await countLoads(next)
-  await next.goto('/#/courses')
+  await next.goto('/#/login')
   await expect.poll(loads).toBe(2)
   await next.waitForTimeout(1500)
   expect(await loads()).toBe(2)
-  await expect(cards(next)).toHaveCount(0)
+  await expect(next.locator(LOGIN_FORM)).toHaveCount(0)
 })
