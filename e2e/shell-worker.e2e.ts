@@ -105,11 +105,12 @@ async function visit(context: BrowserContext, address: string) {
   return { page, reply }
 }
 
-/** whether every file the page's shell names is kept by the worker */
+/** whether every hashed file the kept shell names is kept beside it */
 const filesKept = (page: Page) =>
   page.evaluate(async () => {
-    const named = document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')
-    const hits = await Promise.all([...named].map((el) => caches.match(el instanceof HTMLScriptElement ? el.src : el.href)))
+    const shell = (await (await caches.match('/'))?.text()) ?? ''
+    const named = [...new Set(shell.match(/\/assets\/[\w.~-]+\.(?:js|css)/g) ?? [])]
+    const hits = await Promise.all(named.map((path) => caches.match(path)))
     return named.length > 0 && hits.every((hit) => hit !== undefined)
   })
 
