@@ -21,5 +21,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     actionTimeout: 7_000,
+    // requests a service worker answers never reach `page.route`; the worker's own journeys allow it
+    serviceWorkers: 'block',
   },
 })

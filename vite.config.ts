@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
 import { inlineBoot } from './scripts/build/inlineBoot.ts'
+import { serviceWorker } from './scripts/build/serviceWorker.ts'
 
 export default defineConfig({
   plugins: [
@@ -23,6 +24,7 @@ export default defineConfig({
         CourseDetail: 'src/catalogue/CourseDetail.vue',
       },
     }),
+    serviceWorker('src/sw/sw.ts'),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -20,6 +20,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'))
   mkdirSync(join(dir, 'static', 'img'), { recursive: true })
   writeFileSync(join(dir, 'index.html'), PAGE)
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})\n')
   writeFileSync(join(dir, 'assets', 'kit-AbC123.js'), SCRIPT)
   writeFileSync(join(dir, 'assets', 'kit-AbC123.css'), STYLE)
   writeFileSync(join(dir, 'assets', 'tiny-X1.js'), 'export {}\n')
@@ -74,6 +75,7 @@ describe('the client files', () => {
     ['/assets/kit-AbC123.css', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
     ['/static/img/logo.jpg', 'public, max-age=3600'],
   ])('%s is kept as "%s", with validators', async (url, cacheControl) => {
     const res = await get(url, { 'accept-encoding': 'br, gzip' })

@@ -31,6 +31,8 @@ export function cacheControlOf(urlPath: string): string {
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
   // the page names the current hashed files, so it is checked on every visit
   if (urlPath === '/' || urlPath === '/index.html') return 'no-cache'
+  // the browser compares the service worker byte for byte at each check; an old copy would hold back a new one
+  if (urlPath === '/sw.js') return 'no-cache'
   // pictures and other public files keep their validators and are checked again after an hour
   return 'public, max-age=3600'
 }

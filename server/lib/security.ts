@@ -11,7 +11,8 @@ import { refuse } from './envelope'
  * The app and the sandbox pages load scripts only from this site as files, plus the page's own
  * first script, allowed by its digest (so no other inline script runs); styles from files plus the
  * inline style the UI kit and the video player set, pictures from any web address (a profile may
- * keep an outside avatar), and are framed by this site only.
+ * keep an outside avatar), and are framed by this site only. Workers (the chess engine, the
+ * service worker that keeps the shell) come from this site's files.
  */
 export function contentSecurityPolicy(scriptHashes: string[] = []): string {
   return [
@@ -22,6 +23,7 @@ export function contentSecurityPolicy(scriptHashes: string[] = []): string {
     "media-src 'self' blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
+    "worker-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
