@@ -25,3 +25,9 @@ declare module '*.vue' {
 }
 
 declare module 'element-plus/es/components/*/style/css'
+
+/** the address of the built file that holds a module, which is not loaded (empty under the dev server) */
+declare module '*?chunk-url' {
+  const url: string
+  export default url
+}
