@@ -31,3 +31,10 @@ declare module '*?chunk-url' {
   const url: string
   export default url
 }
+
+/** the toolkit's box component itself, which its alert function puts on the page */
+declare module 'element-plus/es/components/message-box/src/index.mjs' {
+  import type { Component } from 'vue'
+  const Box: Component
+  export default Box
+}

@@ -1,3 +1,4 @@
+import { createVNode, render, type Component } from 'vue'
 import { shownText } from './reply'
 
 /**
@@ -7,10 +8,10 @@ import { shownText } from './reply'
 const toolkit = () =>
   Promise.all([
     import('element-plus/es/components/message/index'),
-    import('element-plus/es/components/message-box/index'),
+    import('element-plus/es/components/message-box/src/index.mjs'),
     import('element-plus/es/components/message/style/css'),
     import('element-plus/es/components/message-box/style/css'),
-  ]).then(([m, b]) => ({ ElMessage: m.ElMessage, ElMessageBox: b.ElMessageBox }))
+  ]).then(([m, b]) => ({ ElMessage: m.ElMessage, Box: b.default }))
 
 /** a short error message at the top of the view that goes away by itself */
 export function toastError(text: unknown): void {
@@ -29,9 +30,47 @@ export interface BoxOptions {
   html?: boolean
   /**
    * The box goes away by itself when this signal aborts (what it speaks of has left the screen),
-   * unless it has been closed already. The toolkit closes every box open at that moment.
+   * unless it has been closed already.
    */
   signal?: AbortSignal
+}
+
+/** what is asked of the toolkit's box component once it is on the page */
+interface BoxInstance {
+  visible: boolean
+  doClose: () => void
+  $props: object
+}
+
+/**
+ * Puts the toolkit's box on the page as its own alert does, in two steps: built hidden, then shown
+ * in a later task. On a slow phone building it and showing it (focus, scroll lock, transition) are
+ * each long work; done at once they held the page up twice as long. Resolves with a function that
+ * closes the box, which `onAction` hears of.
+ */
+function showBox(Box: Component, options: Record<string, unknown>, onAction: (action: string) => void): Promise<() => void> {
+  const container = document.createElement('div')
+  const props: Record<string, unknown> = {
+    ...options,
+    boxType: 'alert',
+    onVanish: () => render(null, container),
+    onAction,
+  }
+  const vnode = createVNode(Box, props)
+  render(vnode, container)
+  const root = container.firstElementChild
+  if (root) document.body.appendChild(root)
+  const vm = vnode.component?.proxy as unknown as BoxInstance | undefined
+  if (!vm) return Promise.resolve(() => undefined)
+  // what the component keeps as its state rather than as properties is set on the instance
+  const own = vm.$props
+  for (const [name, value] of Object.entries(props)) if (!Object.hasOwn(own, name)) Object.assign(vm, { [name]: value })
+  return new Promise((shown) =>
+    window.setTimeout(() => {
+      vm.visible = true
+      shown(() => vm.doClose())
+    }),
+  )
 }
 
 /**
@@ -42,24 +81,37 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
   return new Promise<void>((resolve) => {
     const signal = options.signal
     if (signal?.aborted) return
-    void toolkit().then(({ ElMessageBox }) => {
+    void toolkit().then(({ Box }) => {
       if (signal?.aborted) return
       let open = true
-      const close = () => {
-        if (open) ElMessageBox.close()
+      let close: () => void = () => undefined
+      const abort = () => {
+        if (open) close()
       }
-      signal?.addEventListener('abort', close, { once: true })
-      ElMessageBox.alert(shownText(text), options.title ?? '提示', {
-        confirmButtonText: options.confirmText ?? '确定',
-        dangerouslyUseHTMLString: options.html === true,
-        showClose: true,
-        closeOnClickModal: false,
-        callback: (action: string) => {
-          open = false
-          signal?.removeEventListener('abort', close)
-          if (action === 'confirm') resolve()
+      signal?.addEventListener('abort', abort, { once: true })
+      const onAction = (action: string) => {
+        open = false
+        signal?.removeEventListener('abort', abort)
+        if (action === 'confirm') resolve()
+      }
+      void showBox(
+        Box,
+        {
+          title: options.title ?? '提示',
+          message: shownText(text),
+          type: '',
+          confirmButtonText: options.confirmText ?? '确定',
+          dangerouslyUseHTMLString: options.html === true,
+          showClose: true,
+          closeOnClickModal: false,
+          closeOnPressEscape: false,
         },
-      }).catch(() => undefined)
+        onAction,
+      ).then((doClose) => {
+        close = doClose
+        // withdrawn while it was being built: it goes as soon as it has come
+        if (signal?.aborted) abort()
+      })
     })
   })
 }
