@@ -45,32 +45,38 @@ interface BoxInstance {
 /**
  * Puts the toolkit's box on the page as its own alert does, in two steps: built hidden, then shown
  * in a later task. On a slow phone building it and showing it (focus, scroll lock, transition) are
- * each long work; done at once they held the page up twice as long. Resolves with a function that
- * closes the box, which `onAction` hears of.
+ * each long work; done at once they held the page up twice as long. `onAction` hears how the box
+ * was closed; an abort of `signal` closes it, or, while it is still hidden, takes it away unseen.
  */
-function showBox(Box: Component, options: Record<string, unknown>, onAction: (action: string) => void): Promise<() => void> {
+function showBox(Box: Component, options: Record<string, unknown>, onAction: (action: string) => void, signal?: AbortSignal): void {
   const container = document.createElement('div')
+  const close = () => vm?.doClose()
   const props: Record<string, unknown> = {
     ...options,
     boxType: 'alert',
     onVanish: () => render(null, container),
-    onAction,
+    onAction: (action: string) => {
+      signal?.removeEventListener('abort', close)
+      onAction(action)
+    },
   }
   const vnode = createVNode(Box, props)
   render(vnode, container)
   const root = container.firstElementChild
   if (root) document.body.appendChild(root)
   const vm = vnode.component?.proxy as unknown as BoxInstance | undefined
-  if (!vm) return Promise.resolve(() => undefined)
+  if (!vm) return
   // what the component keeps as its state rather than as properties is set on the instance
   const own = vm.$props
   for (const [name, value] of Object.entries(props)) if (!Object.hasOwn(own, name)) Object.assign(vm, { [name]: value })
-  return new Promise((shown) =>
-    window.setTimeout(() => {
-      vm.visible = true
-      shown(() => vm.doClose())
-    }),
-  )
+  window.setTimeout(() => {
+    if (signal?.aborted) {
+      render(null, container)
+      return
+    }
+    vm.visible = true
+    signal?.addEventListener('abort', close, { once: true })
+  })
 }
 
 /**
@@ -83,18 +89,7 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
     if (signal?.aborted) return
     void toolkit().then(({ Box }) => {
       if (signal?.aborted) return
-      let open = true
-      let close: () => void = () => undefined
-      const abort = () => {
-        if (open) close()
-      }
-      signal?.addEventListener('abort', abort, { once: true })
-      const onAction = (action: string) => {
-        open = false
-        signal?.removeEventListener('abort', abort)
-        if (action === 'confirm') resolve()
-      }
-      void showBox(
+      showBox(
         Box,
         {
           title: options.title ?? '提示',
@@ -106,12 +101,11 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
           closeOnClickModal: false,
           closeOnPressEscape: false,
         },
-        onAction,
-      ).then((doClose) => {
-        close = doClose
-        // withdrawn while it was being built: it goes as soon as it has come
-        if (signal?.aborted) abort()
-      })
+        (action) => {
+          if (action === 'confirm') resolve()
+        },
+        signal,
+      )
     })
   })
 }
