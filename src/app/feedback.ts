@@ -66,9 +66,12 @@ function showBox(Box: Component, options: Record<string, unknown>, onAction: (ac
   if (root) document.body.appendChild(root)
   const vm = vnode.component?.proxy as unknown as BoxInstance | undefined
   if (!vm) return
-  // what the component keeps as its state rather than as properties is set on the instance
+  // what the component keeps as its state rather than as properties is set on the instance (older
+  // web views of the phone apps lack Object.hasOwn)
   const own = vm.$props
-  for (const [name, value] of Object.entries(props)) if (!Object.hasOwn(own, name)) Object.assign(vm, { [name]: value })
+  for (const [name, value] of Object.entries(props)) {
+    if (!Object.prototype.hasOwnProperty.call(own, name)) Object.assign(vm, { [name]: value })
+  }
   window.setTimeout(() => {
     if (signal?.aborted) {
       render(null, container)
