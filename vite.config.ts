@@ -4,14 +4,26 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
-import { preloadChunks } from './scripts/build/preloadChunks.ts'
+import { inlineBoot } from './scripts/build/inlineBoot.ts'
 import { chunkUrl } from './scripts/build/chunkUrl.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component here and in the UI kit is written with setup functions: the Options API's support goes
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
-    preloadChunks(['kit', 'rolldown-runtime']),
+    inlineBoot({
+      entry: 'src/catalogue/openingBoot.ts',
+      // the component of each opening screen's route (src/app/routes.ts)
+      screens: {
+        Home: 'src/catalogue/Home.vue',
+        Index: 'src/catalogue/Home.vue',
+        Course: 'src/catalogue/Course.vue',
+        Xiaoben: 'src/catalogue/Xiaoben.vue',
+        OneToOne: 'src/catalogue/OneToOne.vue',
+        CourseDetail: 'src/catalogue/CourseDetail.vue',
+      },
+    }),
     precompress(),
     chunkUrl(),
   ],
@@ -25,13 +37,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The small pieces nearly every screen uses (frame services, cards, titles, pager) travel
-              // together: split apart, they made the first screen wait for a dozen tiny files. The
-              // formatted-text cleaner stays out, so its library loads only with the screens that need it.
-              // The course readers of home and the catalogues come along: in a file of their own,
-              // half a kilobyte, they waited for a free connection behind the first screen's requests.
+              // The application's start and the small pieces nearly every screen uses (frame services,
+              // cards, titles, pager) travel together: split apart, they made the first screen wait
+              // for a dozen tiny files, a round trip each on a phone network. The formatted-text
+              // cleaner stays out, so its library loads only with the screens that need it. The
+              // catalogue screens come along too: the page's six connections are taken by its first
+              // requests and this file, and a separate catalogue file waited for one to come free.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]types\.ts)|plugin-vue:export-helper|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {
@@ -41,14 +54,6 @@ export default defineConfig({
               name: 'boxes',
               test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
               priority: 5,
-            },
-            {
-              // what the first file needs to send the first screen's requests before the kit has
-              // arrived: the API client, the login store, the route table, those requests' shapes and
-              // how many covers the first row fetches first
-              name: 'opening',
-              test: /[\\/]src[\\/](app[\\/](api|config|loginStore|routes)\.ts|catalogue[\\/]openingRequests\.ts|ui[\\/]courseCard\.ts)|vite[\\/]preload-helper/,
-              priority: 20,
             },
           ],
         },

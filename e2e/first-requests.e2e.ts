@@ -1,6 +1,7 @@
 /**
  * The first requests of home, the catalogues and the course detail leave while the screen's code is
- * still loading; the screen takes their replies and never asks twice. Rebuilt, a screen asks again.
+ * still loading (the catalogues' code travels with the application's own); the screen takes their
+ * replies and never asks twice. Rebuilt, a screen asks again.
  */
 import { test, expect, hold, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
@@ -9,7 +10,8 @@ import { toasts } from './feedback'
 /** holds the screen's code until the requests named have left, then lets it through */
 async function openWhileCodeHeld(page: Page, address: string, chunk: RegExp, requests: ReturnType<typeof recordRequests>[]) {
   const code = await hold(page, chunk)
-  await page.goto(address)
+  // held, the application's own code keeps the page from finishing its load
+  await page.goto(address, { waitUntil: 'commit' })
   await code.waitFor(1)
   for (const seen of requests) await expect.poll(() => seen.length).toBe(1)
   for (const r of code.routes) await r.continue()
@@ -25,7 +27,7 @@ const REBUILD = () => {
 test('the catalogue: its list and its classification leave while its code loads, once each, and a rebuild asks again', async ({ page }) => {
   const list = recordRequests(page, '/api/app/courseBasis')
   const tree = recordRequests(page, '/api/app/courseClassify')
-  await openWhileCodeHeld(page, '/#/courses?s=集训营', /\/assets\/CatalogueScreen-[\w-]+\.js$/, [list, tree])
+  await openWhileCodeHeld(page, '/#/courses?s=集训营', /\/assets\/kit-[\w-]+\.js$/, [list, tree])
   await expect(page.locator('.course-card').first()).toBeVisible()
   await expect(page.getByRole('radiogroup', { name: '棋种' }).getByRole('radio', { name: '围棋' })).toBeVisible()
   expect(list.map((r) => r.body)).toEqual([
@@ -38,14 +40,20 @@ test('the catalogue: its list and its classification leave while its code loads,
   await expect.poll(() => [list.length, tree.length]).toEqual([2, 2])
 })
 
-test('the first row’s covers are asked for as the list arrives, while the code is held, and each once', async ({ page }) => {
+/** the pictures asked for ahead of the screen, with the priority each was given */
+const picturesAhead = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'), (l) => [new URL(l.href).pathname, l.getAttribute('fetchpriority')]))
+
+test('the first page’s covers are asked for as the list arrives, while the code is held, the first row first, and each once', async ({ page }) => {
   const covers = recordRequests(page, '/media/covers/')
   const list = page.waitForResponse((r) => r.url().includes('/api/app/courseBasis'))
-  const code = await hold(page, /\/assets\/CatalogueScreen-[\w-]+\.js$/)
-  await page.goto('/#/courses')
+  const code = await hold(page, /\/assets\/kit-[\w-]+\.js$/)
+  await page.goto('/#/courses', { waitUntil: 'commit' })
   await code.waitFor(1)
-  const firstRow = ((await (await list).json()) as { data: { list: { course_cover: string }[] } }).data.list.slice(0, 3).map((c) => new URL(c.course_cover, page.url()).pathname)
-  await expect.poll(() => covers.map((r) => new URL(r.url).pathname)).toEqual(firstRow)
+  const page1 = ((await (await list).json()) as { data: { list: { course_cover: string }[] } }).data.list.map((c) => new URL(c.course_cover, page.url()).pathname)
+  expect(page1).toHaveLength(12)
+  await expect.poll(() => covers.map((r) => new URL(r.url).pathname).sort()).toEqual([...page1].sort())
+  expect(await picturesAhead(page)).toEqual(page1.map((p, i) => [p, i < 3 ? 'high' : 'low']))
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.course-card')).toHaveCount(12)
   const shown = page.locator('.course-card img')
@@ -62,7 +70,7 @@ test.describe('the other catalogues', () => {
   ] as const) {
     test(`${address} starts on category ${type} with one list request`, async ({ page }) => {
       const list = recordRequests(page, '/api/app/courseBasis')
-      await openWhileCodeHeld(page, address, /\/assets\/CatalogueScreen-[\w-]+\.js$/, [list])
+      await openWhileCodeHeld(page, address, /\/assets\/kit-[\w-]+\.js$/, [list])
       await expect(page.locator('.course-card').first()).toBeVisible()
       await page.waitForTimeout(300)
       expect(list.map((r) => (r.body as { type: string }).type)).toEqual([type])
@@ -84,26 +92,31 @@ test('home: the banners and the three shelves leave while its code loads, once e
   expect([banners.length, shelves.length]).toEqual([1, 3])
 })
 
-test('home: the first slide and the first row of the first shelf are asked for while its code is held', async ({ page }) => {
+test('home: the first slide and the first two shelves’ covers are asked for while its code is held, the first shelf’s first row first', async ({ page }) => {
   const pictures: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
   })
-  const replies = Promise.all([
-    page.waitForResponse((r) => r.url().includes('/api/app/banner')),
-    page.waitForResponse((r) => r.url().includes('/api/app/courseBasis') && (r.request().postDataJSON() as { type?: unknown } | null)?.type === '3'),
-  ])
+  const banner = page.waitForResponse((r) => r.url().includes('/api/app/banner'))
+  const shelves = ['3', '1', '2'].map((type) =>
+    page.waitForResponse((r) => r.url().includes('/api/app/courseBasis') && (r.request().postDataJSON() as { type?: unknown } | null)?.type === type),
+  )
   const code = await hold(page, /\/assets\/Home-[\w-]+\.js$/)
   await page.goto('/')
   await code.waitFor(1)
-  const [banner, master] = await replies
-  const slide = ((await banner.json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img
-  const covers = ((await master.json()) as { data: { list: { course_cover: string }[] } }).data.list.slice(0, 3).map((c) => c.course_cover)
-  await expect.poll(() => [...pictures].sort()).toEqual([slide, ...covers].map((u) => new URL(u, page.url()).pathname).sort())
+  const path = (u: string) => new URL(u, page.url()).pathname
+  const slide = path(((await (await banner).json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img)
+  const covers: string[][] = []
+  for (const shelf of shelves) covers.push(((await (await shelf).json()) as { data: { list: { course_cover: string }[] } }).data.list.map((c) => path(c.course_cover)))
+  // the third shelf is far below the fold: its covers wait until it is laid out
+  const expected = [slide, ...covers[0], ...covers[1]]
+  await expect.poll(() => [...new Set(pictures)].sort()).toEqual([...new Set(expected)].sort())
+  const ahead = new Map((await picturesAhead(page)).map(([p, priority]) => [p, priority]))
+  expect([slide, ...covers[0].slice(0, 3)].map((p) => ahead.get(p))).toEqual(['high', 'high', 'high', 'high'])
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.shelf').first().locator('.course-card')).toHaveCount(6)
   await page.waitForTimeout(300)
-  expect(pictures.filter((p) => p === new URL(slide, page.url()).pathname)).toHaveLength(1)
+  expect(pictures.filter((p) => p === slide)).toHaveLength(1)
 })
 
 test.describe('the course detail', () => {

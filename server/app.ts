@@ -4,7 +4,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
@@ -16,7 +16,7 @@ import { labelOf } from './lib/schema'
 import { registerRoutes } from './routes/index'
 import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
-import { clientErrorStatus, notFound, registerSecurity } from './lib/security'
+import { clientErrorStatus, inlineScriptHashes, notFound, registerSecurity } from './lib/security'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -102,7 +102,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
-  registerSecurity(app)
+  // the client page's own first script runs under the policy by its digest, read from the built page
+  const page = options.clientDir ? join(options.clientDir, 'index.html') : ''
+  registerSecurity(app, page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [])
   app.decorateRequest('caller', null)
   app.addHook('onRequest', async (req) => {
     req.caller = callerOf(db, req)

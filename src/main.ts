@@ -1,9 +1,32 @@
 /**
- * The first file of the application: it sends the first screen's requests, and has its code
- * fetched, as soon as the address is known, and then starts the application, whose code (the
- * frame, the toolkits, the router) loads meanwhile.
+ * The first file of the application. The page's own first script has usually sent the opening
+ * screen's requests already; their replies go to the API client. Without it (the development
+ * server) this file sends them itself, and fetches the screen's code, before the application starts.
  */
-import { sendOpeningRequests } from './catalogue/openingRequests'
+import { api } from './app/api'
+import { loginStore } from './app/loginStore'
+import { routes } from './app/routes'
+import { fetchPictures, openingCalls, openingScreenOf } from './catalogue/openingRequests'
 
-sendOpeningRequests()
+function sendOpeningRequests(): void {
+  const to = openingScreenOf(window.location.hash)
+  if (!to) return
+  const code = routes.find((r) => r.name === to.name)?.component
+  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
+  api.sendAhead(() => {
+    for (const call of openingCalls(to, loginStore.isLoggedIn())) {
+      const reply = call.method === 'GET' ? api.get(call.path, call.params) : api.post(call.path, call.body)
+      const pictures = call.pictures
+      if (pictures) void reply.then((env) => fetchPictures(env, pictures))
+    }
+  })
+}
+
+const sent = window.__qhSentAhead
+if (sent) {
+  api.adopt(sent)
+  delete window.__qhSentAhead
+} else {
+  sendOpeningRequests()
+}
 import('./app/start').catch((e: unknown) => console.warn('the application could not be loaded', e))

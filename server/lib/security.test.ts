@@ -1,18 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect } from 'node:net'
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { logInto } from '../testing'
-import { isOddPath } from './security'
+import { inlineScriptHashes, isOddPath } from './security'
 
 // a client folder of its own, with a secret beside it that no address may reach
 const root = mkdtempSync(join(tmpdir(), 'qh-static-'))
 const clientDir = join(root, 'dist')
 mkdirSync(join(clientDir, 'assets'), { recursive: true })
-writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>')
+// the page's own first script, which the policy allows by its digest
+const FIRST_SCRIPT = 'window.booted = 1'
+const FIRST_SCRIPT_HASH = 'sha256-' + createHash('sha256').update(FIRST_SCRIPT).digest('base64')
+writeFileSync(join(clientDir, 'index.html'), `<!doctype html><title>app</title><script>${FIRST_SCRIPT}</script><script type="module" src="/assets/app.js"></script>`)
 writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}')
 writeFileSync(join(root, 'secret.txt'), 'do not serve')
 
@@ -95,7 +99,7 @@ describe('odd paths', () => {
 describe('security headers', () => {
   it.each(['/', '/assets/app.js', '/api/app/banner', '/sandbox/netdisk', '/nothing-here'])('sends them with %s', async (url) => {
     const res = await app.inject({ method: 'GET', url })
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/)
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' '${FIRST_SCRIPT_HASH}';`)
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBeTruthy()
@@ -104,5 +108,16 @@ describe('security headers', () => {
   it('keeps the sandbox pages’ own referrer policy', async () => {
     const res = await app.inject({ method: 'GET', url: '/sandbox/classroom?room=1.2.3.x' })
     expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+})
+
+describe('the digests of a page’s inline scripts', () => {
+  const digest = (text: string) => 'sha256-' + createHash('sha256').update(text).digest('base64')
+  it.each([
+    ['an inline script, byte for byte', '<script>let a = "<b>"</script>', [digest('let a = "<b>"')]],
+    ['two, in order', '<script>a()</script><p></p><script type="text/javascript">\nb()\n</script>', [digest('a()'), digest('\nb()\n')]],
+    ['none for a script file or an empty script', '<script type="module" src="/a.js"></script><script></script>', []],
+  ])('%s', (_case, html, hashes) => {
+    expect(inlineScriptHashes(html)).toEqual(hashes)
   })
 })

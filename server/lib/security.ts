@@ -4,32 +4,48 @@
  * before they reach routing or the static files, so that none of them is ever answered 500.
  */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
 import { refuse } from './envelope'
 
 /**
- * The app and the sandbox pages load scripts only from this site as files (no inline script),
- * styles from files plus the inline style the UI kit and the video player set, pictures from any
- * web address (a profile may keep an outside avatar), and are framed by this site only.
+ * The app and the sandbox pages load scripts only from this site as files, plus the page's own
+ * first script, allowed by its digest (so no other inline script runs); styles from files plus the
+ * inline style the UI kit and the video player set, pictures from any web address (a profile may
+ * keep an outside avatar), and are framed by this site only.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self' https:",
-  "frame-ancestors 'self'",
-].join('; ')
+export function contentSecurityPolicy(scriptHashes: string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self' https:",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
 
-export const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
+/** the "sha256-…" digests of the inline scripts of a page (a `<script>` without `src`) */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || m[2] === '') continue
+    hashes.push('sha256-' + createHash('sha256').update(m[2], 'utf8').digest('base64'))
+  }
+  return hashes
+}
+
+export function securityHeaders(scriptHashes: string[] = []): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(scriptHashes),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
 }
 
 /** Whether the path (the address without its query) is one no route or file may answer. */
@@ -62,10 +78,12 @@ export function clientErrorStatus(err: FastifyError): number | null {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : null
 }
 
-export function registerSecurity(app: FastifyInstance): void {
+/** `scriptHashes`: the digests of the client page's own inline scripts */
+export function registerSecurity(app: FastifyInstance, scriptHashes: string[] = []): void {
+  const headers = securityHeaders(scriptHashes)
   app.addHook('onRequest', async (req, reply) => {
     // set first, so that a page with a stricter need (the sandbox pages' no-referrer) sets its own
-    reply.headers(SECURITY_HEADERS)
+    reply.headers(headers)
     if (isOddPath(req.url)) return notFound(req, reply)
   })
 }

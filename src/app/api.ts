@@ -3,8 +3,10 @@
  * that gets no reply, an HTTP error status or a body that is not an envelope never resolves, so no
  * screen handler runs and no rejection is left unhandled.
  */
-import { config } from './config'
 import { loginStore } from './loginStore'
+import { apiBase, outgoing, requestKey, withQuery, resolveUrl, type Outgoing, type Params, type SentAhead } from './wire'
+
+export { mayCarryToken, pathSegment, resolveUrl, type Params } from './wire'
 
 /** The reply of every service call. */
 export interface ApiEnvelope<T = unknown> {
@@ -20,79 +22,11 @@ export function isOk(env: ApiEnvelope<unknown> | null | undefined): boolean {
   return (typeof c === 'number' || typeof c === 'string') && String(c).trim() !== '' && Number(c) === 200
 }
 
-/**
- * A value placed into a service path as one segment (or after "name="): encoded, so that an id taken
- * from the address or a reply can never change which resource the path names ("1/../banner").
- */
-export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value))
-}
-
-const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
-
-/** A path names a resource under the base whether or not it starts with "/"; absolute addresses pass unchanged. */
-export function resolveUrl(path: string, base: string): string {
-  if (ABSOLUTE.test(path) || path.startsWith('//')) return path
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address, window.location.href).origin
-  } catch {
-    return null
-  }
-}
-
-/** The token goes to the school's own hosts only (API and admin server), never to any other address. */
-export function mayCarryToken(url: string): boolean {
-  const origin = originOf(url)
-  if (!origin) return false
-  return origin === originOf(config.apiHost) || origin === originOf(config.adminHost)
-}
-
-export type Params = Record<string, string | number | boolean | null | undefined>
-
-function withQuery(url: string, params?: Params): string {
-  if (!params) return url
-  const q = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue
-    q.append(k, String(v))
-  }
-  const s = q.toString()
-  if (!s) return url
-  return url + (url.includes('?') ? '&' : '?') + s
-}
-
 function isEnvelope(body: unknown): body is ApiEnvelope<unknown> {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
 const never = <T>() => new Promise<T>(() => undefined)
-
-/** a body's fields in one order, so that equal bodies built in different orders name the same request */
-function canonical(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(canonical)
-  if (typeof value !== 'object' || value === null) return value
-  const sorted: Record<string, unknown> = {}
-  for (const k of Object.keys(value).sort()) sorted[k] = canonical((value as Record<string, unknown>)[k])
-  return sorted
-}
-
-/** what makes two requests the same: method, address, body and the token they carry */
-function requestKey(method: string, url: string, body: BodyInit | undefined, token: string | undefined): string | null {
-  if (body !== undefined && typeof body !== 'string') return null
-  let fields: unknown = body
-  if (body !== undefined) {
-    try {
-      fields = canonical(JSON.parse(body))
-    } catch {
-      fields = body
-    }
-  }
-  return JSON.stringify([method, url, fields ?? null, token ?? null])
-}
 
 export class ApiClient {
   constructor(private readonly base: () => string) {}
@@ -113,6 +47,14 @@ export class ApiClient {
     } finally {
       this.keeping = false
     }
+  }
+
+  /**
+   * Keeps the replies of requests the page's first script sent before this client existed, as if
+   * they had been sent ahead here.
+   */
+  adopt(sent: SentAhead[]): void {
+    for (const s of sent) this.kept.set(s.key, this.read(s.method, s.url, s.reply))
   }
 
   /** Drops the replies sent ahead that no screen took: every later call asks the service afresh. */
@@ -152,29 +94,32 @@ export class ApiClient {
   }
 
   private async send<T>(method: string, url: string, body?: BodyInit, type?: string, withToken = true): Promise<ApiEnvelope<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json' }
-    if (type) headers['Content-Type'] = type
-    // read afresh for every request, so a login or logout counts from the next request on
-    const token = loginStore.get('vimotoken')
-    if (withToken && token && mayCarryToken(url)) headers.vimotoken = token
-    if (!this.keeping && this.kept.size === 0) return this.transmit<T>(method, url, headers, body)
-    const key = requestKey(method, url, body, headers.vimotoken)
-    if (key === null) return this.transmit<T>(method, url, headers, body)
+    // the token is read afresh for every request, so a login or logout counts from the next request on
+    const call = outgoing(method, url, withToken ? loginStore.get('vimotoken') : null, body, type)
+    if (!this.keeping && this.kept.size === 0) return this.transmit<T>(call)
+    const key = requestKey(call)
+    if (key === null) return this.transmit<T>(call)
     if (this.keeping) {
-      const reply = this.transmit<unknown>(method, url, headers, body)
+      const reply = this.transmit<unknown>(call)
       this.kept.set(key, reply)
       return reply as Promise<ApiEnvelope<T>>
     }
     const kept = this.kept.get(key)
-    if (!kept) return this.transmit<T>(method, url, headers, body)
+    if (!kept) return this.transmit<T>(call)
     this.kept.delete(key)
     return kept as Promise<ApiEnvelope<T>>
   }
 
-  private async transmit<T>(method: string, url: string, headers: Record<string, string>, body?: BodyInit): Promise<ApiEnvelope<T>> {
+  private transmit<T>(call: Outgoing): Promise<ApiEnvelope<T>> {
+    const { method, url, headers, body } = call
+    return this.read<T>(method, url, fetch(url, { method, headers, body }))
+  }
+
+  /** the envelope of a reply; a lost reply, an HTTP error or a body that is no envelope never resolves */
+  private async read<T>(method: string, url: string, reply: Promise<Response>): Promise<ApiEnvelope<T>> {
     let res: Response
     try {
-      res = await fetch(url, { method, headers, body })
+      res = await reply
     } catch (e) {
       console.warn(`${method} ${url}: no reply`, e)
       return never()
@@ -201,4 +146,4 @@ export class ApiClient {
 }
 
 /** the shared client: `${apiHost}/api/` */
-export const api = new ApiClient(() => config.apiHost + '/api/')
+export const api = new ApiClient(apiBase)

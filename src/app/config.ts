@@ -3,12 +3,9 @@
  * A host left empty means the address the application itself was loaded from, which is how the
  * bundled stand-in service serves the API, the admin endpoints and the site files on one port.
  */
-const env = import.meta.env
+import { hostOf, hosts } from './hosts'
 
-function hostOf(value: string | undefined): string {
-  const v = (value ?? '').trim().replace(/\/+$/, '')
-  return v || window.location.origin
-}
+const env = import.meta.env
 
 /** a text setting, or its default when it is unset or blank */
 function textOf(value: string | undefined, fallback: string): string {
@@ -75,15 +72,15 @@ export function courseIdsOf(value: string | undefined, fallback: number[]): numb
 export const config = {
   /** the school's REST service; the client talks to `${apiHost}/api/` */
   get apiHost(): string {
-    return hostOf(env.VITE_API_HOST)
+    return hosts.apiHost
   },
   /** the admin server that takes the lead forms and avatar uploads */
   get adminHost(): string {
-    return hostOf(env.VITE_ADMIN_HOST)
+    return hosts.adminHost
   },
   /** the school's web site, which hosts the promotional video */
   get siteHost(): string {
-    return hostOf(env.VITE_SITE_HOST)
+    return hosts.siteHost
   },
   /** WeChat official-account app id used for the payer's identity */
   wechatAppId: env.VITE_WECHAT_APP_ID || 'wx0000000000sandbox',

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { createRouter, createMemoryHistory, parseQuery as routerParseQuery } from 'vue-router'
+import { api } from '@/app/api'
+import { loginStore } from '@/app/loginStore'
 import { routes } from '@/app/routes'
-import { firstListBody, firstPictures, openingScreenOf, parseQuery } from './openingRequests'
+import { requestKey } from '@/app/wire'
+import { firstListBody, firstPictures, openingCalls, openingScreenOf, outgoingOf, parseQuery } from './openingRequests'
 
 describe('the query values', () => {
   it.each(['', 's=集训营', 's=a+b', 's', 's=', 's=1&s=2', 's=%E9%9B%86', 's=%E9%9B', 'a=1&&b', 's=x%3Dy&t=%26'])('of "%s" read as the router reads them', (search) => {
@@ -59,5 +62,73 @@ describe('the pictures fetched first from a reply', () => {
     ['none from a refusal', [], []],
   ])('%s', (_case, data, urls) => {
     expect(firstPictures({ code: 200, msg: '', data }, 'course_cover', 3)).toEqual(urls)
+  })
+})
+
+describe('the first requests as the page’s first script sends them', () => {
+  let fetchMock: Mock<typeof fetch>
+  beforeEach(() => {
+    fetchMock = vi.fn<typeof fetch>(() => Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ok', data: { list: [] } }))))
+    vi.stubGlobal('fetch', fetchMock)
+    localStorage.clear()
+  })
+  afterEach(() => {
+    api.dropKept()
+    vi.unstubAllGlobals()
+  })
+
+  // what the API client itself puts on the wire for the same call
+  async function sentByClient(call: ReturnType<typeof openingCalls>[number]) {
+    fetchMock.mockClear()
+    await (call.method === 'GET' ? api.get(call.path, call.params) : api.post(call.path, call.body))
+    const [url, init] = fetchMock.mock.calls[0]
+    return { method: init?.method, url, headers: init?.headers, body: init?.body }
+  }
+
+  it.each([
+    ['#/', null],
+    ['#/courses?s=集训营', null],
+    ['#/xiaoben', 'vimoT'],
+    ['#/course/%E4%B8%AD', 'vimoT'],
+    ['#/course/7', null],
+  ])('%s (token %s): method, address, headers and body are the client’s own', async (hash, token) => {
+    if (token) loginStore.set('vimotoken', token)
+    const to = openingScreenOf(hash)
+    if (!to) throw new Error('no opening screen')
+    for (const call of openingCalls(to, token !== null)) {
+      const out = outgoingOf(call, token)
+      expect({ method: out.method, url: out.url, headers: out.headers, body: out.body }).toEqual(await sentByClient(call))
+    }
+  })
+
+  it('the screen takes each reply the first script asked for once, and asks afresh after that', async () => {
+    const to = openingScreenOf('#/courses')
+    if (!to) throw new Error('no opening screen')
+    const sent = openingCalls(to, false).map((call) => {
+      const out = outgoingOf(call, null)
+      const reply = Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ahead', data: { list: [] } })))
+      return { key: requestKey(out) ?? '', method: out.method, url: out.url, reply }
+    })
+    api.adopt(sent)
+    const list = await api.post('/app/courseBasis', firstListBody({ type: '' }))
+    const tree = await api.get('app/courseClassify')
+    expect([list.msg, tree.msg]).toEqual(['ahead', 'ahead'])
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect((await api.get('app/courseClassify')).msg).toBe('ok')
+  })
+
+  it('a reply the first script lost reaches the screen as never, with nothing sent again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const out = outgoingOf({ method: 'GET', path: '/app/courseInfo/basis_id=2/st=0' }, null)
+    const reply = Promise.reject(new TypeError('Failed to fetch'))
+    reply.catch(() => undefined)
+    api.adopt([{ key: requestKey(out) ?? '', method: out.method, url: out.url, reply }])
+    const handler = vi.fn()
+    void api.get('/app/courseInfo/basis_id=2/st=0').then(handler)
+    await new Promise((r) => setTimeout(r, 20))
+    expect(handler).not.toHaveBeenCalled()
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

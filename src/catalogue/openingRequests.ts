@@ -9,11 +9,9 @@
  * client and the route table, and holds the shapes of those first requests, which the screens'
  * own modules take from here.
  */
-import { api, pathSegment, type ApiEnvelope } from '@/app/api'
-import { loginStore } from '@/app/loginStore'
-import { routes } from '@/app/routes'
+import type { ApiEnvelope } from '@/app/api'
+import { apiBase, outgoing, pathSegment, resolveUrl, withQuery, type Outgoing, type Params } from '@/app/wire'
 import { FIRST_ROW } from '@/ui/courseCard'
-import type { RouteRecordRaw } from 'vue-router'
 import type { Pagination } from './types'
 
 export type Choice = number | ''
@@ -87,8 +85,11 @@ export const BANNER_QUERY = { place: '0', client: '1', type: '2' } as const
 
 /** a shelf's request body: up to six courses of the category */
 export function shelfBody(type: string) {
-  return { type, max: '6', page: '1' }
+  return { type, max: String(SHELF_SIZE), page: '1' }
 }
+
+/** the courses a shelf shows */
+export const SHELF_SIZE = 6
 
 /** the categories of the three shelves, in their order: master, synchronous, thematic courses */
 export const SHELF_TYPES = ['3', '1', '2'] as const
@@ -98,9 +99,16 @@ export function courseInfoPath(courseId: string | number, loggedIn: boolean): st
   return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
 }
 
-/** the screens whose first requests are sent ahead */
-const OPENING_SCREENS = ['Home', 'Index', 'Course', 'Xiaoben', 'OneToOne', 'CourseDetail'] as const
-type OpeningScreen = (typeof OPENING_SCREENS)[number]
+/** the screens whose first requests are sent ahead, with their route paths (the route table takes them from here) */
+export const OPENING_PATHS = {
+  Home: '/',
+  Index: '/index',
+  Course: '/courses',
+  Xiaoben: '/xiaoben',
+  OneToOne: '/1v1',
+  CourseDetail: '/course/:courseId',
+} as const
+export type OpeningScreen = keyof typeof OPENING_PATHS
 
 function decoded(segment: string): string {
   try {
@@ -147,7 +155,6 @@ export function parseQuery(search: string): Record<string, QueryValue> {
 
 export interface OpeningAddress {
   name: OpeningScreen
-  record: RouteRecordRaw
   params: Record<string, string>
   query: Record<string, QueryValue>
 }
@@ -163,13 +170,60 @@ export function openingScreenOf(hash: string): OpeningAddress | null {
   const path = address.slice(0, pathEnd)
   const search = searchAt >= 0 ? address.slice(searchAt + 1, hashAt > searchAt ? hashAt : address.length) : ''
   if (!path.startsWith('/')) return null
-  for (const record of routes) {
-    const name = record.name
-    if (typeof name !== 'string' || !(OPENING_SCREENS as readonly string[]).includes(name)) continue
-    const params = matchPath(record.path, path)
-    if (params) return { name: name as OpeningScreen, record, params, query: parseQuery(search) }
+  for (const [name, pattern] of Object.entries(OPENING_PATHS) as [OpeningScreen, string][]) {
+    const params = matchPath(pattern, path)
+    if (params) return { name, params, query: parseQuery(search) }
   }
   return null
+}
+
+export type PictureKey = 'course_cover' | 'banner_img'
+
+/**
+ * The pictures of a reply's list fetched as soon as it arrives: the first `count`, of which the
+ * first `high` at high priority (what the screen shows first), the others at low priority, so that
+ * they take a connection only when no code or request of the screen waits for one.
+ */
+export interface OpeningPictures {
+  key: PictureKey
+  count: number
+  high: number
+}
+
+/** one of the first requests of a screen, and the pictures of its reply that are fetched at once */
+export interface OpeningCall {
+  method: 'GET' | 'POST'
+  path: string
+  params?: Params
+  body?: object
+  pictures?: OpeningPictures
+  /** what the screen shows further down: sent after the application's own files have been asked for */
+  later?: true
+}
+
+/** The first requests of the screen an address names, in the order they are sent; none for other screens. */
+export function openingCalls(to: OpeningAddress, loggedIn: boolean): OpeningCall[] {
+  const name = to.name
+  if (name === 'Home' || name === 'Index') {
+    return [
+      // the first slide only: the others are made once the screen is up
+      { method: 'GET', path: '/app/banner', params: BANNER_QUERY, pictures: { key: 'banner_img', count: 1, high: 1 } },
+      ...SHELF_TYPES.map((type, i): OpeningCall => {
+        const call: OpeningCall = { method: 'POST', path: '/app/courseBasis', body: shelfBody(type) }
+        if (i > 0) call.later = true
+        // the covers of the first two shelves; the third is far below the fold, its covers load as it is laid out
+        if (i < 2) call.pictures = { key: 'course_cover', count: SHELF_SIZE, high: i === 0 ? FIRST_ROW : 0 }
+        return call
+      }),
+    ]
+  }
+  if (name === 'CourseDetail') return [{ method: 'GET', path: courseInfoPath(to.params.courseId ?? '', loggedIn) }]
+  const start = CATALOGUE_STARTS[name]
+  const body = firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined })
+  return [
+    { method: 'POST', path: '/app/courseBasis', body, pictures: { key: 'course_cover', count: body.limit, high: FIRST_ROW } },
+    { method: 'GET', path: CLASSIFY_PATH },
+  ]
 }
 
 /** the first `count` non-empty `key` texts of a reply's `data.list`, in order */
@@ -187,46 +241,25 @@ export function firstPictures(env: ApiEnvelope<unknown>, key: 'course_cover' | '
 }
 
 /**
- * The pictures the screen fetches first (first row of covers, first slide), asked for as soon as
- * their reply arrives, with the priority the screen gives them: the screen's code may still be on
- * its way, and its <img> then finds them fetched or in flight instead of starting them a round
- * trip later.
+ * The pictures of an opening reply (the first page of covers, the first slide), asked for as soon
+ * as the reply arrives: the screen's code may still be on its way, and its <img> then finds them
+ * fetched or in flight instead of starting them a round trip later. The first row goes at the
+ * priority the screen gives it; the rest low, after everything the screen waits for.
  */
-function fetchPicturesOf(reply: Promise<ApiEnvelope<unknown>>, key: 'course_cover' | 'banner_img', count: number): void {
-  void reply.then((env) => {
-    for (const href of firstPictures(env, key, count)) {
-      const link = document.createElement('link')
-      link.rel = 'preload'
-      link.as = 'image'
-      link.href = href
-      link.setAttribute('fetchpriority', 'high')
-      document.head.appendChild(link)
-    }
+export function fetchPictures(env: ApiEnvelope<unknown>, pictures: OpeningPictures): void {
+  firstPictures(env, pictures.key, pictures.count).forEach((href, i) => {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = href
+    link.setAttribute('fetchpriority', i < pictures.high ? 'high' : 'low')
+    document.head.appendChild(link)
   })
 }
 
-/** Sends the first requests of the screen that the address names, and starts fetching its code. */
-export function sendOpeningRequests(hash = window.location.hash): void {
-  const to = openingScreenOf(hash)
-  if (!to) return
-  // The screen's code is asked for first: with home's four requests and the kit still arriving, the
-  // browser's six connections to the site are taken, and what comes last waits for one; the last
-  // shelf can wait, the screen's code and styles cannot.
-  const code = to.record.component
-  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
-  api.sendAhead(() => {
-    const name = to.name
-    if (name === 'Home' || name === 'Index') {
-      fetchPicturesOf(api.get('/app/banner', BANNER_QUERY), 'banner_img', 1)
-      const shelves = SHELF_TYPES.map((type) => api.post('/app/courseBasis', shelfBody(type)))
-      fetchPicturesOf(shelves[0], 'course_cover', FIRST_ROW)
-    } else if (name === 'CourseDetail') {
-      void api.get(courseInfoPath(to.params.courseId ?? '', loginStore.isLoggedIn()))
-    } else {
-      const start = CATALOGUE_STARTS[name]
-      const list = api.post('/app/courseBasis', firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined }))
-      fetchPicturesOf(list, 'course_cover', FIRST_ROW)
-      void api.get(CLASSIFY_PATH)
-    }
-  })
+/** a first request as the API client sends the same call (`api.get(path, params)`, `api.post(path, body)`) */
+export function outgoingOf(call: OpeningCall, token: string | null): Outgoing {
+  const url = resolveUrl(call.path, apiBase())
+  if (call.method === 'GET') return outgoing('GET', withQuery(url, call.params), token)
+  return outgoing('POST', url, token, JSON.stringify(call.body), 'application/json')
 }

@@ -1,0 +1,131 @@
+/**
+ * Writes the page's first script into index.html: a small classic script, built from `entry` on its
+ * own, that sends the opening screen's requests and asks for that screen's code while the page is
+ * still being read, instead of a round trip later from the application's first file. The build
+ * tells it which files make up each opening screen's code. The service allows the script by its
+ * digest in the Content-Security-Policy, read from the built page. The site's icon goes into the
+ * page as well.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { build, type Alias, type Plugin, type ResolvedConfig } from 'vite'
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  moduleIds: string[]
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+type Bundle = Record<string, { type: string }>
+
+/** a chunk's file and the files it imports, with their styles, leaving out what the page loads anyway */
+export function codeOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
+  const files: string[] = []
+  const seen = new Set<string>()
+  const visit = (fileName: string) => {
+    if (seen.has(fileName) || loaded.has(fileName)) return
+    seen.add(fileName)
+    const chunk = bundle[fileName] as Chunk | undefined
+    if (!chunk || chunk.type !== 'chunk') return
+    files.push(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !files.includes(css)) files.push(css)
+    for (const dep of chunk.imports) visit(dep)
+  }
+  visit(first)
+  return files
+}
+
+/** the files the page loads anyway: those it names, and the chunks they import with their styles */
+function pageFiles(bundle: Bundle, html: string, base: string): Set<string> {
+  const loaded = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName] as Chunk | undefined
+    if (loaded.has(fileName) || !chunk || chunk.type !== 'chunk') return
+    loaded.add(fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) loaded.add(css)
+    for (const dep of chunk.imports) visit(dep)
+  }
+  for (const fileName of Object.keys(bundle)) {
+    if (!html.includes(`"${base}${fileName}"`)) continue
+    if (fileName.endsWith('.css')) loaded.add(fileName)
+    else visit(fileName)
+  }
+  return loaded
+}
+
+/** a script's text as it may stand inside <script>…</script> */
+export function scriptText(code: string): string {
+  return code.trim().replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
+}
+
+/**
+ * `screens`: each opening screen's name and the file of its route's component, as in the route
+ * table; a name without a built chunk fails the build, so a renamed screen cannot pass unnoticed.
+ */
+export function inlineBoot(options: { entry: string; screens: Record<string, string> }): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'qinghe-inline-boot',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as Bundle
+        const loaded = pageFiles(bundle, html, config.base)
+        const code: Record<string, string[]> = {}
+        for (const [name, file] of Object.entries(options.screens)) {
+          const id = resolve(config.root, file)
+          // the screen's own chunk, or the shared one its module was placed in
+          const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+          const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
+          if (!chunk) throw new Error(`the opening screen ${name} (${file}) is in no chunk`)
+          code[name] = codeOf(bundle, chunk.fileName, loaded).map((f) => config.base + f)
+        }
+        // the page's own scripts are started by the first script, after its requests
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!entry) throw new Error('the page names no application script')
+        const imports: string[] = []
+        html = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+          imports.push(href)
+          return ''
+        })
+        const out = await build({
+          configFile: false,
+          root: config.root,
+          mode: config.mode,
+          envDir: config.envDir,
+          logLevel: 'warn',
+          resolve: { alias: config.resolve.alias as Alias[] },
+          define: { __OPENING_CODE__: JSON.stringify(code), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports }) },
+          build: {
+            write: false,
+            target: config.build.target,
+            minify: true,
+            copyPublicDir: false,
+            lib: { entry: resolve(config.root, options.entry), formats: ['iife'], name: 'qingheBoot', fileName: () => 'boot.js' },
+          },
+        })
+        const outputs = Array.isArray(out) ? out : [out]
+        const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((o) => o.type === 'chunk')
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the first script was not built')
+        // the site's icon goes in the page, so that it never takes one of the six connections from a cover
+        html = html.replace(/<link rel="icon" href="([^"]+\.svg)"/, (tag, href: string) => {
+          const file = resolve(config.publicDir, href.replace(/^\//, ''))
+          if (!existsSync(file)) return tag
+          return `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}"`
+        })
+        // before any stylesheet, which would hold a script after it until the sheet has arrived
+        const tag = `<script>${scriptText(chunk.code)}</script>\n    `
+        const at = html.search(/<link rel="stylesheet"|<\/head>/)
+        return html.slice(0, at) + tag + html.slice(at)
+      },
+    },
+  }
+}

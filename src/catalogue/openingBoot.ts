@@ -1,0 +1,95 @@
+/**
+ * The page's first script, written into the page itself when the application is built. As soon as
+ * the page arrives it sends the first requests of the screen the address names, then starts the
+ * application's own files and the screen's code, a round trip before the application's first file
+ * could send them; the API client takes the replies (`api.adopt`), so each request still leaves once.
+ *
+ * The page names no script of its own, so that the order in which the site's six connections are
+ * taken is the order this script asks for things.
+ */
+import { loginStore } from '@/app/loginStore'
+import { requestKey, type SentAhead } from '@/app/wire'
+import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningCall, type OpeningScreen } from './openingRequests'
+
+/** the files of each opening screen's code (scripts and styles), filled in by the build */
+declare const __OPENING_CODE__: Partial<Record<OpeningScreen, string[]>>
+/** the application's first file, and the files it imports */
+declare const __PAGE_SCRIPTS__: { entry: string; imports: string[] }
+
+let started = false
+
+/** the application's files, asked for once */
+function startApplication(): void {
+  if (started) return
+  started = true
+  for (const href of __PAGE_SCRIPTS__.imports) fetchCode(href)
+  const script = document.createElement('script')
+  script.type = 'module'
+  script.crossOrigin = ''
+  script.src = __PAGE_SCRIPTS__.entry
+  document.head.appendChild(script)
+}
+
+function fetchCode(href: string): void {
+  const link = document.createElement('link')
+  if (href.endsWith('.css')) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else {
+    link.rel = 'modulepreload'
+  }
+  // as the application's loader asks for them, so that its request finds this one
+  link.crossOrigin = ''
+  link.href = href
+  document.head.appendChild(link)
+}
+
+function send(call: OpeningCall, token: string | null): SentAhead | null {
+  const out = outgoingOf(call, token)
+  const key = requestKey(out)
+  if (key === null) return null
+  const reply = fetch(out.url, { method: out.method, headers: out.headers, body: out.body })
+  // a lost reply is the API client's to report, once it takes the request over
+  reply.catch(() => undefined)
+  const pictures = call.pictures
+  if (pictures) {
+    reply
+      .then((res) => (res.ok ? res.clone().json() : null))
+      .then((env: unknown) => {
+        if (typeof env === 'object' && env !== null && 'code' in env) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
+      })
+      .catch(() => undefined)
+  }
+  return { key, method: out.method, url: out.url, reply }
+}
+
+/**
+ * The browser opens six connections to the site and gives them out in the order things are asked
+ * for: first what the top of the screen shows, then the application's files, then the screen's
+ * code (needed only once the application has run) and what the screen shows further down.
+ */
+function sendOpeningRequests(): void {
+  const to = openingScreenOf(window.location.hash)
+  if (!to) return
+  const token = loginStore.get('vimotoken')
+  const calls = openingCalls(to, loginStore.isLoggedIn())
+  const sent: SentAhead[] = []
+  const sendAll = (list: OpeningCall[]) => {
+    for (const call of list) {
+      const s = send(call, token)
+      if (s) sent.push(s)
+    }
+  }
+  window.__qhSentAhead = sent
+  sendAll(calls.filter((c) => !c.later))
+  startApplication()
+  for (const href of __OPENING_CODE__[to.name] ?? []) fetchCode(href)
+  sendAll(calls.filter((c) => c.later))
+}
+
+try {
+  sendOpeningRequests()
+} finally {
+  // whatever happened above, the application starts (and sends what was not sent)
+  startApplication()
+}
