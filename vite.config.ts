@@ -6,6 +6,7 @@ import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
 import { inlineBoot } from './scripts/build/inlineBoot.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
+import { chunkUrl } from './scripts/build/chunkUrl.ts'
 
 export default defineConfig({
   plugins: [
@@ -26,6 +27,7 @@ export default defineConfig({
     }),
     serviceWorker('src/sw/sw.ts'),
     precompress(),
+    chunkUrl(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -151,13 +151,14 @@ test('another address of the home screen rebuilds the application; leaving it do
   expect(banners).toHaveLength(3)
 })
 
-test('the promotional video stands as its poster with a play button; its code comes after the shelves', async ({ page, standIn }) => {
+test('the promotional video stands as its poster with a play button; its code comes after the shelves and runs on the press', async ({ page, standIn }) => {
   const code = recordRequests(page, '/assets/video.es-')
   const shelfPictures = recordRequests(page, '/media/covers/')
   let picturesWhenCodeAsked = -1
   page.on('request', (r) => {
     if (r.url().includes('/assets/video.es-') && picturesWhenCodeAsked < 0) picturesWhenCodeAsked = shelfPictures.length
   })
+  const codeIn = page.waitForEvent('requestfinished', (r) => r.url().includes('/assets/video.es-'))
   await page.goto('/')
   const poster = page.locator('.video-section button.poster')
   await expect(poster).toBeVisible()
@@ -170,6 +171,15 @@ test('the promotional video stands as its poster with a play button; its code co
   expect(picturesWhenCodeAsked).toBeGreaterThanOrEqual(3)
   await expect(page.locator('.video-section .video-js')).toHaveCount(0)
   await expect(poster).toBeVisible()
+  // the code is in but has not run: video.js adds its default styles to the page when it runs
+  await codeIn
+  await page.waitForTimeout(300)
+  const ranStyles = page.locator('style.vjs-styles-defaults')
+  await expect(ranStyles).toHaveCount(0)
+  await poster.click()
+  await expect(page.locator('.video-section .video-js')).toBeVisible()
+  await expect(ranStyles).toHaveCount(1)
+  expect(code).toHaveLength(1)
 })
 
 test('pressed, the promotional video plays in a player with its settings, its source on the site host, no context menu', async ({ page, standIn }) => {

@@ -25,3 +25,16 @@ declare module '*.vue' {
 }
 
 declare module 'element-plus/es/components/*/style/css'
+
+/** the address of the built file that holds a module, which is not loaded (empty under the dev server) */
+declare module '*?chunk-url' {
+  const url: string
+  export default url
+}
+
+/** the toolkit's box component itself, which its alert function puts on the page */
+declare module 'element-plus/es/components/message-box/src/index.mjs' {
+  import type { Component } from 'vue'
+  const Box: Component
+  export default Box
+}

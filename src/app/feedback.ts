@@ -1,3 +1,4 @@
+import { createVNode, render, type Component } from 'vue'
 import { shownText } from './reply'
 
 /**
@@ -7,10 +8,10 @@ import { shownText } from './reply'
 const toolkit = () =>
   Promise.all([
     import('element-plus/es/components/message/index'),
-    import('element-plus/es/components/message-box/index'),
+    import('element-plus/es/components/message-box/src/index.mjs'),
     import('element-plus/es/components/message/style/css'),
     import('element-plus/es/components/message-box/style/css'),
-  ]).then(([m, b]) => ({ ElMessage: m.ElMessage, ElMessageBox: b.ElMessageBox }))
+  ]).then(([m, b]) => ({ ElMessage: m.ElMessage, Box: b.default }))
 
 /** a short error message at the top of the view that goes away by itself */
 export function toastError(text: unknown): void {
@@ -29,9 +30,56 @@ export interface BoxOptions {
   html?: boolean
   /**
    * The box goes away by itself when this signal aborts (what it speaks of has left the screen),
-   * unless it has been closed already. The toolkit closes every box open at that moment.
+   * unless it has been closed already.
    */
   signal?: AbortSignal
+}
+
+/** what is asked of the toolkit's box component once it is on the page */
+interface BoxInstance {
+  visible: boolean
+  doClose: () => void
+  $props: object
+}
+
+/**
+ * Puts the toolkit's box on the page as its own alert does, in two steps: built hidden, then shown
+ * in a later task. On a slow phone building it and showing it (focus, scroll lock, transition) are
+ * each long work; done at once they held the page up twice as long. `onAction` hears how the box
+ * was closed; an abort of `signal` closes it, or, while it is still hidden, takes it away unseen.
+ */
+function showBox(Box: Component, options: Record<string, unknown>, onAction: (action: string) => void, signal?: AbortSignal): void {
+  const container = document.createElement('div')
+  const close = () => vm?.doClose()
+  const props: Record<string, unknown> = {
+    ...options,
+    boxType: 'alert',
+    onVanish: () => render(null, container),
+    onAction: (action: string) => {
+      signal?.removeEventListener('abort', close)
+      onAction(action)
+    },
+  }
+  const vnode = createVNode(Box, props)
+  render(vnode, container)
+  const root = container.firstElementChild
+  if (root) document.body.appendChild(root)
+  const vm = vnode.component?.proxy as unknown as BoxInstance | undefined
+  if (!vm) return
+  // what the component keeps as its state rather than as properties is set on the instance (older
+  // web views of the phone apps lack Object.hasOwn)
+  const own = vm.$props
+  for (const [name, value] of Object.entries(props)) {
+    if (!Object.prototype.hasOwnProperty.call(own, name)) Object.assign(vm, { [name]: value })
+  }
+  window.setTimeout(() => {
+    if (signal?.aborted) {
+      render(null, container)
+      return
+    }
+    vm.visible = true
+    signal?.addEventListener('abort', close, { once: true })
+  })
 }
 
 /**
@@ -42,24 +90,25 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
   return new Promise<void>((resolve) => {
     const signal = options.signal
     if (signal?.aborted) return
-    void toolkit().then(({ ElMessageBox }) => {
+    void toolkit().then(({ Box }) => {
       if (signal?.aborted) return
-      let open = true
-      const close = () => {
-        if (open) ElMessageBox.close()
-      }
-      signal?.addEventListener('abort', close, { once: true })
-      ElMessageBox.alert(shownText(text), options.title ?? '提示', {
-        confirmButtonText: options.confirmText ?? '确定',
-        dangerouslyUseHTMLString: options.html === true,
-        showClose: true,
-        closeOnClickModal: false,
-        callback: (action: string) => {
-          open = false
-          signal?.removeEventListener('abort', close)
+      showBox(
+        Box,
+        {
+          title: options.title ?? '提示',
+          message: shownText(text),
+          type: '',
+          confirmButtonText: options.confirmText ?? '确定',
+          dangerouslyUseHTMLString: options.html === true,
+          showClose: true,
+          closeOnClickModal: false,
+          closeOnPressEscape: false,
+        },
+        (action) => {
           if (action === 'confirm') resolve()
         },
-      }).catch(() => undefined)
+        signal,
+      )
     })
   })
 }

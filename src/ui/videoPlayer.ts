@@ -6,6 +6,7 @@
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type Player from 'video.js/dist/types/player'
+import videoJsCode from 'video.js?chunk-url'
 
 export type { Player }
 
@@ -14,20 +15,29 @@ type MediaErrorValue = Parameters<Player['error']>[0]
 type VideoJs = typeof import('video.js').default
 
 let loading: Promise<VideoJs> | null = null
+let extras: Promise<Record<string, string>> | null = null
 
 /** the class of every player made here, which the school's own player styles are keyed to */
 const PLAYER_CLASS = 'qh-player'
 
-/** Loads video.js, its style sheets and its Chinese captions once; later calls share the same load. */
-export function loadVideoJs(): Promise<VideoJs> {
-  loading ??= Promise.all([
-    import('video.js'),
+/** the player's style sheets and its Chinese captions, resolving with the captions */
+function loadExtras(): Promise<Record<string, string>> {
+  extras ??= Promise.all([
     import('video.js/dist/video-js.css'),
     import('video.js/dist/lang/zh-CN.json'),
     import('./videoPlayer.css'),
-  ]).then(([mod, , zh]) => {
+  ]).then(([, zh]) => zh.default)
+  extras.catch(() => {
+    extras = null
+  })
+  return extras
+}
+
+/** Loads video.js, its style sheets and its Chinese captions once; later calls share the same load. */
+export function loadVideoJs(): Promise<VideoJs> {
+  loading ??= Promise.all([import('video.js'), loadExtras()]).then(([mod, zh]) => {
     const videojs = mod.default
-    videojs.addLanguage('zh-CN', zh.default)
+    videojs.addLanguage('zh-CN', zh)
     return videojs
   })
   // a failed load may be tried again by the next screen that plays a video
@@ -35,6 +45,21 @@ export function loadVideoJs(): Promise<VideoJs> {
     loading = null
   })
   return loading
+}
+
+/**
+ * Makes a later `loadVideoJs` quick without running video.js: its code is fetched and kept
+ * unevaluated, for evaluating it is long work on a phone, done only once a player is asked for;
+ * its styles and captions, which cost little, come in.
+ */
+export function prefetchVideoJs(): void {
+  loadExtras().catch((e: unknown) => console.warn('the video player could not be loaded', e))
+  // the dev server builds no files, so there is no address to fetch ahead
+  if (!videoJsCode || document.head.querySelector(`link[href="${videoJsCode}"]`)) return
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.href = videoJsCode
+  document.head.append(link)
 }
 
 /** what a player shows for a video it cannot play */

@@ -11,21 +11,32 @@ function fetchedNow(img: HTMLImageElement): boolean {
 }
 
 /**
+ * Resolves once the browser has laid out and painted the page as it is now, so that reading the
+ * pictures' places then costs nothing: read at once, right after a render, they made the browser
+ * lay the whole page out in the middle of the work, which on a slow phone held everything up.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => window.setTimeout(done)))
+}
+
+/**
  * Settles once every picture under `root` matching `selector` that the browser fetches now has
  * loaded or failed (lazy ones far from the view do not count), or after `patience` ms at the latest.
  */
 export function picturesLoaded(root: ParentNode | null, selector = 'img', patience = 15000): Promise<void> {
   if (!root) return Promise.resolve()
-  const pending = Array.from(root.querySelectorAll<HTMLImageElement>(selector)).filter((img) => !img.complete && fetchedNow(img))
-  const all = Promise.all(
-    pending.map(
-      (img) =>
-        new Promise<void>((done) => {
-          img.addEventListener('load', () => done(), { once: true })
-          img.addEventListener('error', () => done(), { once: true })
-        }),
-    ),
-  ).then(() => undefined)
+  const all = afterPaint().then(() => {
+    const pending = Array.from(root.querySelectorAll<HTMLImageElement>(selector)).filter((img) => !img.complete && fetchedNow(img))
+    return Promise.all(
+      pending.map(
+        (img) =>
+          new Promise<void>((done) => {
+            img.addEventListener('load', () => done(), { once: true })
+            img.addEventListener('error', () => done(), { once: true })
+          }),
+      ),
+    ).then(() => undefined)
+  })
   return Promise.race([all, new Promise<void>((done) => window.setTimeout(done, patience))])
 }
 
