@@ -108,6 +108,22 @@ test('short, empty and refused shelves; one banner keeps three dots; a one-to-on
   await expect(page).toHaveURL(/#\/course\/33$/)
 })
 
+test('a slide’s picture is asked for ahead of its turn: the first at once, the next when the carousel is stepped', async ({ page }) => {
+  const pictures = recordRequests(page, '/static/img/banners/')
+  const asked = () => pictures.map((r) => new URL(r.url).pathname)
+  await page.goto('/')
+  // resting on the carousel keeps it from moving on by itself
+  await page.locator('.carousel').hover()
+  await expect(page.locator('.carousel .slide')).toHaveCount(3)
+  await expect(page.locator('.shelf').first().locator('.course-card')).toHaveCount(6)
+  expect(asked()).toContain('/static/img/banners/1.jpg')
+  expect(asked()).not.toContain('/static/img/banners/3.jpg')
+  // stepping shows the second with its picture and asks for the third, which comes next
+  await page.getByRole('button', { name: '下一张' }).click()
+  await expect.poll(() => [...new Set(asked())].sort()).toEqual(['/static/img/banners/1.jpg', '/static/img/banners/2.jpg', '/static/img/banners/3.jpg'])
+  await expect.poll(() => page.locator('.carousel .slide').nth(1).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+})
+
 test('another address of the home screen rebuilds the application; leaving it does not', async ({ page }) => {
   await answer(page, '**/api/app/banner?*', {
     code: 200,

@@ -47,3 +47,17 @@ export function whenIdle(timeout = 3000): Promise<void> {
     else window.setTimeout(done, 200)
   })
 }
+
+interface ConnectionInfo {
+  effectiveType?: string
+  saveData?: boolean
+}
+
+/**
+ * Whether the browser says the connection is fast and not metered ("4g", no data saving). Only
+ * then is code nobody has asked for yet (the video player) fetched ahead; on a phone network, or
+ * when the browser does not say, it comes when it is asked for.
+ */
+export function fastConnection(connection: ConnectionInfo | undefined = (navigator as Navigator & { connection?: ConnectionInfo }).connection): boolean {
+  return connection?.saveData !== true && connection?.effectiveType === '4g'
+}
