@@ -4,7 +4,7 @@
  * screen handler runs and no rejection is left unhandled.
  */
 import { loginStore } from './loginStore'
-import { apiBase, outgoing, requestKey, withQuery, resolveUrl, type Outgoing, type Params, type SentAhead } from './wire'
+import { apiBase, getShape, isEnvelopeLike, jsonShape, outgoing, requestKey, resolveUrl, type CallShape, type Outgoing, type Params, type SentAhead } from './wire'
 
 export { mayCarryToken, pathSegment, resolveUrl, type Params } from './wire'
 
@@ -23,7 +23,7 @@ export function isOk(env: ApiEnvelope<unknown> | null | undefined): boolean {
 }
 
 function isEnvelope(body: unknown): body is ApiEnvelope<unknown> {
-  return typeof body === 'object' && body !== null && 'code' in body
+  return isEnvelopeLike(body)
 }
 
 const never = <T>() => new Promise<T>(() => undefined)
@@ -68,17 +68,16 @@ export class ApiClient {
   }
 
   get<T = unknown>(path: string, params?: Params): Promise<ApiEnvelope<T>> {
-    return this.send<T>('GET', withQuery(this.url(path), params))
+    return this.sendShape<T>(getShape(this.url(path), params))
   }
 
   /** a POST with a JSON body, or with no body at all when none is given */
   post<T = unknown>(path: string, body?: object): Promise<ApiEnvelope<T>> {
-    if (body === undefined) return this.send<T>('POST', this.url(path))
-    return this.send<T>('POST', this.url(path), JSON.stringify(body), 'application/json')
+    return this.sendShape<T>(jsonShape('POST', this.url(path), body))
   }
 
   put<T = unknown>(path: string, body: object = {}): Promise<ApiEnvelope<T>> {
-    return this.send<T>('PUT', this.url(path), JSON.stringify(body), 'application/json')
+    return this.sendShape<T>(jsonShape('PUT', this.url(path), body))
   }
 
   delete<T = unknown>(path: string): Promise<ApiEnvelope<T>> {
@@ -91,6 +90,10 @@ export class ApiClient {
    */
   upload<T = unknown>(path: string, form: FormData, options: { withToken?: boolean } = {}): Promise<ApiEnvelope<T>> {
     return this.send<T>('POST', this.url(path), form, undefined, options.withToken !== false)
+  }
+
+  private sendShape<T>(shape: CallShape): Promise<ApiEnvelope<T>> {
+    return this.send<T>(shape.method, shape.url, shape.body, shape.type)
   }
 
   private async send<T>(method: string, url: string, body?: BodyInit, type?: string, withToken = true): Promise<ApiEnvelope<T>> {

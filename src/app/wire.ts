@@ -56,6 +56,29 @@ export function apiBase(): string {
   return hosts.apiHost + '/api/'
 }
 
+/** what a call sends before headers are added: its method, address and body, with the body's type */
+export interface CallShape {
+  method: string
+  url: string
+  body?: string
+  type?: string
+}
+
+/** a GET with its query values */
+export function getShape(url: string, params?: Params): CallShape {
+  return { method: 'GET', url: withQuery(url, params) }
+}
+
+/** a call with a JSON body, or with no body at all when none is given */
+export function jsonShape(method: string, url: string, body?: object): CallShape {
+  return body === undefined ? { method, url } : { method, url, body: JSON.stringify(body), type: 'application/json' }
+}
+
+/** a decoded reply that has the service's envelope (a `code` at least) */
+export function isEnvelopeLike(body: unknown): body is { code: unknown } {
+  return typeof body === 'object' && body !== null && 'code' in body
+}
+
 /** One request as it leaves: the token is read by the caller, and carried only where it may go. */
 export interface Outgoing {
   method: string

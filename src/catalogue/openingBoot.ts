@@ -8,7 +8,7 @@
  * taken is the order this script asks for things.
  */
 import { loginStore } from '@/app/loginStore'
-import { requestKey, type SentAhead } from '@/app/wire'
+import { isEnvelopeLike, requestKey, type SentAhead } from '@/app/wire'
 import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningCall, type OpeningScreen } from './openingRequests'
 
 /** the files of each opening screen's code (scripts and styles), filled in by the build */
@@ -56,7 +56,7 @@ function send(call: OpeningCall, token: string | null): SentAhead | null {
     reply
       .then((res) => (res.ok ? res.clone().json() : null))
       .then((env: unknown) => {
-        if (typeof env === 'object' && env !== null && 'code' in env) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
+        if (isEnvelopeLike(env)) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
       })
       .catch(() => undefined)
   }

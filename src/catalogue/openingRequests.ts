@@ -10,7 +10,7 @@
  * own modules take from here.
  */
 import type { ApiEnvelope } from '@/app/api'
-import { apiBase, outgoing, pathSegment, resolveUrl, withQuery, type Outgoing, type Params } from '@/app/wire'
+import { apiBase, getShape, jsonShape, outgoing, pathSegment, resolveUrl, type Outgoing, type Params } from '@/app/wire'
 import { FIRST_ROW } from '@/ui/courseCard'
 import type { Pagination } from './types'
 
@@ -260,6 +260,6 @@ export function fetchPictures(env: ApiEnvelope<unknown>, pictures: OpeningPictur
 /** a first request as the API client sends the same call (`api.get(path, params)`, `api.post(path, body)`) */
 export function outgoingOf(call: OpeningCall, token: string | null): Outgoing {
   const url = resolveUrl(call.path, apiBase())
-  if (call.method === 'GET') return outgoing('GET', withQuery(url, call.params), token)
-  return outgoing('POST', url, token, JSON.stringify(call.body), 'application/json')
+  const shape = call.method === 'GET' ? getShape(url, call.params) : jsonShape('POST', url, call.body)
+  return outgoing(shape.method, shape.url, token, shape.body, shape.type)
 }
