@@ -4,7 +4,7 @@
  * screen handler runs and no rejection is left unhandled.
  */
 import { loginStore } from './loginStore'
-import { apiBase, getShape, isEnvelopeLike, jsonShape, outgoing, requestKey, resolveUrl, type CallShape, type Outgoing, type Params, type SentAhead } from './wire'
+import { apiBase, arrive, getShape, isEnvelopeLike, jsonShape, outgoing, requestKey, resolveUrl, type CallShape, type Outgoing, type Arrived, type Params, type SentAhead } from './wire'
 
 export { mayCarryToken, pathSegment, resolveUrl, type Params } from './wire'
 
@@ -115,29 +115,25 @@ export class ApiClient {
 
   private transmit<T>(call: Outgoing): Promise<ApiEnvelope<T>> {
     const { method, url, headers, body } = call
-    return this.read<T>(method, url, fetch(url, { method, headers, body }))
+    return this.read<T>(method, url, arrive(fetch(url, { method, headers, body })))
   }
 
   /** the envelope of a reply; a lost reply, an HTTP error or a body that is no envelope never resolves */
-  private async read<T>(method: string, url: string, reply: Promise<Response>): Promise<ApiEnvelope<T>> {
-    let res: Response
-    try {
-      res = await reply
-    } catch (e) {
-      console.warn(`${method} ${url}: no reply`, e)
+  private async read<T>(method: string, url: string, reply: Promise<Arrived>): Promise<ApiEnvelope<T>> {
+    const arrived = await reply
+    if (arrived.kind === 'lost') {
+      console.warn(`${method} ${url}: no reply`, arrived.error)
       return never()
     }
-    if (!res.ok) {
-      console.warn(`${method} ${url}: HTTP ${res.status}`)
+    if (arrived.kind === 'http') {
+      console.warn(`${method} ${url}: HTTP ${arrived.status}`)
       return never()
     }
-    let decoded: unknown
-    try {
-      decoded = await res.json()
-    } catch {
+    if (arrived.kind === 'not-json') {
       console.warn(`${method} ${url}: reply is not JSON`)
       return never()
     }
+    const decoded = arrived.body
     if (!isEnvelope(decoded)) {
       console.warn(`${method} ${url}: reply is not an envelope`)
       return never()

@@ -118,12 +118,39 @@ export function requestKey(call: Outgoing): string | null {
   return JSON.stringify([call.method, call.url, fields ?? null, call.headers.vimotoken ?? null])
 }
 
+/** what came back for a request, as far as the client reads it */
+export type Arrived =
+  | { kind: 'lost'; error: unknown }
+  | { kind: 'http'; status: number }
+  | { kind: 'not-json' }
+  | { kind: 'json'; body: unknown }
+
+/**
+ * Reads a reply to the end: a successful status with its body decoded. The body is read as soon as
+ * the reply arrives, so that a reply sent ahead of its screen is ready to use, within the task that
+ * takes it, by the time the screen's code has run.
+ */
+export async function arrive(reply: Promise<Response>): Promise<Arrived> {
+  let res: Response
+  try {
+    res = await reply
+  } catch (error) {
+    return { kind: 'lost', error }
+  }
+  if (!res.ok) return { kind: 'http', status: res.status }
+  try {
+    return { kind: 'json', body: await res.json() }
+  } catch {
+    return { kind: 'not-json' }
+  }
+}
+
 /** a request the page's first script sent before the application's code had arrived, with its reply on its way */
 export interface SentAhead {
   key: string
   method: string
   url: string
-  reply: Promise<Response>
+  reply: Promise<Arrived>
 }
 
 declare global {

@@ -8,7 +8,7 @@
  * taken is the order this script asks for things.
  */
 import { loginStore } from '@/app/loginStore'
-import { isEnvelopeLike, requestKey, type SentAhead } from '@/app/wire'
+import { arrive, isEnvelopeLike, requestKey, type SentAhead } from '@/app/wire'
 import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningCall, type OpeningScreen } from './openingRequests'
 
 /** the files of each opening screen's code (scripts and styles), filled in by the build */
@@ -48,15 +48,13 @@ function send(call: OpeningCall, token: string | null): SentAhead | null {
   const out = outgoingOf(call, token)
   const key = requestKey(out)
   if (key === null) return null
-  const reply = fetch(out.url, { method: out.method, headers: out.headers, body: out.body })
-  // a lost reply is the API client's to report, once it takes the request over
-  reply.catch(() => undefined)
+  // read to the end at once: by the time the screen takes it, the reply is ready to show
+  const reply = arrive(fetch(out.url, { method: out.method, headers: out.headers, body: out.body }))
   const pictures = call.pictures
   if (pictures) {
     reply
-      .then((res) => (res.ok ? res.clone().json() : null))
-      .then((env: unknown) => {
-        if (isEnvelopeLike(env)) fetchPictures(env as Parameters<typeof fetchPictures>[0], pictures)
+      .then((arrived) => {
+        if (arrived.kind === 'json' && isEnvelopeLike(arrived.body)) fetchPictures(arrived.body as Parameters<typeof fetchPictures>[0], pictures)
       })
       .catch(() => undefined)
   }

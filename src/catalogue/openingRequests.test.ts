@@ -3,7 +3,7 @@ import { createRouter, createMemoryHistory, parseQuery as routerParseQuery } fro
 import { api } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { routes } from '@/app/routes'
-import { requestKey } from '@/app/wire'
+import { arrive, requestKey } from '@/app/wire'
 import { firstListBody, firstPictures, openingCalls, openingScreenOf, outgoingOf, parseQuery } from './openingRequests'
 
 describe('the query values', () => {
@@ -106,7 +106,7 @@ describe('the first requests as the page’s first script sends them', () => {
     if (!to) throw new Error('no opening screen')
     const sent = openingCalls(to, false).map((call) => {
       const out = outgoingOf(call, null)
-      const reply = Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ahead', data: { list: [] } })))
+      const reply = arrive(Promise.resolve(new Response(JSON.stringify({ code: 200, msg: 'ahead', data: { list: [] } }))))
       return { key: requestKey(out) ?? '', method: out.method, url: out.url, reply }
     })
     api.adopt(sent)
@@ -120,8 +120,7 @@ describe('the first requests as the page’s first script sends them', () => {
   it('a reply the first script lost reaches the screen as never, with nothing sent again', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const out = outgoingOf({ method: 'GET', path: '/app/courseInfo/basis_id=2/st=0' }, null)
-    const reply = Promise.reject(new TypeError('Failed to fetch'))
-    reply.catch(() => undefined)
+    const reply = arrive(Promise.reject(new TypeError('Failed to fetch')))
     api.adopt([{ key: requestKey(out) ?? '', method: out.method, url: out.url, reply }])
     const handler = vi.fn()
     void api.get('/app/courseInfo/basis_id=2/st=0').then(handler)
