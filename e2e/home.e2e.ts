@@ -69,12 +69,27 @@ test('the home screen shows its banners and three shelves of whole-titled cards 
   await expect(page).toHaveURL(/#\/course\/2$/)
 })
 
-test('the carousel moves on by itself', async ({ page }) => {
+test('the carousel moves on by itself, each slide five seconds from when its picture is shown', async ({ page }) => {
+  // the first slide's picture is slow to come
+  let release = () => undefined as void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/static/img/banners/1.jpg', async (route) => {
+    await held
+    await route.continue()
+  })
   await page.clock.install()
   await page.goto('/')
   await expect(page.locator('.carousel .slide')).toHaveCount(3)
-  await page.clock.runFor(5000)
-  await expect(page.locator('.carousel .dot').nth(1)).toHaveClass(/active/)
+  const dots = page.locator('.carousel .dot')
+  await page.clock.runFor(12000)
+  await expect(dots.nth(0)).toHaveClass(/active/)
+  release()
+  const first = page.locator('.carousel .slide').nth(0).locator('img')
+  await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+  await page.clock.runFor(4900)
+  await expect(dots.nth(0)).toHaveClass(/active/)
+  await page.clock.runFor(100)
+  await expect(dots.nth(1)).toHaveClass(/active/)
 })
 
 test('short, empty and refused shelves; one banner keeps three dots; a one-to-one card leads to its detail', async ({ page }) => {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
-import { bannerTarget, useCarousel } from './home'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
+import { ADVANCE_MS, LOAD_AHEAD_MS, bannerTarget, useCarousel, useCarouselClock } from './home'
 
 describe('the banner carousel', () => {
   it('steps round in both directions', () => {
@@ -24,6 +24,75 @@ describe('the banner carousel', () => {
       c.prev()
       expect(c.index.value).toBe(0)
     }
+  })
+})
+
+describe('the carousel’s pace', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function clockOf(slides: number) {
+    const c = useCarousel(() => slides)
+    const asked: number[] = []
+    const clock = useCarouselClock({ index: c.index, count: () => slides, next: c.next, askAhead: (i) => asked.push(i) })
+    return { c, clock, asked }
+  }
+  const pass = async (ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await nextTick()
+  }
+
+  it('counts a slide’s time from its picture, asks for the next one a second ahead, and waits for a picture not yet there', async () => {
+    const { c, clock, asked } = clockOf(3)
+    // the first picture takes its time to arrive: nothing moves meanwhile
+    await pass(3 * ADVANCE_MS)
+    expect([c.index.value, asked]).toEqual([0, []])
+    clock.pictureDone(0)
+    await pass(ADVANCE_MS - LOAD_AHEAD_MS)
+    expect(asked).toEqual([1])
+    await pass(LOAD_AHEAD_MS)
+    expect(c.index.value).toBe(1)
+    // the second slide's picture is still on its way: the slide waits for it
+    await pass(2 * ADVANCE_MS)
+    expect(c.index.value).toBe(1)
+    clock.pictureDone(1)
+    await pass(ADVANCE_MS)
+    expect(c.index.value).toBe(2)
+  })
+
+  it('starts a slide whose picture came ahead at once; a step by hand restarts the time', async () => {
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(1)
+    clock.pictureDone(0)
+    await pass(ADVANCE_MS - 100)
+    c.go(1)
+    await nextTick()
+    await pass(ADVANCE_MS - 100)
+    expect(c.index.value).toBe(1)
+    await pass(100)
+    expect(c.index.value).toBe(2)
+  })
+
+  it('stays while held and moves at the first turn after it is let go; one slide never moves; stopped, nothing moves', async () => {
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(0)
+    clock.hold(true)
+    await pass(3 * ADVANCE_MS)
+    expect(c.index.value).toBe(0)
+    clock.hold(false)
+    await pass(ADVANCE_MS)
+    expect(c.index.value).toBe(1)
+
+    const one = clockOf(1)
+    one.clock.pictureDone(0)
+    await pass(3 * ADVANCE_MS)
+    expect(one.c.index.value).toBe(0)
+
+    const stopped = clockOf(3)
+    stopped.clock.pictureDone(0)
+    stopped.clock.stop()
+    await pass(3 * ADVANCE_MS)
+    expect(stopped.c.index.value).toBe(0)
   })
 })
 

@@ -2,7 +2,7 @@
  * The home screen's state and requests: the banner carousel, the three course shelves, the
  * promotional video's settings and the Android agreement box.
  */
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { api } from '@/app/api'
 import { judgeReply } from '@/app/requests'
 import { config } from '@/app/config'
@@ -59,6 +59,68 @@ export function useCarousel(count: () => number) {
     go,
     /** the three dots stand for the first three slides, whatever the number of slides */
     dots: [0, 1, 2] as const,
+  }
+}
+
+/** how long a slide stays, counted from when its picture is on screen */
+export const ADVANCE_MS = 5000
+/** how long before a move the next slide's picture is asked for: a round trip and a picture on a phone network */
+export const LOAD_AHEAD_MS = 1000
+
+export interface CarouselClockOptions {
+  index: Ref<number>
+  count: () => number
+  next: () => void
+  /** asks for the picture of slide `i`, ahead of its turn */
+  askAhead: (i: number) => void
+}
+
+/**
+ * The carousel's own pace. A slide stays `ADVANCE_MS` from when its picture is shown (or has failed
+ * to load), not from when the slide came: on a slow network the first slide's picture may arrive
+ * seconds after the screen, and no slide should move on before it has been seen. The next slide's
+ * picture is asked for `LOAD_AHEAD_MS` before the move. While the carousel is held (the pointer or
+ * the focus rests on it) it does not move; it moves at the first turn after it is let go.
+ */
+export function useCarouselClock({ index, count, next, askAhead }: CarouselClockOptions) {
+  const shown = new Set<number>()
+  let held = false
+  let move = 0
+  let ahead = 0
+
+  function clear(): void {
+    window.clearTimeout(move)
+    window.clearTimeout(ahead)
+  }
+
+  function turn(): void {
+    if (held || count() <= 1) move = window.setTimeout(turn, ADVANCE_MS)
+    else next()
+  }
+
+  function start(): void {
+    clear()
+    ahead = window.setTimeout(() => askAhead(index.value + 1), ADVANCE_MS - LOAD_AHEAD_MS)
+    move = window.setTimeout(turn, ADVANCE_MS)
+  }
+
+  // a slide whose picture is already there starts its time at once; any other waits for its picture
+  watch(index, (i) => {
+    clear()
+    if (shown.has(i)) start()
+  })
+
+  return {
+    /** the picture of slide `i` has loaded or failed */
+    pictureDone(i: number): void {
+      if (shown.has(i)) return
+      shown.add(i)
+      if (i === index.value) start()
+    },
+    hold(yes: boolean): void {
+      held = yes
+    },
+    stop: clear,
   }
 }
 
