@@ -97,6 +97,8 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
         return
       }
       course_video.value = v
+      // the board of the video before, if any, goes with it
+      boards.hide()
       boards.prepare(v)
       screen.playerShown.value = true
       setSource(v.video)
