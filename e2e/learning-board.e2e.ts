@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type StandIn } from './fixtures'
+import { test, expect, answer, type StandIn } from './fixtures'
 import { answerLayer, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
 import { clickPoint, phoneAndDesktop, readBoard, tapPoint, at } from './go-board'
 import { boxOf, expectInFreeBand, expectThumbSized } from './layout'
@@ -143,4 +143,19 @@ test('in full screen the boards fill the window and fit again when it is left', 
   await expectInFreeBand(page, chessboard(page), 'the chessboard after full screen')
   await solveChess(page, dragWithMouse)
   await finishChain(page)
+})
+
+test('a board that fails the check is no board: the question is asked by its options', async ({ page, standIn }) => {
+  await standIn.loginAs(page)
+  const [chapter] = chaptersOf(standIn.db, BOARD_COURSE_ID)
+  // the line's first stone stands on a stone of the set-up
+  const board = { game: 'go', position: '2,4 1;3,4 2;', answer: '2,4 1;' }
+  const course_video = { id: 1, video: '/static/media/active-go-1.mp4', question: '黑先', options: ['A点', 'B点'], answer: 'A点', right_video_id: null, board }
+  await answer(page, /\/api\/app\/getActiveCoursePlay\//, { code: 200, msg: '', data: { course_video } })
+  await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chapter}`)
+  await playToEnd(page, /active-go-1\.mp4$/)
+  await expect(question(page).getByRole('radio')).toHaveCount(2)
+  await expect(question(page).locator('canvas')).toHaveCount(0)
+  await question(page).getByText('A点').click()
+  await expect(answerLayer(page, '回答正确')).toBeVisible()
 })

@@ -3,7 +3,7 @@
  * judging an answer, which devices get a full-screen button, and the two screens' player settings.
  */
 import { PLAYER_BASE } from '@/ui/videoPlayer'
-import { asId, asNumber, asRecord, asText, field, optionalText, textsOf, type ReplyRecord } from '@/app/reply'
+import { asId, asNumber, asRecord, asText, field, optionalText, textsOf } from '@/app/reply'
 
 /** one video of an interactive chapter, with the question asked when it has ended */
 export interface CourseVideoRecord {
@@ -18,10 +18,10 @@ export interface CourseVideoRecord {
   answer?: string | number | null
   right_video_id?: number | string | null
   /**
-   * the board the question is answered on, as the reply carries it; it is checked (see
-   * `boardQuestion`) only when the question is asked, for the check needs the games' rules
+   * the board the question is answered on, as the reply carries it (null reads as absent); it is
+   * checked (see `boardQuestion`) only when the question is asked, for the check needs the games' rules
    */
-  board?: ReplyRecord
+  board?: unknown
 }
 
 /**
@@ -33,7 +33,7 @@ export function readCourseVideo(data: unknown): CourseVideoRecord | null {
   if (!r) return null
   const id = asNumber(r.id, NaN)
   const answer = typeof r.answer === 'number' && Number.isFinite(r.answer) ? r.answer : optionalText(r.answer)
-  const board = asRecord(r.board)
+  const board = r.board ?? undefined
   return {
     ...(Number.isFinite(id) ? { id } : {}),
     video: asText(r.video),
@@ -42,7 +42,7 @@ export function readCourseVideo(data: unknown): CourseVideoRecord | null {
     options: textsOf(r.options),
     answer,
     right_video_id: asId(r.right_video_id),
-    ...(board ? { board } : {}),
+    ...(board === undefined ? {} : { board }),
   }
 }
 

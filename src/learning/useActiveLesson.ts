@@ -166,7 +166,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   function onPlayerEnded(): void {
     const v = course_video.value
     if (!player || !questionPanel.value || !v || !hasQuestion(v)) return
-    if (!v.board) {
+    if (v.board === undefined) {
       openQuestion()
       return
     }

@@ -48,7 +48,7 @@ export function useBoardQuestion(answered: Answered) {
 
   /** the checked board of a video, or null when it has none that passes (or the rules could not be fetched) */
   function boardOf(v: CourseVideoRecord): Promise<BoardRecord | null> {
-    if (!v.board) return Promise.resolve(null)
+    if (v.board === undefined) return Promise.resolve(null)
     let check = checks.get(v)
     if (!check) {
       const raw = v.board
