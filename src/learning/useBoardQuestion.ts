@@ -29,6 +29,9 @@ function loadJudge(): Promise<Judge> {
   return judgeCode
 }
 
+/** the panel of a board question, loaded with the first board (the chapter's first load stays as it was) */
+export const boardPanel = () => import('./BoardQuestionPanel.vue')
+
 /** the drawing of each game's board question, loaded on first use */
 export const boardViews = {
   go: () => import('./GoQuestionBoard.vue'),
@@ -55,7 +58,7 @@ export function useBoardQuestion(answered: Answered) {
       check = loadJudge().then(
         (judge) => {
           const record = judge.readBoardRecord(raw)
-          if (record) void boardViews[record.game]().catch(() => undefined)
+          if (record) void Promise.all([boardPanel(), boardViews[record.game]()]).catch(() => undefined)
           return record
         },
         (e: unknown) => {
