@@ -159,3 +159,21 @@ test('a board that fails the check is no board: the question is asked by its opt
   await question(page).getByText('A点').click()
   await expect(answerLayer(page, '回答正确')).toBeVisible()
 })
+
+test('a chapter without boards fetches none of the boards’ code, and a Go question no chessboard', async ({ page, standIn }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/(boardQuestion|GoBoard|BoardCanvas|rules|ChessBoard|BoardQuestionPanel)-/.exec(r.url())
+    if (m) fetched.push(m[1])
+  })
+  await standIn.loginAs(page)
+  await page.goto(`/#/activecourses/3/${chaptersOf(standIn.db, 3)[0]}`)
+  await playToEnd(page, /active-go-1\.mp4$/)
+  await expect(question(page).getByRole('radio')).toHaveCount(3)
+  expect(fetched).toEqual([])
+
+  await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chaptersOf(standIn.db, BOARD_COURSE_ID)[0]}`)
+  await playToEnd(page, /active-go-1\.mp4$/)
+  await expect(goBoard(page)).toBeVisible()
+  expect(fetched).not.toContain('ChessBoard')
+})
