@@ -191,7 +191,6 @@ export class GoQuestion {
     const expected = this.line[this.done]
     if (expected.x !== p.x || expected.y !== p.y) {
       this.wrongStone = true
-      board.redraw()
       return { kind: 'wrong' }
     }
     this.done++
