@@ -175,6 +175,19 @@ describe('a question answered on a board', () => {
   })
 
   it.each([
+    ['the video is played again', () => player.handlers.get('play')?.()],
+    ['another chapter is picked', () => void (route.params = { courseId: '3', chapterId: '12' })],
+  ])('asks no board question when, while its board is set up, %s', async (_name, meanwhile) => {
+    const l = lesson()
+    sent[0].answer(withBoard(GO, ['A点']))
+    await settle()
+    player.handlers.get('ended')?.()
+    meanwhile()
+    for (let i = 0; i < 5; i++) await settle()
+    expect([layers, l.board.value, player.classes.size]).toEqual([[], null, 0])
+  })
+
+  it.each([
     ['a faulty board and options: the options are asked', { ...GO, answer: '2,4 1;' }, ['A点', 'B点'], ['答题']],
     ['a faulty board and no options: nothing is asked', { game: 'chess', position: 'nonsense', answer: 'e4' }, [], []],
     ['a board that is no record and no options: nothing is asked', 'go', [], []],

@@ -2,8 +2,10 @@
  * The interactive chapter screen's question machine. Each chapter starts with its first video; when
  * a video with a question has ended, the question is laid over the player; a chosen option is judged
  * at once, with a sound and a picture; confirming a right answer plays the video it names, which may
- * ask the next question. Replies to a chapter the pupil has left, or to a video asked before the
- * latest, change nothing; a refused video hides the player and shows the course's prices.
+ * ask the next question. A question whose video carries a board is answered on that board instead
+ * (`useBoardQuestion`): a wrong move and a solved line bring the same sounds and dialogs as options.
+ * Replies to a chapter the pupil has left, or to a video asked before the latest, change nothing; a
+ * refused video hides the player and shows the course's prices.
  *
  * The screen hands over the player's box and the three panels the player lays over its video.
  */
@@ -171,11 +173,11 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       return
     }
     const mine = askings.next()
+    const stillAsked = () => mine() && course_video.value === v
     void boards.boardOf(v).then(async (record) => {
-      if (!mine() || course_video.value !== v) return
+      if (!stillAsked()) return
       if (record) {
-        await boards.show(record)
-        if (!mine() || course_video.value !== v) return
+        if (!(await boards.show(record, stillAsked))) return
         boardLayout(record.game)
         openQuestion()
       } else if ((v.options ?? []).length > 0) {

@@ -76,13 +76,15 @@ export function useBoardQuestion(answered: Answered) {
     void boardOf(v)
   }
 
-  /** sets up the board of a question afresh, from its position */
-  async function show(record: BoardRecord): Promise<void> {
+  /** sets up the board of a question afresh, from its position, unless the question is no longer asked; says whether it did */
+  async function show(record: BoardRecord, stillAsked: () => boolean): Promise<boolean> {
     const judge = await loadJudge()
+    if (!stillAsked()) return false
     shown.value =
       record.game === 'go'
         ? { game: 'go', question: new judge.GoQuestion(record, blockingAlert) }
         : { game: 'chess', question: new judge.ChessQuestion(record) }
+    return true
   }
 
   function hide(): void {
