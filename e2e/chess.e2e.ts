@@ -1,39 +1,9 @@
-import type { Locator, Page, Worker } from '@playwright/test'
+import type { Page, Worker } from '@playwright/test'
 import { test, expect, UA, phone } from './fixtures'
+import { dragWithFinger, dragWithMouse, piece, square } from './chess-board'
 import { rateText } from '../src/games/chess/chessPlay'
 import { Chess } from '../src/games/chess/rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from '../src/games/chess/search'
-
-const square = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] rect[data-square=${name}]`)
-const piece = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] g[data-square=${name}][data-piece]`)
-
-async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox()
-  if (box === null) throw new Error('square not drawn')
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-async function dragWithMouse(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(square(page, from))
-  const b = await centre(square(page, to))
-  await page.mouse.move(a.x, a.y)
-  await page.mouse.down()
-  await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 })
-  await page.mouse.move(b.x, b.y, { steps: 4 })
-  await page.mouse.up()
-}
-
-async function dragWithFinger(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(square(page, from))
-  const b = await centre(square(page, to))
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] })
-  for (let i = 1; i <= 5; i++) {
-    const y = a.y + ((b.y - a.y) * i) / 5
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: a.x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 /** the figures of a search that counted `count` positions; the worker times it on its own clock */
 async function expectFigures(page: Page, count: number): Promise<void> {

@@ -2,47 +2,12 @@ import { test, expect, hold, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
 import { messageBox } from './feedback'
+import { answerLayer, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
 
-const chaptersOf = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
 const chainOf = (db: Db, chapter: number) =>
   db.prepare('SELECT id FROM course_videos WHERE chapter_id = ? ORDER BY sort').pluck().all(chapter) as number[]
 
-const video = (page: Page) => page.locator('.player-card video')
-// layers stay with the player once closed; the open one is the dialog that is not hidden
-const question = (page: Page) => page.getByRole('dialog', { name: '答题' })
-const answerLayer = (page: Page, name: '回答正确' | '回答错误') => page.getByRole('dialog', { name })
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
-
-/** waits until the video plays by itself, then moves it to just before its end */
-async function playToEnd(page: Page, file: RegExp): Promise<void> {
-  await expect(video(page)).toHaveAttribute('src', file)
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
-  await video(page).evaluate((v: HTMLVideoElement) => {
-    v.currentTime = v.duration - 0.15
-  })
-}
-
-/** every sound the screen starts, with how often it was paused */
-async function recordSounds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Real = window.Audio
-    const sounds: { src: string; pauses: number }[] = []
-    Object.assign(window, { __sounds: sounds })
-    window.Audio = function (src?: string) {
-      const a = new Real(src)
-      const entry = { src: String(src), pauses: 0 }
-      sounds.push(entry)
-      const pause = a.pause.bind(a)
-      a.pause = () => {
-        entry.pauses++
-        pause()
-      }
-      return a
-    } as unknown as typeof Audio
-  })
-}
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: { src: string; pauses: number }[] }).__sounds)
 
 test('an interactive chain: a wrong answer, a right answer, the next video, to its end', async ({ page, standIn }) => {
   await recordSounds(page)

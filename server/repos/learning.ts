@@ -4,6 +4,8 @@
  */
 import { stmt, type Db } from '../db/index'
 import type { ChapterRow, CourseRow } from '../lib/courses'
+import { Refusal } from '../lib/envelope'
+import { checkBoardRecord, readBoardRecord, type BoardRecord } from '../../src/learning/boardQuestion'
 import { COURSE_SELECT } from './courses'
 
 /** a video of an interactive or video chapter's chain */
@@ -18,9 +20,12 @@ export interface VideoRow {
   answer: string
   right_video_id: number | null
   members_only: number
+  /** JSON of the board the question is answered on, or null */
+  board: string | null
 }
 
-export type NewVideo = Omit<VideoRow, 'id'>
+/** a video as it is written; its board, if any, is checked before it is kept */
+export type NewVideo = Omit<VideoRow, 'id' | 'board'> & { board?: unknown }
 
 /** a live lesson of the timetable */
 export interface LessonRow extends ChapterRow {
@@ -82,14 +87,35 @@ export function findVideo(db: Db, id: number): VideoRow | undefined {
   return stmt(db, 'SELECT * FROM course_videos WHERE id = ?').get(id) as VideoRow | undefined
 }
 
+/**
+ * Writes a video of a chain. A board is kept only when its line can be played to the end on the
+ * game's rules, and only with a question to ask it by; anything else is refused and nothing is written.
+ */
 export function insertVideo(db: Db, v: NewVideo): number {
+  let board: string | null = null
+  if (v.board !== undefined && v.board !== null) {
+    const checked = checkBoardRecord(v.board)
+    if (!checked.ok) throw new Refusal(`棋盘题有误：${checked.fault}`, 422)
+    if (v.question === null) throw new Refusal('棋盘题有误：the board has no question to ask it by', 422)
+    board = JSON.stringify(checked.record)
+  }
   return Number(
     stmt(
       db,
-      `INSERT INTO course_videos (chapter_id, sort, video, question, question_img, options, answer, right_video_id, members_only)
-       VALUES (@chapter_id, @sort, @video, @question, @question_img, @options, @answer, @right_video_id, @members_only)`,
-    ).run(v).lastInsertRowid,
+      `INSERT INTO course_videos (chapter_id, sort, video, question, question_img, options, answer, right_video_id, members_only, board)
+       VALUES (@chapter_id, @sort, @video, @question, @question_img, @options, @answer, @right_video_id, @members_only, @board)`,
+    ).run({ ...v, board }).lastInsertRowid,
   )
+}
+
+/** the board a video's question is answered on, or null; a stored record that no longer passes the check is never handed out */
+export function boardOf(v: VideoRow): BoardRecord | null {
+  if (v.board === null) return null
+  try {
+    return readBoardRecord(JSON.parse(v.board))
+  } catch {
+    return null
+  }
 }
 
 export function countOwnedCourses(db: Db, userId: number): number {

@@ -3,6 +3,8 @@ import { logInto, serviceForTests } from '../testing'
 import { parseRange, PLAY_TOKEN_LIFETIME_MS } from '../sandbox/vendor'
 import { lessonStart } from '../seed/learning'
 import { lessonTimes } from './learning'
+import { BOARD_COURSE_ID } from '../seed/catalogue'
+import { insertVideo, type NewVideo } from '../repos/learning'
 
 const logLines: string[] = []
 const service = serviceForTests({ logger: { level: 'info', stream: logInto(logLines) } }, [1, 3])
@@ -161,6 +163,73 @@ describe('interactive and video chapters', () => {
   it('gives a video chapter its video', async () => {
     const env = await call<CourseVideo>(`/api/app/getActiveCoursePlay/${chaptersOf(4)[1]}`, 1)
     expect(env.data.course_video.video).toMatch(/\.mp4$/)
+  })
+})
+
+interface BoardVideo {
+  course_video: CourseVideo['course_video'] & { board?: Record<string, unknown> }
+}
+
+describe('videos whose question is answered on a board', () => {
+  const chain = async (chapter: number) => {
+    const out: BoardVideo['course_video'][] = [(await call<BoardVideo>(`/api/app/getActiveCoursePlay/${chapter}`, 1)).data.course_video]
+    while (out[out.length - 1].right_video_id) out.push((await call<BoardVideo>(`/api/app/getActiveVideo/${out[out.length - 1].right_video_id}`, 1)).data.course_video)
+    return out
+  }
+  const aVideo = (chapter: number, board: unknown, question: string | null = '走哪里？'): NewVideo => ({
+    chapter_id: chapter,
+    sort: 9,
+    video: '/static/media/active-end.mp4',
+    question,
+    question_img: '',
+    options: '[]',
+    answer: '""',
+    right_video_id: null,
+    members_only: 0,
+    board,
+  })
+  const countVideos = () => db().prepare('SELECT COUNT(*) FROM course_videos').pluck().get() as number
+
+  it('serves the board course’s first chain: a Go board, a chessboard, an option question, the end', async () => {
+    const videos = await chain(chaptersOf(BOARD_COURSE_ID)[0])
+    expect(videos.map((v) => v.board?.game ?? (v.question === null ? 'end' : 'options'))).toEqual(['go', 'chess', 'options', 'end'])
+    expect(videos[1].board).toEqual({ game: 'chess', position: 'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1', answer: 'Ra1#', orientation: 'black' })
+    // a video without a board carries no board field at all
+    expect(videos[2]).not.toHaveProperty('board')
+    expect((await chain(chaptersOf(BOARD_COURSE_ID)[1])).some((v) => 'board' in v)).toBe(false)
+  })
+
+  it.each([
+    ['a game it does not know', { game: 'xiangqi', position: '', answer: 'x' }],
+    ['a FEN that is none', { game: 'chess', position: 'eight by eight', answer: 'e4' }],
+    ['a line that is not legal', { game: 'chess', position: 'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1', answer: 'Ra2 Ra3' }],
+    ['a Go stone off the board', { game: 'go', position: '13,0 1;', answer: '4,4 1;' }],
+    ['an empty line', { game: 'go', position: '', answer: '' }],
+    ['a text instead of a record', 'go'],
+  ])('refuses to keep %s, and writes nothing', (_, board) => {
+    const before = countVideos()
+    expect(() => insertVideo(db(), aVideo(chaptersOf(BOARD_COURSE_ID)[0], board))).toThrow(/棋盘题有误/)
+    expect(countVideos()).toBe(before)
+  })
+
+  it('refuses a board without a question to ask it by', () => {
+    expect(() => insertVideo(db(), aVideo(chaptersOf(BOARD_COURSE_ID)[0], { game: 'go', position: '', answer: '4,4 1;' }, null))).toThrow(/棋盘题有误/)
+  })
+
+  it('keeps a sound board as its checked record and serves it as an object', async () => {
+    const chapter = chaptersOf(BOARD_COURSE_ID)[0]
+    const id = insertVideo(db(), aVideo(chapter, { game: 'chess', position: '8/4P1k1/8/8/8/8/8/4K3 w - - 0 1', answer: 'e8=Q' }))
+    try {
+      const v = (await call<BoardVideo>(`/api/app/getActiveVideo/${id}`, 1)).data.course_video
+      expect(v.board).toEqual({ game: 'chess', position: '8/4P1k1/8/8/8/8/8/4K3 w - - 0 1', answer: 'e8=Q', orientation: 'white' })
+      // a record spoilt in the database after it was kept is never handed out
+      db().prepare("UPDATE course_videos SET board = ? WHERE id = ?").run('{"game":"chess","position":"x","answer":"e4"}', id)
+      expect((await call<BoardVideo>(`/api/app/getActiveVideo/${id}`, 1)).data.course_video).not.toHaveProperty('board')
+      db().prepare("UPDATE course_videos SET board = '{' WHERE id = ?").run(id)
+      expect((await call<BoardVideo>(`/api/app/getActiveVideo/${id}`, 1)).data.course_video).not.toHaveProperty('board')
+    } finally {
+      db().prepare('DELETE FROM course_videos WHERE id = ?').run(id)
+    }
   })
 })
 

@@ -16,6 +16,7 @@ import { pageSize, pageWithin } from '../lib/paging'
 import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
+  boardOf,
   countLessons,
   countOwnedCourses,
   findVideo,
@@ -58,9 +59,10 @@ function parsed<T>(json: string, fallback: T): T {
   }
 }
 
-/** a video of a chain as the client reads it */
+/** a video of a chain as the client reads it; `board` only when its question is answered on one */
 function videoForm(v: VideoRow) {
   const options = parsed<unknown[]>(v.options, [])
+  const board = boardOf(v)
   return {
     id: v.id,
     video: v.video,
@@ -69,6 +71,7 @@ function videoForm(v: VideoRow) {
     options: Array.isArray(options) ? options.map(String) : [],
     answer: parsed<string | number>(v.answer, ''),
     right_video_id: v.right_video_id,
+    ...(board ? { board } : {}),
   }
 }
 

@@ -90,6 +90,13 @@ export const TRAINING_COURSES: TrainingSeed[] = [
   [774, 12, '2020春季围棋中级（M+）专题集训', 2, 5, 0, 2, 0, 59900, 39900, '10级-5级'],
 ]
 
+/**
+ * The interactive course whose first chapter asks its questions on a Go board and on a chessboard,
+ * under this id; it stands after the whole catalogue, so that no other course moves.
+ */
+export const BOARD_COURSE_ID = 900
+export const BOARD_COURSE: CourseSeed = ['棋盘互动课：吃子与将杀', 3, 7, 0, 1, 0, 5900, 2900, '25级-15级']
+
 const LESSON_TITLES = [
   ['认识棋盘', '棋子的气', '提子与禁着点', '打吃与逃跑', '双打吃', '征子', '枷吃', '小结与练习'],
   ['认识棋盘与棋子', '王与后的走法', '车象马的走法', '兵的走法与升变', '将军与将死', '王车易位', '吃过路兵', '小结与练习'],
@@ -150,4 +157,5 @@ export function seedCatalogue(db: Db, now = Date.now()): void {
   COURSES.forEach((c, i) => addCourse(c, i, null, 4 + (i % 5)))
   // after the rest of the catalogue, so that its first pages stay as they were
   TRAINING_COURSES.forEach(([id, count, ...c], k) => addCourse(c, COURSES.length + k, id, count))
+  addCourse(BOARD_COURSE, COURSES.length + TRAINING_COURSES.length, BOARD_COURSE_ID, 4)
 }

@@ -1,7 +1,8 @@
 /**
  * Demo content for owned courses, favourites and carts. 棋童小明 (user 1) owns a live, an interactive,
- * a video and a recorded course, bought in paid orders, and has two favourites and one cart entry;
- * 甜甜妈妈 (user 2) has a little of each; 新同学 (user 3) has nothing at all.
+ * a video and a recorded course, bought in paid orders, and the interactive course with board
+ * questions, given without an order so that the demo orders stay as they are; he has two favourites
+ * and one cart entry. 甜甜妈妈 (user 2) has a little of each; 新同学 (user 3) has nothing at all.
  */
 import type { Db } from '../db/index'
 import { ORDER_KIND_COURSE } from '../lib/orderKinds'
@@ -9,6 +10,7 @@ import { findCourse, grantCourses } from '../repos/courses'
 import { insertOrder, PAY_PAID } from '../repos/orders'
 import { addFavourite } from '../repos/favourites'
 import { addToCart } from '../repos/cart'
+import { BOARD_COURSE_ID } from './catalogue'
 
 interface DemoHolding {
   userId: number
@@ -44,4 +46,6 @@ export function seedCourses(db: Db, now: number): void {
     h.collects.forEach((courseId, i) => addFavourite(db, h.userId, courseId, now - (10 - i) * DAY))
     h.cart.forEach((courseId, i) => addToCart(db, h.userId, courseId, now - (5 - i) * DAY))
   }
+  // before the bought courses, so that it comes last in the list of the pupil's courses
+  grantCourses(db, 1, [BOARD_COURSE_ID], null, now - 41 * DAY)
 }

@@ -4,12 +4,16 @@
  * - every interactive chapter has a chain: a question with a picture, a question without one whose
  *   answer is a number, and a last video without a question. In the free first chapter that last
  *   video is for owners only, so a visitor's chain ends at a refused next video;
+ * - the first chapter of the course with board questions is a chain of its own: a Go question and a
+ *   chess question answered on the board, an option question, and a last video without a question;
  * - every video chapter has one video; the first carries a question, which the video screen ignores;
  * - the live lessons of the courses that pupils own are placed around the present: two held (the
  *   first with a replay), one running, one about to begin and the rest to come.
  */
 import type { Db } from '../db/index'
 import { chapterRefs, insertReplay, insertVendorVideo, insertVideo, ownedLiveChapters, scheduleLesson } from '../repos/learning'
+import type { BoardRecord } from '../../src/learning/boardQuestion'
+import { BOARD_COURSE_ID } from './catalogue'
 
 interface ChainStep {
   video: string
@@ -17,6 +21,7 @@ interface ChainStep {
   question_img?: string
   options?: string[]
   answer?: string | number
+  board?: BoardRecord
 }
 
 const GO = '围棋'
@@ -45,6 +50,26 @@ const CHAINS: Record<'go' | 'chess', [ChainStep, ChainStep]> = {
   ],
 }
 const CHAIN_END: ChainStep = { video: '/static/media/active-end.mp4', question: null }
+
+/**
+ * The board questions. Go: black's stone at 4,4 takes a liberty from each of the two white stones
+ * at once (双打吃); white saves the one at 3,4 and black takes the other at 5,5. Chess: black's rook
+ * mates on the back rank behind white's own pawns.
+ */
+const BOARD_CHAIN: ChainStep[] = [
+  {
+    video: '/static/media/active-go-1.mp4',
+    question: '黑先：走一步同时打吃两颗白子，再提掉一颗。',
+    board: { game: 'go', position: '2,4 1;3,3 1;6,4 1;5,3 1;3,4 2;5,4 2;', answer: '4,4 1;3,5 2;5,5 1;' },
+  },
+  {
+    video: '/static/media/active-chess-1.mp4',
+    question: '黑先一步杀：把白王将死！',
+    board: { game: 'chess', position: 'r5k1/8/8/8/8/8/5PPP/6K1 b - - 0 1', answer: 'Ra1#', orientation: 'black' },
+  },
+  { video: '/static/media/active-chess-2.mp4', question: '把对方的王将死，这叫做什么？', options: ['升变', '将杀', '和棋'], answer: '将杀' },
+  CHAIN_END,
+]
 
 const DAY_S = 86400
 const CHINA_OFFSET_S = 8 * 3600
@@ -86,16 +111,20 @@ export function seedLearning(db: Db, now: number): void {
       answer: JSON.stringify(s.answer ?? ''),
       right_video_id: next,
       members_only: membersOnly ? 1 : 0,
+      board: s.board,
     })
+
+  /** a chain written from its end, so that each video knows the one after it; the last is for owners when `ownersEnd` */
+  const chain = (chapterId: number, steps: ChainStep[], ownersEnd: boolean): void => {
+    let next: number | null = null
+    for (let k = steps.length - 1; k >= 0; k--) next = step(chapterId, k + 1, steps[k], next, ownersEnd && k === steps.length - 1)
+  }
 
   for (const ch of chapters) {
     const go = ch.game === GO
     if (ch.course_type === 7) {
-      const [first, second] = CHAINS[go ? 'go' : 'chess']
-      // written from the end, so that each video knows the one after it
-      const end = step(ch.id, 3, CHAIN_END, null, ch.position === 0)
-      const middle = step(ch.id, 2, second, end)
-      step(ch.id, 1, first, middle)
+      const board = ch.course_id === BOARD_COURSE_ID && ch.position === 0
+      chain(ch.id, board ? BOARD_CHAIN : [...CHAINS[go ? 'go' : 'chess'], CHAIN_END], ch.position === 0)
     } else if (ch.course_type === 9) {
       const video = go ? '/static/media/video-go.mp4' : '/static/media/video-chess.mp4'
       if (ch.position === 0) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasFullscreenButton, hasQuestion, judgeAnswer } from './activeCourse'
+import { hasFullscreenButton, hasQuestion, judgeAnswer, readCourseVideo } from './activeCourse'
 
 describe('judging an answer by value', () => {
   it.each([
@@ -36,4 +36,18 @@ describe('the full-screen button', () => {
 
 it('a video asks a question unless it is null or absent', () => {
   expect([{ video: 'a' }, { video: 'a', question: null }, { video: 'a', question: '' }, null].map(hasQuestion)).toEqual([false, false, true, false])
+})
+
+describe('the board a video carries', () => {
+  const board = { game: 'go', position: '', answer: '4,4 1;' }
+  it.each([
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['a record, kept as it came for the check when asked', board, true],
+    ['a text, kept for the check to refuse', 'go', true],
+  ])('%s', (_, value, kept) => {
+    const v = readCourseVideo({ course_video: { video: 'a.mp4', question: '走哪里？', board: value } })
+    expect(v && 'board' in v).toBe(kept)
+    if (kept) expect(v?.board).toBe(value)
+  })
 })

@@ -17,6 +17,11 @@ export interface CourseVideoRecord {
   /** the right option's text; a number matches the option that reads as that number */
   answer?: string | number | null
   right_video_id?: number | string | null
+  /**
+   * the board the question is answered on, as the reply carries it (null reads as absent); it is
+   * checked (see `boardQuestion`) only when the question is asked, for the check needs the games' rules
+   */
+  board?: unknown
 }
 
 /**
@@ -28,6 +33,7 @@ export function readCourseVideo(data: unknown): CourseVideoRecord | null {
   if (!r) return null
   const id = asNumber(r.id, NaN)
   const answer = typeof r.answer === 'number' && Number.isFinite(r.answer) ? r.answer : optionalText(r.answer)
+  const board = r.board ?? undefined
   return {
     ...(Number.isFinite(id) ? { id } : {}),
     video: asText(r.video),
@@ -36,6 +42,7 @@ export function readCourseVideo(data: unknown): CourseVideoRecord | null {
     options: textsOf(r.options),
     answer,
     right_video_id: asId(r.right_video_id),
+    ...(board === undefined ? {} : { board }),
   }
 }
 

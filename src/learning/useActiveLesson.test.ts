@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
@@ -12,6 +12,9 @@ const { route, layers, player } = await vi.hoisted(async () => {
     player: {
       handlers,
       sources: [] as string[],
+      classes: new Set<string>(),
+      addClass: (c: string) => void player.classes.add(c),
+      removeClass: (c: string) => void player.classes.delete(c),
       on: (event: string, fn: () => void) => void handlers.set(event, fn),
       src: (s: { src: string }) => void player.sources.push(s.src),
       pause: () => undefined,
@@ -20,7 +23,12 @@ const { route, layers, player } = await vi.hoisted(async () => {
 })
 
 vi.mock('@/app/api', async (original) => (await import('@/testing/fakeApi')).withFakeApi(await original()))
-vi.mock('@/app/feedback', () => ({ messageBox: vi.fn(() => new Promise(() => undefined)), toastError: vi.fn(), toastSuccess: vi.fn() }))
+vi.mock('@/app/feedback', () => ({
+  messageBox: vi.fn(() => new Promise(() => undefined)),
+  toastError: vi.fn(),
+  toastSuccess: vi.fn(),
+  blockingAlert: vi.fn(),
+}))
 vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useRoute: () => route, useRouter: () => ({ push: vi.fn() }) }))
 vi.mock('@/ui/videoPlayer', () => ({
   useScreenPlayer: (_box: unknown, _options: unknown, _element: unknown, ready: (p: typeof player) => void) => {
@@ -77,6 +85,7 @@ beforeEach(() => {
   resetFakeApi()
   layers.length = 0
   player.sources.length = 0
+  player.classes.clear()
   Object.assign(route, { name: 'ActiveCourse', params: { courseId: '3', chapterId: '11' } })
 })
 
@@ -124,5 +133,66 @@ describe('the interactive lesson', () => {
     sent[0].answer(refused('请先购买'))
     await settle()
     expect(l.playerShown.value).toBe(false)
+  })
+})
+
+describe('a question answered on a board', () => {
+  const GO = { game: 'go', position: '2,4 1;3,3 1;6,4 1;5,3 1;3,4 2;5,4 2;', answer: '4,4 1;3,5 2;5,5 1;' }
+  const withBoard = (board: unknown, options: string[]) =>
+    ok({ course_video: { id: 1, video: 'v1.mp4', question: '黑先', options, answer: 'A点', right_video_id: 2, board } })
+
+  // the rules come with the first board; once here, a check takes a few turns of the event loop
+  beforeAll(async () => {
+    await import('./boardQuestion')
+  })
+
+  async function endedWith(reply: ReturnType<typeof withBoard>) {
+    const l = lesson()
+    sent[0].answer(reply)
+    await settle()
+    player.handlers.get('ended')?.()
+    for (let i = 0; i < 5; i++) await settle()
+    return l
+  }
+
+  it('lays the board over the player, judges the moves and takes a wrong one back on its dialog', async () => {
+    const l = await endedWith(withBoard(GO, ['A点', 'B点']))
+    expect([layers, l.board.value?.game, [...player.classes]]).toEqual([['答题'], 'go', ['qh-board-go']])
+    const shown = l.board.value
+    if (shown?.game !== 'go') throw new Error('no Go board')
+
+    l.judgeBoardMove(shown.question.play({ x: 3, y: 5 }))
+    expect([l.wrong_answer.value, layers.at(-1)]).toEqual([true, '回答错误'])
+    l.wrong_answer.value = false
+    expect([l.boardTakeBacks.value, shown.question.board.sget(3, 5)]).toEqual([1, 0])
+
+    l.judgeBoardMove(shown.question.play({ x: 4, y: 4 }))
+    expect(l.right_answer.value).toBe(false)
+    l.judgeBoardMove(shown.question.play({ x: 5, y: 5 }))
+    expect([l.right_answer.value, layers.at(-1), player.classes.size]).toEqual([true, '回答正确', 0])
+    l.right_answer.value = false
+    expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11', '/app/getActiveVideo/2'])
+  })
+
+  it.each([
+    ['the video is played again', () => player.handlers.get('play')?.()],
+    ['another chapter is picked', () => void (route.params = { courseId: '3', chapterId: '12' })],
+  ])('asks no board question when, while its board is set up, %s', async (_name, meanwhile) => {
+    const l = lesson()
+    sent[0].answer(withBoard(GO, ['A点']))
+    await settle()
+    player.handlers.get('ended')?.()
+    meanwhile()
+    for (let i = 0; i < 5; i++) await settle()
+    expect([layers, l.board.value, player.classes.size]).toEqual([[], null, 0])
+  })
+
+  it.each([
+    ['a faulty board and options: the options are asked', { ...GO, answer: '2,4 1;' }, ['A点', 'B点'], ['答题']],
+    ['a faulty board and no options: nothing is asked', { game: 'chess', position: 'nonsense', answer: 'e4' }, [], []],
+    ['a board that is no record and no options: nothing is asked', 'go', [], []],
+  ])('%s', async (_name, board, options, asked) => {
+    const l = await endedWith(withBoard(board, options))
+    expect([layers, l.board.value, player.classes.size]).toEqual([asked, null, 0])
   })
 })

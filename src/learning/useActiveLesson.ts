@@ -2,8 +2,10 @@
  * The interactive chapter screen's question machine. Each chapter starts with its first video; when
  * a video with a question has ended, the question is laid over the player; a chosen option is judged
  * at once, with a sound and a picture; confirming a right answer plays the video it names, which may
- * ask the next question. Replies to a chapter the pupil has left, or to a video asked before the
- * latest, change nothing; a refused video hides the player and shows the course's prices.
+ * ask the next question. A question whose video carries a board is answered on that board instead
+ * (`useBoardQuestion`): a wrong move and a solved line bring the same sounds and dialogs as options.
+ * Replies to a chapter the pupil has left, or to a video asked before the latest, change nothing; a
+ * refused video hides the player and shows the course's prices.
  *
  * The screen hands over the player's box and the three panels the player lays over its video.
  */
@@ -15,6 +17,7 @@ import { fullWindowWithFullscreen, layOver, useScreenPlayer, type Player, type P
 import { addUserCourseLogs } from '@/catalogue/course'
 import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo, askNextVideo } from './chapterService'
+import { useBoardQuestion } from './useBoardQuestion'
 import {
   PLAYER_CLASSES,
   RIGHT_PICTURE,
@@ -66,6 +69,12 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   let chapterShown: StillCurrent = () => false
   // set while the layers of a chapter the pupil has left are put away, which asks for no next video
   let puttingAway = false
+  // every video end asks its question afresh; checking a board may take a moment, in which the video
+  // may be played again or another chapter picked, and then this question is not asked
+  const askings = latestOnly()
+  /** the game of the board question the player is shaped for, if any */
+  let layoutGame: 'go' | 'chess' | null = null
+  const boards = useBoardQuestion({ right: answeredRight, wrong: answeredWrong })
 
   /** closeFullScreenBotton: phones and tablets get no full-screen button */
   const fullscreenButton = hasFullscreenButton(userAgent())
@@ -90,6 +99,9 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
         return
       }
       course_video.value = v
+      // the board of the video before, if any, goes with it
+      boards.hide()
+      boards.prepare(v)
       screen.playerShown.value = true
       setSource(v.video)
       shown?.()
@@ -103,6 +115,9 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     wrong_answer.value = false
     questionLayer?.close()
     questionShown.value = false
+    askings.next()
+    boardLayout(null)
+    boards.hide()
     puttingAway = false
   }
 
@@ -127,30 +142,75 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     void s.play().catch(() => undefined)
   }
 
+  /**
+   * While a board question is open the player is marked with its game: on a phone the player then
+   * grows to the board's shape, for a board in the 16:9 video's height would be too small to tap.
+   */
+  function boardLayout(game: 'go' | 'chess' | null): void {
+    if (!player || game === layoutGame) return
+    if (layoutGame) player.removeClass(`qh-board-${layoutGame}`)
+    if (game) player.addClass(`qh-board-${game}`)
+    layoutGame = game
+  }
+
   function onPlayerPlay(): void {
     questionShown.value = false
+    askings.next()
+    boardLayout(null)
+  }
+
+  function openQuestion(): void {
+    if (!player || !questionPanel.value) return
+    questionShown.value = true
+    questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: labels.question })
   }
 
   function onPlayerEnded(): void {
-    if (!player || !questionPanel.value || !hasQuestion(course_video.value)) return
-    questionShown.value = true
-    questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: labels.question })
+    const v = course_video.value
+    if (!player || !questionPanel.value || !v || !hasQuestion(v)) return
+    if (v.board === undefined) {
+      openQuestion()
+      return
+    }
+    const mine = askings.next()
+    const stillAsked = () => mine() && course_video.value === v
+    void boards.boardOf(v).then(async (record) => {
+      if (!stillAsked()) return
+      if (record) {
+        if (!(await boards.show(record, stillAsked))) return
+        boardLayout(record.game)
+        openQuestion()
+      } else if ((v.options ?? []).length > 0) {
+        // a board that fails the check is none: the question is asked by its options, if it has any
+        openQuestion()
+      }
+    })
+  }
+
+  /** a right answer: the question goes, the sound and the right-answer dialog */
+  function answeredRight(): void {
+    if (!player) return
+    questionLayer?.close()
+    boardLayout(null)
+    startSound(RIGHT_SOUND)
+    right_answer.value = true
+    rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
+  }
+
+  /** a wrong answer: the sound and the wrong-answer dialog over the question, which stays */
+  function answeredWrong(): void {
+    if (!player) return
+    wrong_answer.value = true
+    startSound(WRONG_SOUND)
+    wrongLayer = answerLayer(player, wrongPanel.value, labels.wrong, wrong_answer) ?? wrongLayer
   }
 
   // judging: whenever the chosen option changes
   watch(user_answer, (chosen) => {
     const v = course_video.value
     if (!player || !v) return
-    if (judgeAnswer(chosen, v.answer)) {
-      questionLayer?.close()
-      startSound(RIGHT_SOUND)
-      right_answer.value = true
-      rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
-    } else {
-      wrong_answer.value = true
-      startSound(WRONG_SOUND)
-      wrongLayer = answerLayer(player, wrongPanel.value, labels.wrong, wrong_answer) ?? wrongLayer
-    }
+    if (judgeAnswer(chosen, v.answer)) answeredRight()
+    else answeredWrong()
   })
 
   // the dialogs' closing steps run at once, so closing a layer by any of its ways counts as "确 定"
@@ -170,6 +230,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       if (open) return
       sound?.pause()
       wrongLayer?.close()
+      boards.takeBack()
     },
     { flush: 'sync' },
   )
@@ -184,6 +245,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
 
   onBeforeUnmount(() => {
     videos.end()
+    askings.end()
     sound?.pause()
     player = null
   })
@@ -200,6 +262,10 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     right_answer,
     wrong_answer,
     questionShown,
+    /** the board question laid over the player, null while the question (if any) is asked by its options */
+    board: boards.shown,
+    boardTakeBacks: boards.takeBacks,
+    judgeBoardMove: boards.judge,
     /** the pictures of the answer panels */
     pictures: { right: RIGHT_PICTURE, wrong: WRONG_PICTURE },
   }

@@ -1,0 +1,109 @@
+/**
+ * The board question of the interactive chapter: a video whose question is answered on a Go board or
+ * a chessboard. Its record is checked as soon as the video arrives (the rules come with the check,
+ * and the drawing code of the record's game is fetched then too), so that the question is ready when
+ * the video ends. A record that fails the check is no board: the question is then asked by its
+ * options, as any other.
+ *
+ * The lesson tells it what a verdict means for the dialogs; it keeps the question being played and
+ * takes a wrong move back when the wrong-answer dialog is confirmed.
+ */
+import { ref, shallowRef } from 'vue'
+import { blockingAlert } from '@/app/feedback'
+import type { BoardRecord, ChessQuestion, GoQuestion, Verdict } from './boardQuestion'
+import type { CourseVideoRecord } from './activeCourse'
+
+type Judge = typeof import('./boardQuestion')
+
+/** the board question being asked, by game */
+export type BoardShown = { game: 'go'; question: GoQuestion } | { game: 'chess'; question: ChessQuestion }
+
+let judgeCode: Promise<Judge> | null = null
+
+/** the rules and the check, fetched once; a failed fetch may be tried again by the next board */
+function loadJudge(): Promise<Judge> {
+  judgeCode ??= import('./boardQuestion')
+  judgeCode.catch(() => {
+    judgeCode = null
+  })
+  return judgeCode
+}
+
+/** the panel of a board question, loaded with the first board (the chapter's first load stays as it was) */
+export const boardPanel = () => import('./BoardQuestionPanel.vue')
+
+/** the drawing of each game's board question, loaded on first use */
+export const boardViews = {
+  go: () => import('./GoQuestionBoard.vue'),
+  chess: () => import('./ChessQuestionBoard.vue'),
+}
+
+export interface Answered {
+  right(): void
+  wrong(): void
+}
+
+export function useBoardQuestion(answered: Answered) {
+  const shown = shallowRef<BoardShown | null>(null)
+  /** counts the wrong moves taken back, so that a drawn board that does not redraw by itself shows the position again */
+  const takeBacks = ref(0)
+  const checks = new WeakMap<CourseVideoRecord, Promise<BoardRecord | null>>()
+
+  /** the checked board of a video, or null when it has none that passes (or the rules could not be fetched) */
+  function boardOf(v: CourseVideoRecord): Promise<BoardRecord | null> {
+    if (v.board === undefined) return Promise.resolve(null)
+    let check = checks.get(v)
+    if (!check) {
+      const raw = v.board
+      check = loadJudge().then(
+        (judge) => {
+          const record = judge.readBoardRecord(raw)
+          if (record) void Promise.all([boardPanel(), boardViews[record.game]()]).catch(() => undefined)
+          return record
+        },
+        (e: unknown) => {
+          console.warn('the board question could not be loaded', e)
+          return null
+        },
+      )
+      checks.set(v, check)
+    }
+    return check
+  }
+
+  /** a video has arrived: its board, if any, is made ready for the end of the video */
+  function prepare(v: CourseVideoRecord): void {
+    void boardOf(v)
+  }
+
+  /** sets up the board of a question afresh, from its position, unless the question is no longer asked; says whether it did */
+  async function show(record: BoardRecord, stillAsked: () => boolean): Promise<boolean> {
+    const judge = await loadJudge()
+    if (!stillAsked()) return false
+    shown.value =
+      record.game === 'go'
+        ? { game: 'go', question: new judge.GoQuestion(record, blockingAlert) }
+        : { game: 'chess', question: new judge.ChessQuestion(record) }
+    return true
+  }
+
+  function hide(): void {
+    shown.value = null
+  }
+
+  /** what the pupil's move comes to: a wrong move and a solved line are answered as an option is */
+  function judge(verdict: Verdict): void {
+    if (verdict.kind === 'wrong') answered.wrong()
+    else if (verdict.kind === 'solved') answered.right()
+  }
+
+  /** the wrong-answer dialog is confirmed: the board returns to the position before the wrong move */
+  function takeBack(): void {
+    const s = shown.value
+    if (!s) return
+    s.question.takeBack()
+    takeBacks.value++
+  }
+
+  return { shown, takeBacks, boardOf, prepare, show, hide, judge, takeBack }
+}
