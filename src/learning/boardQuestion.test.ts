@@ -131,7 +131,7 @@ describe('checking a board record', () => {
   })
 
   it('reads a chess board without orientation as seen from white', () => {
-    expect(readBoardRecord({ game: 'chess', position: BACK_RANK.position, answer: 'Ra1#' })).toMatchObject({ orientation: 'white' })
+    expect(readBoardRecord({ game: 'chess', position: SCHOLAR.position, answer: SCHOLAR.answer })).toMatchObject({ orientation: 'white' })
   })
 
   it.each([
@@ -156,6 +156,10 @@ describe('checking a board record', () => {
     ['an answer of blanks', { ...DOUBLE_ATARI, answer: '  ' }],
     ['a Go answer of empty entries', { ...DOUBLE_ATARI, answer: ';;' }],
     ['an orientation that is neither side', { ...BACK_RANK, orientation: 'up' }],
+    ['an orientation that is not the side to move', { ...BACK_RANK, orientation: 'white' }],
+    ['no orientation with black to move', { game: 'chess', position: BACK_RANK.position, answer: BACK_RANK.answer }],
+    ['a move marked as mate that does not mate', { ...BACK_RANK, answer: 'Ra2#' }],
+    ['a move marked as check that gives none', { ...BACK_RANK, answer: 'Ra2+' }],
     ['an orientation that is no text', { ...BACK_RANK, orientation: 1 }],
     ['a position that is no text', { ...DOUBLE_ATARI, position: 42 }],
     ['an answer that is a list', { ...BACK_RANK, answer: ['Ra1#'] }],

@@ -97,16 +97,21 @@ function goLineFault(position: string, line: Entry[]): string | null {
   return null
 }
 
-function chessLineFault(position: string, tokens: string[]): string | null {
+function chessLineFault(position: string, tokens: string[], pupil: ChessSide): string | null {
   let game: Chess
   try {
     game = new Chess(position)
   } catch {
     return 'the position is no valid FEN'
   }
+  // the pupil plays the side to move, and the board is seen from the pupil's side
+  if ((game.turn() === 'w' ? 'white' : 'black') !== pupil) return 'the orientation is not the side to move'
   for (let k = 0; k < tokens.length; k++) {
     const made = game.move(tokens[k])
     if (!made) return `move ${k + 1} (${tokens[k]}) is not legal`
+    // a line that marks a move as mate or check tells the pupil so: it must be true
+    if (tokens[k].endsWith('#') && !game.isCheckmate()) return `move ${k + 1} (${tokens[k]}) is marked as mate but does not mate`
+    if (tokens[k].endsWith('+') && !game.inCheck()) return `move ${k + 1} (${tokens[k]}) is marked as check but gives none`
     // the pupil's pawns always become queens, so a line that asks the pupil for another piece could never be played
     if (k % 2 === 0 && made.promotion && made.promotion !== 'q') return `move ${k + 1} promotes to another piece than a queen`
   }
@@ -136,7 +141,7 @@ export function checkBoardRecord(raw: unknown): BoardCheck {
   if (r.game === 'chess') {
     const orientation = r.orientation ?? 'white'
     if (orientation !== 'white' && orientation !== 'black') return { ok: false, fault: 'the orientation is neither "white" nor "black"' }
-    const fault = chessLineFault(position, chessTokens(answer))
+    const fault = chessLineFault(position, chessTokens(answer), orientation)
     return fault ? { ok: false, fault } : { ok: true, record: { game: 'chess', position, answer, orientation } }
   }
   return { ok: false, fault: 'the game is neither "go" nor "chess"' }
