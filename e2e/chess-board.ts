@@ -3,6 +3,7 @@
  * mouse or a finger, or tapped and then its target tapped.
  */
 import type { Locator, Page } from '@playwright/test'
+import { expectUncovered } from './layout'
 
 export const square = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] rect[data-square=${name}]`)
 export const piece = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] g[data-square=${name}][data-piece]`)
@@ -13,9 +14,16 @@ export async function centre(target: Locator): Promise<{ x: number; y: number }>
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-export async function dragWithMouse(page: Page, from: string, to: string): Promise<void> {
+/** the centres of two squares, once nothing (a closing list or box) lies over either of them */
+async function ends(page: Page, from: string, to: string): Promise<[{ x: number; y: number }, { x: number; y: number }]> {
   const a = await centre(square(page, from))
   const b = await centre(square(page, to))
+  await expectUncovered(page.locator('[data-test=chessboard]'), [a, b], `the squares ${from} and ${to}`)
+  return [a, b]
+}
+
+export async function dragWithMouse(page: Page, from: string, to: string): Promise<void> {
+  const [a, b] = await ends(page, from, to)
   await page.mouse.move(a.x, a.y)
   await page.mouse.down()
   await page.mouse.move((a.x + b.x) / 2, (a.y + b.y) / 2, { steps: 4 })
@@ -24,8 +32,7 @@ export async function dragWithMouse(page: Page, from: string, to: string): Promi
 }
 
 export async function dragWithFinger(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(square(page, from))
-  const b = await centre(square(page, to))
+  const [a, b] = await ends(page, from, to)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: a.x, y: a.y }] })
   for (let i = 1; i <= 5; i++) {
@@ -38,8 +45,7 @@ export async function dragWithFinger(page: Page, from: string, to: string): Prom
 
 /** a finger taps the piece, then the square it goes to */
 export async function tapTap(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(square(page, from))
-  const b = await centre(square(page, to))
+  const [a, b] = await ends(page, from, to)
   await page.touchscreen.tap(a.x, a.y)
   await page.touchscreen.tap(b.x, b.y)
 }

@@ -1,6 +1,7 @@
 import type { Page, Worker } from '@playwright/test'
 import { test, expect, UA, phone } from './fixtures'
 import { dragWithFinger, dragWithMouse, piece, square } from './chess-board'
+import { chooseOption } from './feedback'
 import { rateText } from '../src/games/chess/chessPlay'
 import { Chess } from '../src/games/chess/rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from '../src/games/chess/search'
@@ -85,8 +86,7 @@ test.describe('on a phone', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 
     // depth 1 is read at the computer's move
-    await page.locator('[data-test=depth]').click()
-    await page.getByRole('option', { name: '1', exact: true }).click()
+    await chooseOption(page, page.locator('[data-test=depth]'), '1')
 
     await dragWithFinger(page, 'd2', 'd4')
 
@@ -144,8 +144,7 @@ for (const device of ['desktop', 'phone'] as const) {
       await holdWorkerAnswers(page)
       await page.goto('/#/chess')
       await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
-      await page.locator('[data-test=depth]').click()
-      await page.getByRole('option', { name: '5', exact: true }).click()
+      await chooseOption(page, page.locator('[data-test=depth]'), '5')
       const thinking = page.locator('[data-test=thinking]')
       await expect(thinking).toHaveText('')
 
@@ -159,8 +158,7 @@ for (const device of ['desktop', 'phone'] as const) {
       // frames keep coming, the depth choice opens and takes a choice, the board refuses white
       const frames = await startFrameCounter(page)
       await expect.poll(frames).toBeGreaterThan(10)
-      await page.locator('[data-test=depth]').click()
-      await page.getByRole('option', { name: '4', exact: true }).click()
+      await chooseOption(page, page.locator('[data-test=depth]'), '4')
       await expect(page.locator('[data-test=depth]')).toContainText('4')
       await drag(page, 'd2', 'd4')
       await expect(piece(page, 'd2')).toHaveAttribute('data-piece', 'wp')

@@ -1,7 +1,8 @@
 /**
- * The application's feedback as the journeys see it: toasts (short notes that fade by themselves)
- * and message boxes (alerts and confirmations that wait for a press). The toolkit's class names
- * live here only, so a journey reads as what the pupil sees, and a change of toolkit is one file.
+ * The application's feedback as the journeys see it: toasts (short notes that fade by themselves),
+ * message boxes (alerts and confirmations that wait for a press) and drop-down lists. The toolkit's
+ * class names live here only, so a journey reads as what the pupil sees, and a change of toolkit is
+ * one file.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
 
@@ -38,4 +39,15 @@ export async function confirmBox(page: Page, text: string | RegExp): Promise<voi
   await expect(box).toBeVisible()
   await box.getByRole('button', { name: '确定' }).click()
   await expect(box).toHaveCount(0)
+}
+
+/**
+ * Opens a drop-down list, takes one of its choices and waits for the list to be gone, as a person
+ * waits for it before touching what it covered.
+ */
+export async function chooseOption(page: Page, field: Locator, option: string): Promise<void> {
+  await field.click()
+  const list = page.getByRole('listbox').filter({ has: page.getByRole('option', { name: option, exact: true }) })
+  await list.getByRole('option', { name: option, exact: true }).click()
+  await expect(list).toBeHidden()
 }

@@ -3,7 +3,7 @@
  * displayed, and the position is read back from the canvas pixels.
  */
 import { expect, type Page } from '@playwright/test'
-import { visibleArea, type Box } from './layout'
+import { expectUncovered, visibleArea, type Box } from './layout'
 
 // the window sizes and the visible area are the layout helper's, shared with every screen's checks
 export { desktop, phoneAndDesktop, visibleArea, type Box } from './layout'
@@ -21,14 +21,18 @@ export async function pointOnPage(page: Page, x: number, y: number): Promise<{ x
   }
 }
 
-/** scrolls the page so that a point shows clear of the frame's fixed bars, and says where it shows */
+/**
+ * Scrolls the page so that a point shows clear of the frame's fixed bars, waits until no closing box
+ * lies over it, and says where it shows.
+ */
 async function showPoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  const p = await pointOnPage(page, x, y)
+  let p = await pointOnPage(page, x, y)
   const height = page.viewportSize()?.height ?? 800
   if (p.y < 120 || p.y > height - 120) {
     await page.evaluate((dy) => window.scrollBy(0, dy), p.y - height / 2)
-    return pointOnPage(page, x, y)
+    p = await pointOnPage(page, x, y)
   }
+  await expectUncovered(page.locator('canvas.go-board'), [p], `the point ${x},${y}`)
   return p
 }
 

@@ -34,6 +34,27 @@ export async function visibleArea(page: Page): Promise<{ top: number; bottom: nu
   })
 }
 
+/**
+ * Waits until a press at a window point would reach `target`, as a person waits for a closing list,
+ * dialog or box to be gone before touching what lay under it. Presses by coordinates (a finger's
+ * drag, a tap on a drawn board) are not held back by the browser driver the way a press on an
+ * element is, so the helpers that make them wait here first.
+ */
+export async function expectUncovered(target: Locator, points: { x: number; y: number }[], what: string): Promise<void> {
+  const covered = () =>
+    target.evaluate(
+      (el, ps) =>
+        ps
+          .filter((p) => {
+            const hit = document.elementFromPoint(p.x, p.y)
+            return hit === null || !el.contains(hit)
+          })
+          .map((p) => `${Math.round(p.x)},${Math.round(p.y)}: ${document.elementFromPoint(p.x, p.y)?.outerHTML.slice(0, 80) ?? 'nothing'}`),
+      points,
+    )
+  await expect.poll(covered, { message: `${what}: covered by another element` }).toEqual([])
+}
+
 /** the element's box in the window (not the page), rounded to a hundredth of a pixel */
 export async function boxOf(locator: Locator): Promise<Box> {
   await expect(locator).toBeVisible()

@@ -1,6 +1,6 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
-import { messageBox } from './feedback'
+import { chooseOption, messageBox } from './feedback'
 
 const confirm = async (page: Page, text: string) => {
   await expect(messageBox(page, text)).toBeVisible()
@@ -11,8 +11,7 @@ const exchangeDialog = (page: Page) => page.getByRole('dialog', { name: '收货�
 const addressDialog = (page: Page) => page.getByRole('dialog', { name: '添加收货地址' })
 
 async function pick(page: Page, placeholder: string, option: string) {
-  await addressDialog(page).locator('.el-select').filter({ hasText: placeholder }).click()
-  await page.getByRole('option', { name: option, exact: true }).click()
+  await chooseOption(page, addressDialog(page).locator('.el-select').filter({ hasText: placeholder }), option)
 }
 
 test.describe('on a phone', () => {

@@ -2,12 +2,24 @@
 # The browser tests drive the system's Chromium and need CJK fonts for the Chinese text.
 # As root this installs Debian's chromium and fonts-noto-cjk when they are missing; otherwise it says how.
 set -e
-have_browser() {
-  [ -n "$CHROMIUM_PATH" ] && [ -x "$CHROMIUM_PATH" ] && return 0
+# the same choice as scripts/chromium.ts: the CHROMIUM_PATH setting, else the first name found on PATH
+browser_path() {
+  if [ -n "$CHROMIUM_PATH" ]; then
+    [ -x "$CHROMIUM_PATH" ] && echo "$CHROMIUM_PATH"
+    return
+  fi
   for n in chromium chromium-browser google-chrome google-chrome-stable; do
-    command -v "$n" >/dev/null 2>&1 && return 0
+    if command -v "$n" >/dev/null 2>&1; then
+      command -v "$n"
+      return
+    fi
   done
-  return 1
+}
+have_browser() { [ -n "$(browser_path)" ]; }
+# which browser the journeys run on, printed once per test run so a failure can be matched to a release
+say_version() {
+  [ -n "$CHROMIUM_VERSION_SHOWN" ] && return 0
+  echo "Journeys run on: $("$(browser_path)" --version 2>/dev/null | head -n 1) ($(browser_path))"
 }
 have_fonts() {
   if command -v fc-list >/dev/null 2>&1; then
@@ -20,11 +32,15 @@ have_fonts() {
 missing=""
 have_browser || missing="$missing chromium"
 have_fonts || missing="$missing fonts-noto-cjk"
-[ -z "$missing" ] && exit 0
+if [ -z "$missing" ]; then
+  say_version
+  exit 0
+fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing$missing from Debian's packages for the browser tests..."
   apt-get update -qq
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $missing >/dev/null
+  say_version
   exit 0
 fi
 echo "The browser tests need$missing." >&2
