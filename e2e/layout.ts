@@ -77,6 +77,26 @@ export async function expectInFreeBand(page: Page, locator: Locator, what: strin
   return box
 }
 
+/**
+ * Waits until the element stands wholly in the free band, as a screen that scrolls it there once its
+ * content has come leaves it; a failure says where it stood last.
+ */
+export async function expectComesIntoFreeBand(page: Page, locator: Locator, what: string): Promise<Box> {
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const area = await visibleArea(page)
+        const box = await boxOf(locator)
+        last = `${what}: ${box.y}–${box.y + box.height} in the band ${area.top}–${area.bottom}`
+        return box.y >= area.top - 0.5 && box.y + box.height <= area.bottom + 0.5 && box.x >= area.left - 0.5 && box.x + box.width <= area.right + 0.5
+      },
+      { message: () => last },
+    )
+    .toBe(true)
+  return boxOf(locator)
+}
+
 /** Every element the locator matches is at least a thumb wide and high. */
 export async function expectThumbSized(locator: Locator, what: string): Promise<void> {
   // the screen may still be coming: its code arrives after the page has loaded
