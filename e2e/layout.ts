@@ -82,18 +82,13 @@ export async function expectInFreeBand(page: Page, locator: Locator, what: strin
  * content has come leaves it; a failure says where it stood last.
  */
 export async function expectComesIntoFreeBand(page: Page, locator: Locator, what: string): Promise<Box> {
-  let last = ''
-  await expect
-    .poll(
-      async () => {
-        const area = await visibleArea(page)
-        const box = await boxOf(locator)
-        last = `${what}: ${box.y}–${box.y + box.height} in the band ${area.top}–${area.bottom}`
-        return box.y >= area.top - 0.5 && box.y + box.height <= area.bottom + 0.5 && box.x >= area.left - 0.5 && box.x + box.width <= area.right + 0.5
-      },
-      { message: () => last },
-    )
-    .toBe(true)
+  const outside = async () => {
+    const area = await visibleArea(page)
+    const box = await boxOf(locator)
+    const inside = box.y >= area.top - 0.5 && box.y + box.height <= area.bottom + 0.5 && box.x >= area.left - 0.5 && box.x + box.width <= area.right + 0.5
+    return inside ? '' : `${box.x},${box.y} ${box.width}×${box.height} outside the band ${area.top}–${area.bottom}`
+  }
+  await expect.poll(outside, { message: `${what} in the free band` }).toBe('')
   return boxOf(locator)
 }
 
