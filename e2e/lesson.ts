@@ -11,6 +11,8 @@ export const chaptersOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
 
 export const video = (page: Page): Locator => page.locator('.player-card video')
+/** the interactive or video chapter's player, the frame around its video and its layers */
+export const player = (page: Page): Locator => page.locator('.player-card .video-js')
 // layers stay with the player once closed; the open one is the dialog that is not hidden
 export const question = (page: Page): Locator => page.getByRole('dialog', { name: '答题' })
 export const answerLayer = (page: Page, name: '回答正确' | '回答错误'): Locator => page.getByRole('dialog', { name })

@@ -339,12 +339,14 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     { flush: 'sync' },
   )
 
-  /** the focus goes back to the player, on its play control, unless the step after the chapter has taken it */
+  /**
+   * The focus goes back to the player itself, unless it has moved elsewhere meanwhile: its controls
+   * are hidden while the next video loads, and a focused control would lose the focus to the page.
+   */
   function focusPlayer(): void {
     const el = player?.el()
     if (!(el instanceof HTMLElement) || (document.activeElement && document.activeElement !== document.body && !el.contains(document.activeElement))) return
-    const control = el.querySelector<HTMLElement>('.vjs-play-control')
-    ;(control ?? el).focus({ preventScroll: true })
+    el.focus({ preventScroll: true })
   }
 
   useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
