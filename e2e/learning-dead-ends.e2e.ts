@@ -87,6 +87,7 @@ test.describe('on a 320 × 568 phone', () => {
     await page.goto(`/#/activecourses/3/${last}`)
     await playToEnd(page, /active-go-1\.mp4$/)
     await question(page).getByText('A点').tap()
+    await expectThumbSized(answerCross(page, '回答正确'), 'the cross')
     await answerLayer(page, '回答正确').getByRole('button', { name: '确 定' }).tap()
     await playToEnd(page, /active-go-2\.mp4$/)
     await question(page).getByText('3', { exact: true }).tap()
