@@ -77,6 +77,21 @@ export async function expectInFreeBand(page: Page, locator: Locator, what: strin
   return box
 }
 
+/**
+ * Waits until the element stands wholly in the free band, as a screen that scrolls it there once its
+ * content has come leaves it; a failure says where it stood last.
+ */
+export async function expectComesIntoFreeBand(page: Page, locator: Locator, what: string): Promise<Box> {
+  const outside = async () => {
+    const area = await visibleArea(page)
+    const box = await boxOf(locator)
+    const inside = box.y >= area.top - 0.5 && box.y + box.height <= area.bottom + 0.5 && box.x >= area.left - 0.5 && box.x + box.width <= area.right + 0.5
+    return inside ? '' : `${box.x},${box.y} ${box.width}×${box.height} outside the band ${area.top}–${area.bottom}`
+  }
+  await expect.poll(outside, { message: `${what} in the free band` }).toBe('')
+  return boxOf(locator)
+}
+
 /** Every element the locator matches is at least a thumb wide and high. */
 export async function expectThumbSized(locator: Locator, what: string): Promise<void> {
   // the screen may still be coming: its code arrives after the page has loaded

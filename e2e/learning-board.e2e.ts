@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, answer, type StandIn } from './fixtures'
-import { answerLayer, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
+import { test, expect, answer, phone, UA, type StandIn } from './fixtures'
+import { answerLayer, celebrationMark, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
 import { clickPoint, phoneAndDesktop, readBoard, tapPoint, at } from './go-board'
-import { boxOf, expectInFreeBand, expectThumbSized } from './layout'
+import { boxOf, expectComesIntoFreeBand, expectInFreeBand, expectTextWhole, expectThumbSized } from './layout'
 import { dragWithFinger, dragWithMouse, piece, square, tapTap } from './chess-board'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
 
@@ -46,9 +46,12 @@ async function solveGo(page: Page, place: (x: number, y: number) => Promise<void
   await expectStones(page, [[4, 4, 'X'], [3, 5, 'O']])
   await expect(answerLayer(page, '回答错误')).toBeHidden()
   await place(5, 5)
+  // the capture is seen on the board, then celebrated over it, then the dialog
+  await expect(celebrationMark(page)).toBeVisible()
+  await expect(question(page)).toBeVisible()
+  await expectStones(page, [[5, 5, 'X'], [5, 4, '.']])
   await expect(question(page)).toBeHidden()
   await expect(answerLayer(page, '回答正确')).toBeVisible()
-  await expectStones(page, [[5, 5, 'X'], [5, 4, '.']])
   await confirm(page, '回答正确')
 }
 
@@ -81,10 +84,17 @@ async function tapTapOrDrag(page: Page, drag: (page: Page, from: string, to: str
 }
 
 /** the rest of the chain: the option question, then the last video, which asks nothing */
-async function finishChain(page: Page): Promise<void> {
+async function finishChain(page: Page, onPhone = false): Promise<void> {
   await playToEnd(page, /active-chess-2\.mp4$/)
   await expect(question(page)).toContainText('把对方的王将死，这叫做什么？')
   await expect(question(page).locator('canvas, [data-test=chessboard]')).toHaveCount(0)
+  // the whole question in view, every option whole and a thumb's size inside the player
+  await expectComesIntoFreeBand(page, question(page), 'the option question')
+  const options = question(page).locator('label').filter({ has: page.getByRole('radio') })
+  await expect(options).toHaveCount(3)
+  await expectTextWhole(options, question(page), 'an option')
+  if (onPhone) await expectThumbSized(options, 'an option')
+  for (const o of await options.all()) await expectInFreeBand(page, o, 'an option')
   await question(page).getByText('将杀').click()
   await confirm(page, '回答正确')
   await playToEnd(page, /active-end\.mp4$/)
@@ -95,7 +105,9 @@ async function finishChain(page: Page): Promise<void> {
   expect(await sounds(page)).toEqual([wrong, right, wrong, right, right])
 }
 
-for (const [name, device] of phoneAndDesktop) {
+const phone320 = ['320 × 568 phone', { ...phone(UA.android), viewport: { width: 320, height: 568 } }] as const
+
+for (const [name, device] of [...phoneAndDesktop, phone320]) {
   test.describe(`on a ${name}`, () => {
     test.use(device)
     const onPhone = device.viewport.width < 768
@@ -105,18 +117,20 @@ for (const [name, device] of phoneAndDesktop) {
       await playToEnd(page, /active-go-1\.mp4$/)
       await expect(goBoard(page)).toBeVisible()
       // the whole board in view, as wide as the player allows on a phone
-      await expectInFreeBand(page, goBoard(page), 'the Go board')
+      await expectComesIntoFreeBand(page, goBoard(page), 'the Go board')
       if (onPhone) expect((await boxOf(goBoard(page))).width).toBeGreaterThan(0.85 * device.viewport.width)
       // a finger lands a little off the point: the nearest point takes the stone
       await solveGo(page, onPhone ? (x, y) => tapPoint(page, x, y, { x: 6, y: -5 }) : (x, y) => clickPoint(page, x, y))
 
       await playToEnd(page, /active-chess-1\.mp4$/)
       await expect(chessboard(page)).toBeVisible()
-      await expectInFreeBand(page, chessboard(page), 'the chessboard')
-      if (onPhone) await expectThumbSized(square(page, 'e4'), 'a square')
+      await expectComesIntoFreeBand(page, chessboard(page), 'the chessboard')
+      if (onPhone) expect((await boxOf(chessboard(page))).width).toBeGreaterThan(0.85 * device.viewport.width)
+      // eight squares a thumb wide need 352 px: a 320 px phone has the widest board it can hold
+      if (onPhone && device.viewport.width >= 390) await expectThumbSized(square(page, 'e4'), 'a square')
       await solveChess(page, onPhone ? dragWithFinger : dragWithMouse)
 
-      await finishChain(page)
+      await finishChain(page, onPhone)
     })
   })
 }
@@ -176,4 +190,51 @@ test('a chapter without boards fetches none of the boards’ code, and a Go ques
   await playToEnd(page, /active-go-1\.mp4$/)
   await expect(goBoard(page)).toBeVisible()
   expect(fetched).not.toContain('ChessBoard')
+})
+
+for (const [what, options, after] of [
+  ['without options the lesson goes on to the next video', [], /active-chess-1\.mp4$/],
+  ['with options the question is asked by them', ['A点', 'B点'], null],
+] as const) {
+  test(`a board whose code does not arrive is no board: ${what}`, async ({ page, standIn }) => {
+    await page.route(/\/assets\/BoardQuestionPanel-[^/]*\.js$/, (route) => route.abort('connectionreset'))
+    await standIn.loginAs(page)
+    const [chapter] = chaptersOf(standIn.db, BOARD_COURSE_ID)
+    if (options.length) {
+      const board = { game: 'go', position: '2,4 1;3,3 1;6,4 1;5,3 1;3,4 2;5,4 2;', answer: '4,4 1;3,5 2;5,5 1;' }
+      const course_video = { id: 1, video: '/static/media/active-go-1.mp4', question: '黑先', options, answer: 'A点', right_video_id: null, board }
+      await answer(page, /\/api\/app\/getActiveCoursePlay\//, { code: 200, msg: '', data: { course_video } })
+    }
+    await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chapter}`)
+    await playToEnd(page, /active-go-1\.mp4$/)
+    if (after) {
+      await expect(video(page)).toHaveAttribute('src', after)
+      await expect(question(page)).toBeHidden()
+      // the chess question after it cannot be asked either; the option question after that is
+      await playToEnd(page, after)
+      await playToEnd(page, /active-chess-2\.mp4$/)
+      await expect(question(page).getByRole('radio')).toHaveCount(3)
+    } else {
+      await expect(question(page).getByRole('radio')).toHaveCount(2)
+      await expect(question(page).locator('canvas')).toHaveCount(0)
+      await question(page).getByText('A点').click()
+      await expect(answerLayer(page, '回答正确')).toBeVisible()
+    }
+  })
+}
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test('a right answer’s mark comes without motion, the moments before the dialog kept', async ({ page, standIn }) => {
+    await standIn.loginAs(page)
+    await page.goto(`/#/activecourses/3/${chaptersOf(standIn.db, 3)[0]}`)
+    await playToEnd(page, /active-go-1\.mp4$/)
+    await question(page).getByText('A点').click()
+    await expect(celebrationMark(page)).toBeVisible()
+    expect(await celebrationMark(page).evaluate((m) => getComputedStyle(m).animationName)).toBe('none')
+    await expect(question(page)).toBeVisible()
+    await expect(answerLayer(page, '回答正确')).toBeVisible()
+    await expect(celebrationMark(page)).toHaveCount(0)
+  })
 })

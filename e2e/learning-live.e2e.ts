@@ -2,6 +2,7 @@ import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
 import { errorToast, messageBox } from './feedback'
+import { phoneAndDesktop } from './layout'
 
 /** the lessons of 棋童小明's live course, in time order: two held, one running, one about to begin, one to come */
 const lessonsOf = (db: Db) =>
@@ -16,7 +17,7 @@ const row = (page: Page, title: string) => page.locator('.el-table__body-wrapper
 const enter = (page: Page, title: string) => row(page, title).getByRole('button', { name: '进入课程' })
 
 test('lessons not yet begun: the columns, the link to all, and the 15-minute rule at 900 and 901 seconds', async ({ page, standIn }) => {
-  const [, , , soon, later] = lessonsOf(standIn.db)
+  const [, , running, soon, later] = lessonsOf(standIn.db)
   await page.clock.setFixedTime((soon.starts_at - 901) * 1000)
   await standIn.loginAs(page)
   const lists = recordRequests(page, '/api/app/myeeoclass')
@@ -24,7 +25,10 @@ test('lessons not yet begun: the columns, the link to all, and the 15-minute rul
 
   await expect(page.getByRole('heading', { name: '我的课程章节（未开始）' })).toBeVisible()
   await expect(table(page).locator('thead th')).toHaveText(['章节名称', '上课日期', '星期', '上课时间', '课节时长', '操作'])
-  await expect(table(page).locator('.el-table__body-wrapper tbody tr')).toHaveCount(2)
+  // the two lessons to come, after the one under way
+  await expect(table(page).locator('.el-table__body-wrapper tbody tr')).toHaveCount(3)
+  await expect(table(page).locator('.el-table__body-wrapper tbody tr').first()).toContainText(running.title)
+  await expect(row(page, soon.title)).not.toContainText('正在上课')
   await expect(row(page, soon.title)).toContainText('60分')
   await expect(row(page, later.title)).toContainText('19:00')
   expect(new URL(lists[0].url).searchParams.get('course_type')).toBe('1')
@@ -85,6 +89,71 @@ test('all lessons: a replay for a held lesson that has one, nothing for one with
   await enter(page, running.title).click()
   await expect(page).toHaveURL(/\/sandbox\/liveclass\?room=/)
   await expect(page.locator('.chapter')).toHaveText(running.title)
+})
+
+for (const [size, device] of phoneAndDesktop) {
+  test.describe(`on a ${size}`, () => {
+    test.use(device)
+
+    test('a pupil a minute late finds the lesson under way first, marked, and enters its classroom', async ({ page, standIn }) => {
+      const [, , running, soon, later] = lessonsOf(standIn.db)
+      await page.clock.install({ time: (running.starts_at + 60) * 1000 })
+      await standIn.loginAs(page)
+      const all = recordRequests(page, '/api/app/myalleeoclass')
+      await page.goto('/#/mylivecourses')
+      const lessons = page.locator(device.viewport.width < 768 ? '.live-lessons li.lesson' : '.el-table__body-wrapper tbody tr')
+      await expect(lessons).toHaveCount(3)
+      await expect(lessons.nth(0)).toContainText(running.title)
+      await expect(lessons.nth(0)).toContainText('正在上课')
+      await expect(lessons.nth(1)).toContainText(soon.title)
+      await expect(lessons.nth(2)).toContainText(later.title)
+      await expect(lessons.filter({ hasText: '正在上课' })).toHaveCount(1)
+      await expect(lessons.nth(1).getByRole('button', { name: '进入课程' })).toBeVisible()
+      // the full list is asked with the same page state as the list of lessons to come
+      expect(Object.fromEntries(new URL(all[0].url).searchParams)).toEqual({ course_type: '1', total: '0', page: '1', limit: '12', from: '1', to: '0' })
+
+      await lessons.nth(0).getByRole('button', { name: '进入教室' }).click()
+      await expect(page).toHaveURL(/\/sandbox\/liveclass\?room=/)
+      await expect(page.locator('.chapter')).toHaveText(running.title)
+    })
+  })
+}
+
+test('a lesson that begins while the list is open is marked, and one whose hour has run out leaves it', async ({ page, standIn }) => {
+  const [, , running, soon, later] = lessonsOf(standIn.db)
+  await page.clock.install({ time: (running.starts_at + 60) * 1000 })
+  await standIn.loginAs(page)
+  await page.goto('/#/mylivecourses')
+  const rows = table(page).locator('.el-table__body-wrapper tbody tr')
+  const marked = rows.filter({ hasText: '正在上课' })
+  await expect(rows).toHaveCount(3)
+  await expect(marked).toHaveCount(1)
+
+  // a minute after the next lesson has begun, both are under way, the earlier first
+  await page.clock.runFor((soon.starts_at - running.starts_at) * 1000)
+  await expect(marked).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText(running.title)
+  await expect(rows.nth(1)).toContainText(soon.title)
+  await expect(rows.nth(1).getByRole('button', { name: '进入教室' })).toBeVisible()
+
+  // a minute after the first lesson's hour: it has gone
+  await page.clock.runFor((running.starts_at + 3600 - soon.starts_at) * 1000)
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0)).toContainText(soon.title)
+  await expect(rows.nth(1)).toContainText(later.title)
+  await expect(marked).toHaveCount(1)
+})
+
+test('all lessons: the running lesson marked in its place, with the entry the full list names', async ({ page, standIn }) => {
+  const [, , running] = lessonsOf(standIn.db)
+  await standIn.loginAs(page)
+  await page.goto('/#/myalllivecourses')
+  const rows = table(page).locator('.el-table__body-wrapper tbody tr')
+  await expect(rows).toHaveCount(5)
+  await expect(rows.nth(2)).toContainText(running.title)
+  await expect(rows.filter({ hasText: '正在上课' })).toHaveCount(1)
+  await expect(rows.nth(2)).toContainText('正在上课')
+  await expect(enter(page, running.title)).toBeVisible()
 })
 
 test('addresses that are not web addresses are not followed', async ({ page, context, standIn }) => {

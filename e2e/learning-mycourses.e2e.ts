@@ -1,8 +1,10 @@
-import { test, expect, answer, recordRequests } from './fixtures'
+import { test, expect, answer, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import { errorToast, messageBox } from './feedback'
+import { expectComesIntoFreeBand } from './layout'
 
 const cards = (page: Page) => page.locator('.my-course')
+const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
 
 test('the pupil’s own screens ask a visitor to log in and fetch nothing', async ({ page }) => {
   const lists = recordRequests(page, '/api/app/my')
@@ -46,8 +48,32 @@ test('my courses a page at a time: cards that lead to the course, titles cut to 
 
   await expect(cards(page).last().getByRole('link')).toHaveCount(2)
   await cards(page).last().getByText('围棋启蒙：认识棋盘和棋子').click()
-  await expect(page).toHaveURL(/#\/course\/1$/)
+  // straight to the course's lessons: the course opened on its outline
+  await expect(page).toHaveURL(/#\/course\/1#outline$/)
+  await expect(outline(page).getByRole('link').first()).toBeVisible()
+  await expectComesIntoFreeBand(page, outline(page), 'the outline')
 })
+
+for (const [size, device] of [
+  ['390 × 844 phone', phone(UA.android)],
+  ['320 × 568 phone', { ...phone(UA.android), viewport: { width: 320, height: 568 } }],
+] as const) {
+  test.describe(`on a ${size}`, () => {
+    test.use(device)
+
+    test('a course card opens the course with its outline in view, and a chapter from there', async ({ page, standIn }) => {
+      await standIn.loginAs(page)
+      await page.goto('/#/mycourses')
+      const card = cards(page).filter({ hasText: '棋盘互动课：吃子与将杀' })
+      await card.getByRole('link').last().click()
+      await expect(page).toHaveURL(/#\/course\/900#outline$/)
+      await expectComesIntoFreeBand(page, outline(page).getByRole('heading', { name: '课程大纲' }), 'the outline’s heading')
+      await expectComesIntoFreeBand(page, outline(page).getByRole('link').first(), 'the first lesson')
+      await outline(page).getByRole('link').first().click()
+      await expect(page).toHaveURL(/#\/activecourses\/900\/\d+$/)
+    })
+  })
+}
 
 test('a refused page shows the service’s message and keeps the cards shown', async ({ page, standIn }) => {
   const grant = standIn.db.prepare('INSERT INTO user_courses (user_id, course_id, created_at) VALUES (3, ?, ?)')

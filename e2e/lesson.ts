@@ -1,7 +1,8 @@
 /**
- * The interactive chapter in a page: its player's video, the question and answer layers, a video
- * moved to just before its end (so that no journey waits for a video's length), and the sounds the
- * screen starts.
+ * The chapter screens in a page: the player's video, an interactive chapter's question and answer
+ * layers with the cross that closes an answer, the celebration of a right answer, the step offered
+ * at a chapter's end, a video moved to just before its end (so that no journey waits for a video's
+ * length), and the sounds the screen starts.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
@@ -10,9 +11,17 @@ export const chaptersOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
 
 export const video = (page: Page): Locator => page.locator('.player-card video')
+/** the interactive or video chapter's player, the frame around its video and its layers */
+export const player = (page: Page): Locator => page.locator('.player-card .video-js')
 // layers stay with the player once closed; the open one is the dialog that is not hidden
 export const question = (page: Page): Locator => page.getByRole('dialog', { name: '答题' })
 export const answerLayer = (page: Page, name: '回答正确' | '回答错误'): Locator => page.getByRole('dialog', { name })
+/** the cross in an answer layer's corner */
+export const answerCross = (page: Page, name: '回答正确' | '回答错误'): Locator => answerLayer(page, name).getByRole('button', { name: '关闭弹窗' })
+/** the large mark that celebrates a right answer before its dialog (drawn only, hidden from screen readers) */
+export const celebrationMark = (page: Page): Locator => page.locator('.qh-celebration-mark')
+/** the step after a chapter: its next chapter and the way back to the course */
+export const chapterEnd = (page: Page): Locator => page.getByRole('group', { name: '本课已学完' })
 
 /** waits until the video plays by itself, then moves it to just before its end */
 export async function playToEnd(page: Page, file: RegExp): Promise<void> {

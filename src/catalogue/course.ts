@@ -131,6 +131,14 @@ export function chapterLink(
   return { kind: 'route', to: { name: 'Chapter', params } }
 }
 
+/** the id of the element that holds a course's outline, which an address names to open the course on it */
+export const OUTLINE_ANCHOR = 'outline'
+
+/** A course's lessons: its detail screen opened on the outline. */
+export function courseLessons(courseId: number | string): RouteLocationRaw {
+  return { name: 'CourseDetail', params: { courseId: String(courseId) }, hash: `#${OUTLINE_ANCHOR}` }
+}
+
 // ---- the course's service calls; each resolves with the reply as it comes ----
 
 /** the service calls about one course and its chapters */

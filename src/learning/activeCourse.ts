@@ -3,6 +3,7 @@
  * judging an answer, which devices get a full-screen button, and the two screens' player settings.
  */
 import { PLAYER_BASE } from '@/ui/videoPlayer'
+import { RIGHT_SOUND } from '@/ui/celebration'
 import { asId, asNumber, asRecord, asText, field, optionalText, textsOf } from '@/app/reply'
 
 /** one video of an interactive chapter, with the question asked when it has ended */
@@ -46,7 +47,7 @@ export function readCourseVideo(data: unknown): CourseVideoRecord | null {
   }
 }
 
-export const RIGHT_SOUND = '/static/dati/right.mp3'
+export { RIGHT_SOUND }
 export const WRONG_SOUND = '/static/dati/wrong.wav'
 export const RIGHT_PICTURE = '/static/dati/right.png'
 export const WRONG_PICTURE = '/static/dati/wrong.png'

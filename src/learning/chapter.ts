@@ -60,8 +60,14 @@ export function useRecordedChapter(playerArea: Ref<HTMLElement | null>, viewer: 
       privateDomainPrefix: config.vendorPrefix,
       ...viewer,
       onerror: (e) => log('error', e.msg),
-      onended: () => log('ended'),
-      onplay: () => log('play'),
+      onended: () => {
+        log('ended')
+        screen.ended.value = true
+      },
+      onplay: () => {
+        log('play')
+        screen.ended.value = false
+      },
       onpause: () => log('pause'),
       ontimeupdate: (e) => log('timeupdate', e.currentTime),
       onseeked: (e) => log('seeked', e.currentTime),

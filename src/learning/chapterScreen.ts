@@ -1,18 +1,25 @@
 /**
  * What the three chapter screens share: the course and chapter ids that follow the route while the
- * screen stays, the course panel's state, the breadcrumbs, and the rule that a reply belonging to a
- * chapter the pupil has already left changes nothing.
+ * screen stays, the course panel's state, the breadcrumbs, the step offered when the chapter's video
+ * (or chain of videos) has ended, and the rule that a reply belonging to a chapter the pupil has
+ * already left changes nothing.
  */
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { messageBox } from '@/app/feedback'
 import { shownText } from '@/app/reply'
 import { latestOnly, type StillCurrent } from '@/app/requests'
-import { chapterLink, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
+import { chapterLink, courseLessons, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
 
 export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
 
 const param = (v: unknown): string => shownText(Array.isArray(v) ? v[0] : v)
+
+/** the chapter after `chapterId` in the outline; null after the last one, or for a chapter not in it */
+export function nextChapter(chapters: readonly ChapterRecord[], chapterId: string): ChapterRecord | null {
+  const at = chapters.findIndex((ch) => String(ch.id) === chapterId)
+  return at >= 0 && at + 1 < chapters.length ? chapters[at + 1] : null
+}
 
 /**
  * State of a chapter screen. `loadChapter` runs when the screen is created and whenever the route
@@ -33,8 +40,11 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   const playerShown = ref(true)
   /** the price lines; once a chapter has been refused they stay */
   const pricesShown = ref(false)
+  /** the chapter's video, or the last video of its chain, has played to its end: the next step is offered */
+  const ended = ref(false)
 
   function load(): void {
+    ended.value = false
     const current = tickets.next()
     loadChapter(chapterId.value, current)
     void actions.getCourseDetail()
@@ -79,7 +89,27 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   /** a live chapter of the outline: the chapter screens send no learning log before the classroom */
   const enterLive = (id: number) => videoZhibo(id, { withLog: false })
 
+  /** what the end of the chapter offers: the outline's next chapter, if any, and the way back to the course */
+  const afterChapter = computed(() => {
+    const next = nextChapter(actions.chapters.value, chapterId.value)
+    return { next: next ? { title: next.title, action: linkFor(next) } : null, course: courseLessons(actions.course.value?.id ?? courseId.value) }
+  })
+
   load()
 
-  return { courseId, chapterId, actions, course: actions.course, chapters: actions.chapters, playerShown, pricesShown, refuse, crumbs, linkFor, enterLive }
+  return {
+    courseId,
+    chapterId,
+    actions,
+    course: actions.course,
+    chapters: actions.chapters,
+    playerShown,
+    pricesShown,
+    ended,
+    afterChapter,
+    refuse,
+    crumbs,
+    linkFor,
+    enterLive,
+  }
 }

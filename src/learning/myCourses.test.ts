@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-const { hasEnded, mayEnter, newPageState, readLiveLesson, readMyCourse } = await import('./myCourses')
+const { hasEnded, isRunning, lessonsToCome, lessonsOf, mayEnter, newPageState, readLiveLesson, readMyCourse } = await import('./myCourses')
 const { titleHead } = await import('@/ui/courseCard')
 
 describe('entering a live lesson from 15 minutes before it begins', () => {
@@ -68,4 +68,51 @@ describe('reading the pupil\'s lists', () => {
       price: 0,
     })
   })
+})
+
+describe('lessons under way', () => {
+  const now = 1_725_275_000
+  const lesson = (id: number, beginFromNow: number, minutes: number | string = 60, is_end: number | string = 0) =>
+    readLiveLesson({ id, className: `第${id}课`, beginTime: now + beginFromNow, class_duration: minutes, is_end })
+
+  it.each([
+    ['begun a minute ago', -60, 60, 0, true],
+    ['beginning now', 0, 60, 0, true],
+    ['beginning in a second', 1, 60, 0, false],
+    ['at the last second of its hour', -3599, 60, 0, true],
+    ['when its hour has run out', -3600, 60, 0, false],
+    ['marked ended by the service', -60, 60, 1, false],
+    ['of unknown length, not marked ended', -7200, 0, 0, true],
+    ['with an end mark that is no number', -60, 60, 'x', false],
+  ])('a lesson %s is under way: %s', (_what, begin, minutes, isEnd, under) => {
+    expect(isRunning(lesson(1, begin, minutes, isEnd), now * 1000)).toBe(under)
+  })
+
+  it('a lesson with no begin time is never under way', () => {
+    expect(isRunning(readLiveLesson({ id: 1, is_end: 0, class_duration: 60 }), now * 1000)).toBe(false)
+  })
+
+  it('adds the lessons under way from the full list, first and earliest first; the rest keep their order', () => {
+    const soon = lesson(4, 600)
+    const later = lesson(5, 86400)
+    const upcoming = [later, soon]
+    const all = [lesson(1, -86400, 60, 1), lesson(2, -1800), lesson(3, -120), soon, later]
+    expect(lessonsToCome(upcoming, all, now * 1000).map((l) => l.id)).toEqual([2, 3, 5, 4])
+  })
+
+  it('keeps a listed lesson that has begun, first, and drops one whose length has run out', () => {
+    const upcoming = [lesson(5, 86400), lesson(4, 600)]
+    // twenty minutes on: lesson 4 has begun; seventy-one minutes on it is over
+    expect(lessonsToCome(upcoming, [], (now + 1200) * 1000).map((l) => l.id)).toEqual([4, 5])
+    expect(lessonsToCome(upcoming, [], (now + 4260) * 1000).map((l) => l.id)).toEqual([5])
+  })
+
+  it('lists a lesson in both replies once', () => {
+    const running = lesson(3, -120)
+    expect(lessonsToCome([running], [running], now * 1000)).toEqual([running])
+  })
+})
+
+it('an owned course leads to its lessons: the course opened on its outline', () => {
+  expect(lessonsOf({ course_id: 8 })).toEqual({ name: 'CourseDetail', params: { courseId: '8' }, hash: '#outline' })
 })

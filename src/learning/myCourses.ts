@@ -1,14 +1,16 @@
 /**
  * The pupil's own courses and live lessons: the page state every list request carries, the two
- * list loads, and the entry into a live lesson with its 15-minute rule.
+ * list loads, the lessons under way, and the entry into a live lesson with its 15-minute rule.
  */
-import { reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { api, type Params } from '@/app/api'
+import { latestOnly } from '@/app/requests'
 import { usePagedList } from '@/ui/usePagedList'
 import { messageBox, toastError } from '@/app/feedback'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { openOutside, replaceApp } from '@/app/host'
-import { BAD_ROOM_ADDRESS } from '@/catalogue/course'
+import type { RouteLocationRaw } from 'vue-router'
+import { BAD_ROOM_ADDRESS, courseLessons } from '@/catalogue/course'
 import { asCount, asNumber, asRecord, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** the page state: all six fields go with every list request, live lists included */
@@ -49,6 +51,15 @@ export function readMyCourse(r: ReplyRecord): MyCourseRecord | null {
     chapter_count: asCount(r.chapter_count),
     price: asNumber(r.price),
   }
+}
+
+/**
+ * Where an owned course's card leads: straight to the course's lessons, its outline in view. This is
+ * the one place to choose otherwise, such as the chapter last opened, once the device keeps a record
+ * of the pupil's learning.
+ */
+export function lessonsOf(c: Pick<MyCourseRecord, 'course_id'>): RouteLocationRaw {
+  return courseLessons(c.course_id)
 }
 
 /** a live lesson of "/app/myeeoclass" and "/app/myalleeoclass" */
@@ -107,6 +118,40 @@ export function hasEnded(lesson: Pick<LiveLessonRecord, 'is_end'>): boolean {
   return Number(lesson.is_end) !== 0
 }
 
+/**
+ * The lesson is under way at `nowMs`: it has begun, the service does not mark it ended, and its
+ * length (when known) has not run out by the clock.
+ */
+export function isRunning(lesson: Pick<LiveLessonRecord, 'beginTime' | 'class_duration' | 'is_end'>, nowMs: number): boolean {
+  const begin = Number(lesson.beginTime)
+  const now = nowMs / 1000
+  if (!Number.isFinite(begin) || begin > now || hasEnded(lesson)) return false
+  const minutes = Number(lesson.class_duration)
+  return !(minutes > 0) || now < begin + minutes * 60
+}
+
+/** the lesson's length has run out by the clock (an unknown begin or length never runs out) */
+function isOver(lesson: Pick<LiveLessonRecord, 'beginTime' | 'class_duration'>, nowMs: number): boolean {
+  const begin = Number(lesson.beginTime)
+  const minutes = Number(lesson.class_duration)
+  return Number.isFinite(begin) && minutes > 0 && nowMs / 1000 >= begin + minutes * 60
+}
+
+/**
+ * The lessons not yet begun, with the lessons under way found in the full list: a lesson stays
+ * listed until its end, so that a pupil a minute late still finds it. The lessons under way come
+ * first, earliest first; the rest keep the order of their reply.
+ */
+export function lessonsToCome(upcoming: readonly LiveLessonRecord[], all: readonly LiveLessonRecord[], nowMs: number): LiveLessonRecord[] {
+  const listed = new Set(upcoming.map((l) => l.id))
+  const rows = [...upcoming, ...all.filter((l) => !listed.has(l.id) && isRunning(l, nowMs))].filter((l) => !isOver(l, nowMs))
+  const running = rows.filter((l) => isRunning(l, nowMs)).sort((a, b) => Number(a.beginTime) - Number(b.beginTime))
+  return [...running, ...rows.filter((l) => !isRunning(l, nowMs))]
+}
+
+/** how often a timetable looks at the clock again, so that a lesson that begins is marked and one that ends goes */
+const CLOCK_STEP_MS = 30_000
+
 function query(p: PageState): Params {
   return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
 }
@@ -133,17 +178,52 @@ export function useMyCourses() {
   return { state: list.pager, courses: list.rows, loaded: list.loaded, getMyCourses, handleCurrentChange }
 }
 
-/** `MyLiveCourses` and `MyAllLiveCourses`: the live lessons from one of the two lists. */
+/** the rows of a live-list reply, or null when it carries no row list */
+function liveRows(data: unknown): LiveLessonRecord[] | null {
+  const list = field(data, 'data')
+  return Array.isArray(list) ? listOf(list, readLiveLesson) : null
+}
+
+/**
+ * `MyLiveCourses` and `MyAllLiveCourses`: the live lessons from one of the two lists. The list of
+ * lessons to come holds only those not yet begun, so on its first page the lessons under way are
+ * added from the full list (asked with the same page state), until their end.
+ */
 export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') {
   const state = ref(newPageState())
-  const rows = ref<LiveLessonRecord[]>([])
+  const listed = ref<LiveLessonRecord[]>([])
+  const underWay = ref<LiveLessonRecord[]>([])
+  const now = ref(Date.now())
+  const toCome = path === '/app/myeeoclass'
+  const runningAsks = latestOnly()
+
+  const clock = window.setInterval(() => (now.value = Date.now()), CLOCK_STEP_MS)
+  onBeforeUnmount(() => {
+    window.clearInterval(clock)
+    runningAsks.end()
+  })
+
+  const rows = computed(() => (toCome ? lessonsToCome(listed.value, underWay.value, now.value) : listed.value))
+  /** the lesson is under way now, and marked so */
+  const running = (lesson: LiveLessonRecord) => isRunning(lesson, now.value)
 
   function getMyEeoClasses(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
     // the rows are shown whatever the code; a reply without rows leaves the table as it was
     void api.get(path, query(state.value)).then((env) => {
-      const list = field(env.data, 'data')
-      if (Array.isArray(list)) rows.value = listOf(list, readLiveLesson)
+      now.value = Date.now()
+      const list = liveRows(env.data)
+      if (list) listed.value = list
+    })
+    if (!toCome) return
+    const mine = runningAsks.next()
+    if (state.value.page !== 1) {
+      underWay.value = []
+      return
+    }
+    void api.get('/app/myalleeoclass', query(state.value)).then((env) => {
+      const list = liveRows(env.data)
+      if (mine() && list) underWay.value = list.filter((l) => isRunning(l, Date.now()))
     })
   }
 
@@ -152,7 +232,7 @@ export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') 
     getMyEeoClasses()
   }
 
-  return { state, rows, getMyEeoClasses, handleCurrentChange }
+  return { state, rows, running, getMyEeoClasses, handleCurrentChange }
 }
 
 /**

@@ -2,9 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 
-const { route, layers, player } = await vi.hoisted(async () => {
+const { route, layers, player, celebrations } = await vi.hoisted(async () => {
   const { reactive } = await import('vue')
   const handlers = new Map<string, () => void>()
+  const el = document.createElement('div')
   return {
     route: reactive({ name: 'ActiveCourse', params: { courseId: '3', chapterId: '11' } }),
     /** the label of every layer laid over the player, in order */
@@ -18,7 +19,11 @@ const { route, layers, player } = await vi.hoisted(async () => {
       on: (event: string, fn: () => void) => void handlers.set(event, fn),
       src: (s: { src: string }) => void player.sources.push(s.src),
       pause: () => undefined,
+      el: () => el,
+      isFullscreen: () => false,
     },
+    /** the celebrations started; each is seen at once unless `held`, and then only when released (or stopped by its signal) */
+    celebrations: { held: false, started: [] as { signal?: AbortSignal; release: () => void }[] },
   }
 })
 
@@ -35,8 +40,24 @@ vi.mock('@/ui/videoPlayer', () => ({
     ready(player)
     return { current: () => player, start: async () => player }
   },
-  layOver: (_p: unknown, _panel: unknown, options: { label: string }) => (layers.push(options.label), { close: () => undefined }),
+  layOver: (_p: unknown, _panel: unknown, options: { label: string }) => (
+    layers.push(options.label),
+    { close: () => undefined, opened: () => true, el: () => document.createElement('div') }
+  ),
   fullWindowWithFullscreen: () => undefined,
+}))
+vi.mock('@/ui/celebration', () => ({
+  RIGHT_SOUND: '/static/dati/right.mp3',
+  celebrate: (_host: HTMLElement, options: { sound?: () => void; signal?: AbortSignal }) =>
+    new Promise<boolean>((resolve) => {
+      const release = () => {
+        options.sound?.()
+        resolve(true)
+      }
+      celebrations.started.push({ signal: options.signal, release })
+      options.signal?.addEventListener('abort', () => resolve(false))
+      if (!celebrations.held) release()
+    }),
 }))
 vi.stubGlobal(
   'Audio',
@@ -86,6 +107,8 @@ beforeEach(() => {
   layers.length = 0
   player.sources.length = 0
   player.classes.clear()
+  celebrations.held = false
+  celebrations.started.length = 0
   Object.assign(route, { name: 'ActiveCourse', params: { courseId: '3', chapterId: '11' } })
 })
 
@@ -105,13 +128,62 @@ describe('the interactive lesson', () => {
     expect(videoAsks()).toHaveLength(1)
 
     l.user_answer.value = 'A点'
-    await nextTick()
-    expect([l.right_answer.value, layers.at(-1)]).toEqual([true, '回答正确'])
+    await settle()
+    expect([l.right_answer.value, layers.at(-1), celebrations.started.length]).toEqual([true, '回答正确', 1])
     l.right_answer.value = false
     expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11', '/app/getActiveVideo/2'])
     sent.find((r) => r.path === '/app/getActiveVideo/2')?.answer(videoReply(2, null))
     await settle()
     expect(player.sources).toEqual(['v1.mp4', 'v2.mp4'])
+    expect(l.ended.value).toBe(false)
+
+    // the last question names no next video: its right answer ends the chain
+    player.handlers.get('ended')?.()
+    l.user_answer.value = 'B点'
+    await settle()
+    l.wrong_answer.value = false
+    l.user_answer.value = 'A点'
+    await settle()
+    l.right_answer.value = false
+    expect([videoAsks().length, l.ended.value]).toEqual([2, true])
+    player.handlers.get('play')?.()
+    expect(l.ended.value).toBe(false)
+  })
+
+  it('ends the chain at a video without a question', async () => {
+    const l = lesson()
+    sent[0].answer(ok({ course_video: { id: 1, video: 'v1.mp4', question: null } }))
+    await settle()
+    player.handlers.get('ended')?.()
+    expect([l.ended.value, layers]).toEqual([true, []])
+  })
+
+  it('opens the right-answer dialog only once the celebration has been seen, and none when another chapter is picked meanwhile', async () => {
+    celebrations.held = true
+    const l = lesson()
+    sent[0].answer(videoReply(1, 2))
+    await settle()
+    player.handlers.get('ended')?.()
+    l.user_answer.value = 'A点'
+    await settle()
+    expect([l.right_answer.value, l.questionShown.value]).toEqual([false, true])
+    celebrations.started[0].release()
+    await settle()
+    expect(l.right_answer.value).toBe(true)
+    l.right_answer.value = false
+
+    sent.find((r) => r.path === '/app/getActiveVideo/2')?.answer(videoReply(2, 3))
+    await settle()
+    player.handlers.get('ended')?.()
+    l.user_answer.value = 'B点'
+    await settle()
+    l.wrong_answer.value = false
+    l.user_answer.value = 'A点'
+    await settle()
+    route.params = { courseId: '3', chapterId: '12' }
+    await settle()
+    expect(celebrations.started[1].signal?.aborted).toBe(true)
+    expect([l.right_answer.value, layers.filter((n) => n === '回答正确')]).toEqual([false, ['回答正确']])
   })
 
   it.each([
@@ -141,9 +213,9 @@ describe('a question answered on a board', () => {
   const withBoard = (board: unknown, options: string[]) =>
     ok({ course_video: { id: 1, video: 'v1.mp4', question: '黑先', options, answer: 'A点', right_video_id: 2, board } })
 
-  // the rules come with the first board; once here, a check takes a few turns of the event loop
+  // the rules and the boards' drawing come with the first board; once here, a check takes a few turns of the event loop
   beforeAll(async () => {
-    await import('./boardQuestion')
+    await Promise.all([import('./boardQuestion'), import('./BoardQuestionPanel.vue'), import('./GoQuestionBoard.vue'), import('./ChessQuestionBoard.vue')])
   })
 
   async function endedWith(reply: ReturnType<typeof withBoard>) {
@@ -169,6 +241,7 @@ describe('a question answered on a board', () => {
     l.judgeBoardMove(shown.question.play({ x: 4, y: 4 }))
     expect(l.right_answer.value).toBe(false)
     l.judgeBoardMove(shown.question.play({ x: 5, y: 5 }))
+    await settle()
     expect([l.right_answer.value, layers.at(-1), player.classes.size]).toEqual([true, '回答正确', 0])
     l.right_answer.value = false
     expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11', '/app/getActiveVideo/2'])
@@ -188,11 +261,11 @@ describe('a question answered on a board', () => {
   })
 
   it.each([
-    ['a faulty board and options: the options are asked', { ...GO, answer: '2,4 1;' }, ['A点', 'B点'], ['答题']],
-    ['a faulty board and no options: nothing is asked', { game: 'chess', position: 'nonsense', answer: 'e4' }, [], []],
-    ['a board that is no record and no options: nothing is asked', 'go', [], []],
-  ])('%s', async (_name, board, options, asked) => {
+    ['a faulty board and options: the options are asked', { ...GO, answer: '2,4 1;' }, ['A点', 'B点'], ['答题'], 1],
+    ['a faulty board and no options: the lesson goes on to the next video', { game: 'chess', position: 'nonsense', answer: 'e4' }, [], [], 2],
+    ['a board that is no record and no options: the lesson goes on', 'go', [], [], 2],
+  ])('%s', async (_name, board, options, asked, asks) => {
     const l = await endedWith(withBoard(board, options))
-    expect([layers, l.board.value, player.classes.size]).toEqual([asked, null, 0])
+    expect([layers, l.board.value, player.classes.size, videoAsks().length]).toEqual([asked, null, 0, asks])
   })
 })

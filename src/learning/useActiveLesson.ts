@@ -4,20 +4,31 @@
  * at once, with a sound and a picture; confirming a right answer plays the video it names, which may
  * ask the next question. A question whose video carries a board is answered on that board instead
  * (`useBoardQuestion`): a wrong move and a solved line bring the same sounds and dialogs as options.
+ * A right answer is celebrated before its dialog (`celebrate`). A question that cannot be asked (a
+ * board whose code did not arrive, or whose record fails its check, with no options to fall back on)
+ * lets the lesson go on to the next video. The end of the chain offers the next chapter.
  * Replies to a chapter the pupil has left, or to a video asked before the latest, change nothing; a
  * refused video hides the player and shows the course's prices.
  *
+ * Focus follows the layers, for a pupil on the keyboard: into the question when it opens, onto a
+ * dialog's button, back to the question after a wrong answer and to the player after a right one.
+ * On a phone an opened question is brought between the fixed bars, and an option question grows the
+ * player to the question's height, so that no option is cut.
+ *
  * The screen hands over the player's box and the three panels the player lays over its video.
  */
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { isOk, type ApiEnvelope } from '@/app/api'
 import { userAgent } from '@/app/host'
 import { latestOnly, type StillCurrent } from '@/app/requests'
 import { fullWindowWithFullscreen, layOver, useScreenPlayer, type Player, type PlayerLayer } from '@/ui/videoPlayer'
+import { celebrate } from '@/ui/celebration'
+import { scrollIntoFreeBand } from '@/ui/freeBand'
 import { addUserCourseLogs } from '@/catalogue/course'
 import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo, askNextVideo } from './chapterService'
 import { useBoardQuestion } from './useBoardQuestion'
+import { optionToFocus } from './optionKeys'
 import {
   PLAYER_CLASSES,
   RIGHT_PICTURE,
@@ -42,10 +53,35 @@ export interface LessonElements {
   labels: { question: string; right: string; wrong: string }
 }
 
-/** An answer panel laid over the player; closing the layer by any of its ways closes the answer. */
+/** An answer panel laid over the player; closing the layer by any of its ways closes the answer. Its button takes the focus. */
 function answerLayer(player: Player, panel: HTMLElement | null, label: string, open: Ref<boolean>): PlayerLayer | null {
   if (!panel) return null
-  return layOver(player, panel, { closeable: true, className: 'qh-answer-layer', label, onClose: () => (open.value = false) })
+  const layer = layOver(player, panel, { closeable: true, className: 'qh-answer-layer', label, onClose: () => (open.value = false) })
+  panel.querySelector<HTMLElement>('button')?.focus({ preventScroll: true })
+  return layer
+}
+
+/** the first thing in `panel` that takes the focus from the keyboard */
+function firstFocusable(panel: HTMLElement): HTMLElement | null {
+  return panel.querySelector<HTMLElement>('input:not(:disabled), button:not(:disabled), a[href], [tabindex]:not([tabindex="-1"])')
+}
+
+/**
+ * The height an option question needs at the player's width: the panel as high as its content
+ * rather than as the layer, with the padding of the layer around it.
+ */
+function questionHeight(panel: HTMLElement): number {
+  const box = panel.parentElement
+  const row = panel.firstElementChild instanceof HTMLElement ? panel.firstElementChild : null
+  const saved = [panel.style.minHeight, row?.style.minHeight ?? '']
+  panel.style.minHeight = '0px'
+  if (row) row.style.minHeight = '0px'
+  const own = panel.getBoundingClientRect().height
+  panel.style.minHeight = saved[0]
+  if (row) row.style.minHeight = saved[1]
+  if (!box) return own
+  const style = getComputedStyle(box)
+  return Math.ceil(own + parseFloat(style.paddingTop || '0') + parseFloat(style.paddingBottom || '0'))
 }
 
 /** The interactive chapter screen's state and the question machine behind it. */
@@ -75,6 +111,8 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   /** the game of the board question the player is shaped for, if any */
   let layoutGame: 'go' | 'chess' | null = null
   const boards = useBoardQuestion({ right: answeredRight, wrong: answeredWrong })
+  /** the celebration of a right answer under way; its dialog follows when it has been seen */
+  let celebration: AbortController | null = null
 
   /** closeFullScreenBotton: phones and tablets get no full-screen button */
   const fullscreenButton = hasFullscreenButton(userAgent())
@@ -113,10 +151,12 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     puttingAway = true
     right_answer.value = false
     wrong_answer.value = false
+    stopCelebration()
     questionLayer?.close()
     questionShown.value = false
     askings.next()
     boardLayout(null)
+    askingLayout(false)
     boards.hide()
     puttingAway = false
   }
@@ -130,7 +170,10 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   function getNextVideo(): void {
     const next = course_video.value?.right_video_id
     // a question whose video names no next one ends the chain
-    if (next === null || next === undefined || next === '') return
+    if (next === null || next === undefined || next === '') {
+      screen.ended.value = true
+      return
+    }
     askVideo(() => askNextVideo(next), chapterShown)
   }
 
@@ -153,21 +196,66 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     layoutGame = game
   }
 
+  /**
+   * While an option question is open on a phone the player is as high as the question needs (never
+   * lower than its 16:9), so that every option stands whole in the small player.
+   */
+  function askingLayout(on: boolean): void {
+    const el = player?.el()
+    if (!(el instanceof HTMLElement)) return
+    const panel = questionPanel.value
+    if (on && panel) {
+      el.style.setProperty('--qh-question-height', `${questionHeight(panel)}px`)
+      el.classList.add('qh-asking')
+    } else {
+      el.classList.remove('qh-asking')
+      el.style.removeProperty('--qh-question-height')
+    }
+  }
+
+  function stopCelebration(): void {
+    celebration?.abort()
+    celebration = null
+  }
+
   function onPlayerPlay(): void {
     questionShown.value = false
+    screen.ended.value = false
+    stopCelebration()
     askings.next()
     boardLayout(null)
+    askingLayout(false)
+  }
+
+  /** the focus goes into the question: to the chosen option, else its first control, else the layer itself */
+  function focusQuestion(): void {
+    const panel = questionPanel.value
+    if (!panel || !questionLayer?.opened()) return
+    const target = optionToFocus(panel) ?? firstFocusable(panel) ?? questionLayer.el()
+    if (target instanceof HTMLElement) target.focus({ preventScroll: true })
   }
 
   function openQuestion(): void {
     if (!player || !questionPanel.value) return
     questionShown.value = true
     questionLayer = layOver(player, questionPanel.value, { className: 'qh-question-layer', label: labels.question })
+    const layer = questionLayer
+    // once the panel is drawn in the layer: its height is known, and it can take the focus
+    void nextTick(() => {
+      if (!player || questionLayer !== layer || !layer.opened()) return
+      if (!boards.shown.value) askingLayout(true)
+      if (!player.isFullscreen()) scrollIntoFreeBand(player.el())
+      focusQuestion()
+    })
   }
 
   function onPlayerEnded(): void {
     const v = course_video.value
-    if (!player || !questionPanel.value || !v || !hasQuestion(v)) return
+    if (!player || !questionPanel.value || !v) return
+    if (!hasQuestion(v)) {
+      screen.ended.value = true
+      return
+    }
     if (v.board === undefined) {
       openQuestion()
       return
@@ -181,20 +269,32 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
         boardLayout(record.game)
         openQuestion()
       } else if ((v.options ?? []).length > 0) {
-        // a board that fails the check is none: the question is asked by its options, if it has any
+        // a board that fails the check, or whose code did not arrive, is none: the question is asked by its options
         openQuestion()
+      } else {
+        // and without options the question cannot be asked at all: the lesson goes on
+        getNextVideo()
       }
     })
   }
 
-  /** a right answer: the question goes, the sound and the right-answer dialog */
+  /** a right answer: the final position seen and celebrated with the sound, then the question goes and the right-answer dialog comes */
   function answeredRight(): void {
-    if (!player) return
-    questionLayer?.close()
-    boardLayout(null)
-    startSound(RIGHT_SOUND)
-    right_answer.value = true
-    rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
+    if (!player || celebration) return
+    const panel = questionPanel.value
+    const stop = new AbortController()
+    celebration = stop
+    const seen = panel ? celebrate(panel, { sound: () => startSound(RIGHT_SOUND), signal: stop.signal }) : Promise.resolve(true)
+    void seen.then((ok) => {
+      if (celebration === stop) celebration = null
+      if (!ok || !player) return
+      if (!panel) startSound(RIGHT_SOUND)
+      questionLayer?.close()
+      boardLayout(null)
+      askingLayout(false)
+      right_answer.value = true
+      rightLayer = answerLayer(player, rightPanel.value, labels.right, right_answer) ?? rightLayer
+    })
   }
 
   /** a wrong answer: the sound and the wrong-answer dialog over the question, which stays */
@@ -220,7 +320,10 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       if (open) return
       sound?.pause()
       rightLayer?.close()
-      if (!puttingAway) getNextVideo()
+      if (puttingAway) return
+      getNextVideo()
+      // after the layer has handed the focus back to where it was before it opened
+      queueMicrotask(focusPlayer)
     },
     { flush: 'sync' },
   )
@@ -231,9 +334,20 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       sound?.pause()
       wrongLayer?.close()
       boards.takeBack()
+      if (!puttingAway) queueMicrotask(focusQuestion)
     },
     { flush: 'sync' },
   )
+
+  /**
+   * The focus goes back to the player itself, unless it has moved elsewhere meanwhile: its controls
+   * are hidden while the next video loads, and a focused control would lose the focus to the page.
+   */
+  function focusPlayer(): void {
+    const el = player?.el()
+    if (!(el instanceof HTMLElement) || (document.activeElement && document.activeElement !== document.body && !el.contains(document.activeElement))) return
+    el.focus({ preventScroll: true })
+  }
 
   useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
@@ -246,14 +360,17 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   onBeforeUnmount(() => {
     videos.end()
     askings.end()
+    stopCelebration()
     sound?.pause()
     player = null
   })
 
-  const { actions, playerShown, crumbs, linkFor, enterLive } = screen
+  const { actions, playerShown, ended, afterChapter, crumbs, linkFor, enterLive } = screen
   return {
     actions,
     playerShown,
+    ended,
+    afterChapter,
     crumbs,
     linkFor,
     enterLive,

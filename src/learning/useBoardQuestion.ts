@@ -2,8 +2,9 @@
  * The board question of the interactive chapter: a video whose question is answered on a Go board or
  * a chessboard. Its record is checked as soon as the video arrives (the rules come with the check,
  * and the drawing code of the record's game is fetched then too), so that the question is ready when
- * the video ends. A record that fails the check is no board: the question is then asked by its
- * options, as any other.
+ * the video ends. A record that fails the check is no board, and neither is one whose code did not
+ * arrive (a bad network): the question is then asked by its options, as any other, rather than in an
+ * empty layer.
  *
  * The lesson tells it what a verdict means for the dialogs; it keeps the question being played and
  * takes a wrong move back when the wrong-answer dialog is confirmed.
@@ -55,17 +56,17 @@ export function useBoardQuestion(answered: Answered) {
     let check = checks.get(v)
     if (!check) {
       const raw = v.board
-      check = loadJudge().then(
-        (judge) => {
+      check = loadJudge()
+        .then(async (judge) => {
           const record = judge.readBoardRecord(raw)
-          if (record) void Promise.all([boardPanel(), boardViews[record.game]()]).catch(() => undefined)
+          // the question is shown only with the code that draws it
+          if (record) await Promise.all([boardPanel(), boardViews[record.game]()])
           return record
-        },
-        (e: unknown) => {
+        })
+        .catch((e: unknown) => {
           console.warn('the board question could not be loaded', e)
           return null
-        },
-      )
+        })
       checks.set(v, check)
     }
     return check

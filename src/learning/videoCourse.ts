@@ -1,7 +1,8 @@
 /**
  * The video chapter screen: the chapter's video asked for each chapter shown and played in the
  * school's own player, which turns the phone to landscape in full window. A refused chapter, or one
- * without a video, empties the player and shows the course's prices.
+ * without a video, empties the player and shows the course's prices. The end of the video offers
+ * the next chapter; playing it again puts that offer away.
  */
 import { onBeforeUnmount, type Ref } from 'vue'
 import { isOk } from '@/app/api'
@@ -49,6 +50,8 @@ export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
 
   useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
+    p.on('ended', () => (screen.ended.value = true))
+    p.on('play', () => (screen.ended.value = false))
     swallowContextMenu(p)
     // a host that refuses the orientation lock changes nothing
     fullWindowWithFullscreen(p, () => lockLandscape('landscape-primary'))
