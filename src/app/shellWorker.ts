@@ -72,9 +72,12 @@ export async function reloadOntoNewShell(): Promise<void> {
 /** the messages of the browsers for a module file that could not be fetched */
 const MISSING_MODULE = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i
 
-/** Reloads onto the new shell when a file of the screens can no longer be loaded. */
+/**
+ * Reloads onto the new shell when a screen's file can no longer be loaded. Only a route's own files
+ * count: a piece that a screen loads later (a lesson's board) may be lost to a bad network, and the
+ * screen carries on without it rather than the page reloading under the pupil.
+ */
 export function reloadOnMissingFiles(router: Router): void {
-  window.addEventListener('vite:preloadError', () => void reloadOntoNewShell())
   router.onError((err: unknown) => {
     if (err instanceof Error && MISSING_MODULE.test(err.message)) void reloadOntoNewShell()
   })
