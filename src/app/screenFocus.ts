@@ -22,9 +22,12 @@ export function takeHeadingFocus(): boolean {
   return w
 }
 
-/** the screen's heading: its first non-empty h1, else its first non-empty h2 */
-export function screenHeading(content: ParentNode): HTMLElement | null {
-  for (const level of ['h1', 'h2']) {
+/**
+ * The screen's heading: its first shown h1 with a text, or, with `orLower`, the first such h2
+ * (a screen whose h1 is still empty waits for its data before an h2 may stand for it).
+ */
+export function screenHeading(content: ParentNode, orLower = false): HTMLElement | null {
+  for (const level of orLower ? ['h1', 'h2'] : ['h1']) {
     for (const h of Array.from(content.querySelectorAll<HTMLElement>(level))) {
       if ((h.textContent ?? '').trim() !== '' && h.getClientRects().length > 0) return h
     }
@@ -66,7 +69,7 @@ export function focusScreenHeading(content: HTMLElement, chrome: () => (Element 
     const h = screenHeading(content)
     if (h) finish(h)
   })
-  const timer = setTimeout(() => finish(screenHeading(content) ?? content), HEADING_WAIT_MS)
+  const timer = setTimeout(() => finish(screenHeading(content, true) ?? content), HEADING_WAIT_MS)
   const now = screenHeading(content)
   if (now) finish(now)
   else observer.observe(content, { childList: true, subtree: true, characterData: true })
