@@ -143,6 +143,11 @@ test.describe('on a phone', () => {
     await expect(more).toBeHidden()
     await expect(moreButton(page)).toBeFocused()
 
+    // the keyboard going on past the last entry closes it too
+    await openMore(page)
+    for (let i = 0; i < 9; i++) await page.keyboard.press('Tab')
+    await expect(more).toBeHidden()
+
     await openMore(page)
     await more.getByRole('link', { name: '关于我们' }).click()
     await expect(page).toHaveURL(/#\/about\/1$/)
