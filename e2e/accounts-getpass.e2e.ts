@@ -1,15 +1,16 @@
 import { test, expect, recordRequests, DEMO_PASSWORD } from './fixtures'
-import { toasts, successToast, errorToast, messageBox, confirmBox } from './feedback'
+import { toasts, successToast, errorToast, messageBox, confirmBox, fieldMessages } from './feedback'
 
 const MOBILE = '13800000002'
 
-test('a password reset with an SMS code, then a login with the new password', async ({ page, standIn }) => {
+test('a password reset with an SMS code, then a login with the new password, which leads home', async ({ page, standIn }) => {
   const codes = recordRequests(page, '/api/app/gsmscode')
   await page.goto('/#/get_pass')
   await expect(page).toHaveTitle('密码重置 - 青禾棋校')
   await page.getByLabel('手机号码').fill(MOBILE)
   await page.getByRole('button', { name: '发送验证码' }).click()
-  await confirmBox(page, '发送成功')
+  await expect(successToast(page)).toHaveText('发送成功')
+  await expect(messageBox(page)).toHaveCount(0)
   expect(codes[0].body).toEqual({ mobile: MOBILE, sms_type: 'getpassword', type: 1 })
 
   await page.getByLabel('验证码').fill((await standIn.smsCode(MOBILE))!)
@@ -25,23 +26,25 @@ test('a password reset with an SMS code, then a login with the new password', as
   await expect(errorToast(page)).toHaveText('手机号码或密码错误')
   await page.getByLabel('密码').fill('newpass1')
   await page.getByRole('button', { name: '提交' }).click()
-  await expect(successToast(page)).toHaveText('登录成功')
-  // back to the screen before the login, logged in
-  await expect(page).toHaveURL(/#\/get_pass$/)
+  await expect(successToast(page).filter({ hasText: '登录成功' })).toBeVisible()
+  // the reset is done with: home, logged in, in place of the login's entry
+  await expect(page).toHaveURL(/#\/$/)
   await expect(page.locator('.account-links').getByRole('link', { name: '甜甜妈妈' })).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/get_pass$/)
 })
 
 test('the two passwords go to the service unchanged and its refusal is a toast; the form checks only number and password', async ({ page, standIn }) => {
   const resets = recordRequests(page, '/api/app/getpassword')
   await page.goto('/#/get_pass')
   await page.getByRole('button', { name: '重置密码' }).click()
-  await expect(page.locator('.el-form-item__error')).toHaveText(['请输入手机号码', '请输入密码'])
+  await expect(fieldMessages(page)).toHaveText(['请输入手机号码', '请输入密码'])
   await expect(toasts(page)).toHaveCount(0)
   expect(resets).toHaveLength(0)
 
   await page.getByLabel('手机号码').fill(MOBILE)
   await page.getByRole('button', { name: '发送验证码' }).click()
-  await confirmBox(page, '发送成功')
+  await expect(successToast(page)).toHaveText('发送成功')
   const code = (await standIn.smsCode(MOBILE))!
   await page.getByLabel('验证码').fill(code)
   await page.getByLabel('密码', { exact: true }).fill('newpass1')

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { accountLinks, tab } from './frame-parts'
 import { test, expect, UA, phone, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import { successToast, errorToast } from './feedback'
 
@@ -72,12 +73,13 @@ test('an incomplete form shows its field messages and "登录失败", and sends 
 test.describe('on a phone', () => {
   test.use(phone(UA.iphone))
 
-  test('opened as the first screen, the login screen stays after the login and the header shows the user', async ({ page }) => {
+  test('opened as the first screen, the login screen stays after the login and "我的" shows the user', async ({ page }) => {
     await page.goto('/#/login')
     await logIn(page, '13800000002', DEMO_PASSWORD)
     await expect(successToast(page)).toHaveText('登录成功')
-    await expect(account(page).getByRole('link', { name: '甜甜妈妈' })).toBeVisible()
     await expect(page).toHaveURL(/#\/login$/)
+    await tab(page, '我的').click()
+    await expect(accountLinks(page).getByRole('link', { name: '甜甜妈妈' })).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('qelCDTPid'))).toBe('2')
   })
 })

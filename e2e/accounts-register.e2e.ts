@@ -1,5 +1,6 @@
 import { test, expect, UA, phone, hold, recordRequests } from './fixtures'
-import { successToast, messageBox, boxMessage, confirmBox } from './feedback'
+import { accountLinks, tab } from './frame-parts'
+import { successToast, messageBox, boxMessage, confirmBox, fieldMessage, fieldMessages } from './feedback'
 
 const NEW_NUMBER = '13912345678'
 
@@ -16,7 +17,8 @@ test.describe('on a phone', () => {
 
     await page.getByLabel('手机号码').fill(NEW_NUMBER)
     await page.getByRole('button', { name: '发送验证码' }).click()
-    await confirmBox(page, '发送成功')
+    await expect(successToast(page)).toHaveText('发送成功')
+    await expect(messageBox(page)).toHaveCount(0)
     expect(codes.map((c) => c.body)).toEqual([{ mobile: NEW_NUMBER, sms_type: 'register', type: 1 }])
     const code = await standIn.smsCode(NEW_NUMBER)
     expect(code).toMatch(/^\d{6}$/)
@@ -27,9 +29,12 @@ test.describe('on a phone', () => {
     await page.getByLabel('姓名').fill('陈小棋')
     await page.getByRole('button', { name: '提交' }).click()
 
-    await expect(successToast(page)).toHaveText('登录成功')
+    await expect(successToast(page).filter({ hasText: '注册成功' })).toBeVisible()
     await expect(page).toHaveURL(/#\/$/)
-    const account = page.locator('.account-links')
+    // Android's home offers its agreement first; on a phone the account links are in "我的"
+    await messageBox(page, /感谢您信任/).getByRole('button', { name: '同意条款' }).click()
+    await tab(page, '我的').click()
+    const account = accountLinks(page)
     await expect(account.getByRole('link', { name: '陈小棋' })).toBeVisible()
     await expect(account.getByRole('link', { name: /购物车/ })).toHaveText('购物车(0)')
 
@@ -53,41 +58,53 @@ test.describe('on a phone', () => {
   })
 })
 
-test('a landline passes the form but "发送验证码" refuses it without a request', async ({ page }) => {
+test('a landline passes the form but "发送验证码" refuses it beside the field, without a request or a box', async ({ page }) => {
   const codes = recordRequests(page, '/api/app/gsmscode')
   await page.goto('/#/register')
   await page.getByLabel('手机号码').fill('0755-12345678')
   await page.getByLabel('验证码').focus()
-  await expect(page.locator('.el-form-item__error')).toHaveCount(0)
+  await expect(fieldMessages(page)).toHaveCount(0)
   await page.getByRole('button', { name: '发送验证码' }).click()
-  await confirmBox(page, '请输入正确的手机号码')
+  await expect(fieldMessage(page, '手机号码')).toHaveText('请输入正确的手机号码')
+  await expect(messageBox(page)).toHaveCount(0)
   expect(codes).toHaveLength(0)
+  // the message goes with the change of the number
+  await page.getByLabel('手机号码').fill(NEW_NUMBER)
+  await expect(fieldMessage(page, '手机号码')).toHaveCount(0)
 })
 
-test('two presses of "发送验证码" send two requests and show two boxes', async ({ page }) => {
+test('two presses before the reply send two requests; the code sent is a toast, the refusal the one box, and the button counts the wait down', async ({ page }) => {
+  await page.clock.install()
   const codes = recordRequests(page, '/api/app/gsmscode')
   const held = await hold(page, '**/api/app/gsmscode')
   await page.goto('/#/register')
   await page.getByLabel('手机号码').fill(NEW_NUMBER)
-  const send = page.getByRole('button', { name: '发送验证码' })
+  const send = page.getByRole('button', { name: /发送验证码|秒后重发/ })
   // two quick taps, before the first reply is back
   await send.click()
   await send.click()
   await held.waitFor(2)
   expect(codes).toHaveLength(2)
   for (const route of held.routes) await route.continue()
-  await expect(messageBox(page)).toHaveCount(2)
-  await expect(send).toBeEnabled()
-  await expect(send).toHaveText('发送验证码')
   // one request wins the race for the code; the other is refused as too frequent
-  const texts = (await boxMessage(messageBox(page)).allTextContents()).sort()
-  expect(texts[0]).toBe('发送成功')
-  expect(texts[1]).toMatch(/验证码发送过于频繁，请\d+秒后再试/)
-  // the later box lies on top; each is confirmed in turn
-  for (const left of [1, 0]) {
-    await messageBox(page).last().getByRole('button', { name: '确定' }).click()
-    await expect(messageBox(page)).toHaveCount(left)
-  }
+  await expect(successToast(page)).toHaveText('发送成功')
+  await expect(messageBox(page)).toHaveCount(1)
+  await expect(boxMessage(messageBox(page))).toHaveText(/验证码发送过于频繁，请\d+秒后再试/)
+  await confirmBox(page, /验证码发送过于频繁/)
+
+  // while the wait lasts a press sends nothing, and the keyboard's focus stays on the button
+  await expect(send).toHaveText('60秒后重发')
+  await page.clock.runFor(1000)
+  await expect(send).toHaveText('59秒后重发')
+  await send.focus()
+  await page.keyboard.press('Enter')
+  await expect(send).toBeFocused()
+  expect(codes).toHaveLength(2)
+  await page.clock.runFor(59_000)
+  await expect(send).toHaveText('发送验证码')
+  await page.unrouteAll()
+  await send.click()
+  await expect.poll(() => codes.length).toBe(3)
 })
 
 test('field rules on leaving a field, 确认密码 checked again when 密码 changes, refusals in a box, and "重置"', async ({ page }) => {

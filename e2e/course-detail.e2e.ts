@@ -54,6 +54,9 @@ test('prices are exact and the purchase block follows price and ownership', asyn
   await page.reload()
   await expect(panel(page).getByRole('heading', { name: '死活入门：做眼与破眼' })).toBeVisible()
   await expect(panel(page).locator('.purchase')).toHaveCount(0)
+  // nor a price, which would read as still to be paid
+  await expect(panel(page).locator('s')).toHaveCount(0)
+  await expect(panel(page).getByText('已购买')).toBeVisible()
 })
 
 test('a refused load leaves the captions only', async ({ page }) => {
@@ -105,6 +108,9 @@ test.describe('on an Android device', () => {
     await expect(panel(page).getByText('活动价：')).toHaveText('活动价：￥0')
     await expect(page.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '加入到我的课程' })).toHaveCount(0)
+    // instead, where and how to join, with the school's number to call
+    await expect(panel(page).getByRole('paragraph').filter({ hasText: '如需' })).toHaveText('如需加入本课程，请在电脑上打开青禾棋校网站加入，或拨打客服电话 400-000-8080。')
+    await expect(panel(page).getByRole('link', { name: '400-000-8080' })).toHaveAttribute('href', 'tel:400-000-8080')
     await page.getByRole('button', { name: '收藏', exact: true }).tap()
     await expect(messageBox(page)).toContainText('您尚未登录，请先登录')
     await page.getByRole('button', { name: '确定' }).tap()
@@ -112,6 +118,21 @@ test.describe('on an Android device', () => {
     await page.goBack()
     await outline(page).getByRole('link', { name: /第2课/ }).tap()
     await expect(page).toHaveURL(/#\/chapters\/10\/\d+$/)
+  })
+})
+
+test.describe('on an Android device, the line under the price', () => {
+  test.use(phone(UA.android))
+
+  test('says where and how to buy a paid course, and is gone once the course is owned, with its price', async ({ page, standIn }) => {
+    await page.goto('/#/course/7')
+    await expect(panel(page).getByRole('paragraph').filter({ hasText: '如需' })).toHaveText('如需购买本课程，请在电脑上打开青禾棋校网站购买，或拨打客服电话 400-000-8080。')
+    await standIn.loginAs(page)
+    await page.goto('/#/course/4')
+    await expect(panel(page).getByRole('heading', { name: '死活入门：做眼与破眼' })).toBeVisible()
+    await expect(panel(page).getByText('已购买')).toBeVisible()
+    await expect(panel(page).getByText(/如需/)).toHaveCount(0)
+    await expect(panel(page).getByText(/原价|活动价/)).toHaveCount(0)
   })
 })
 

@@ -35,9 +35,11 @@ test('a refused favourite shows the service’s message in a box and rebuilds no
   expect(loads).toHaveLength(1)
 })
 
-test('the user centre: its menu, an empty content area, and the favourites shown inside', async ({ page, standIn }) => {
+test('the user centre: its menu, the profile at "/user" alone, and the favourites shown inside', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   await page.goto('/#/user')
+  await expect(page).toHaveURL(/#\/user\/profile$/)
+  await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible()
   const menu = page.getByRole('navigation', { name: '会员中心' })
   await expect(menu.getByRole('link')).toHaveText([
     '编辑资料',
@@ -49,7 +51,6 @@ test('the user centre: its menu, an empty content area, and the favourites shown
     '积分商城',
     '积分变更记录',
   ])
-  await expect(page.locator('.user-centre .content')).toBeEmpty()
 
   await menu.getByRole('link', { name: '收藏夹' }).click()
   await expect(page).toHaveURL(/#\/user\/mycollect$/)

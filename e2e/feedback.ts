@@ -51,3 +51,14 @@ export async function chooseOption(page: Page, field: Locator, option: string): 
   await list.getByRole('option', { name: option, exact: true }).click()
   await expect(list).toBeHidden()
 }
+
+/** the messages shown beside a form's fields, in the form's order */
+export const fieldMessages = (page: Page): Locator => page.locator('.el-form-item__error')
+
+/** the message beside the field labelled `label` */
+export function fieldMessage(page: Page, label: string): Locator {
+  return page
+    .locator('.el-form-item')
+    .filter({ has: page.locator('.el-form-item__label').getByText(label, { exact: true }) })
+    .locator('.el-form-item__error')
+}

@@ -144,3 +144,31 @@ export async function undersizedControls(page: Page): Promise<string[]> {
     { selector: TAPPABLE, thumb: THUMB },
   )
 }
+
+/**
+ * Where the screen's content starts, in window px: the top of the first text, picture, drawing or
+ * control the content area shows (its empty boxes and paddings do not count). Null when it shows none.
+ */
+export async function contentTop(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const main = document.querySelector('main')
+    if (!main) return null
+    let top = Infinity
+    const shown = (r: DOMRect) => r.width > 0 && r.height > 0
+    const walker = document.createTreeWalker(main, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.nodeType === Node.TEXT_NODE) {
+        if (!(n.textContent ?? '').trim()) continue
+        const parent = n.parentElement
+        if (!parent || getComputedStyle(parent).visibility === 'hidden') continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of Array.from(range.getClientRects())) if (shown(r)) top = Math.min(top, r.top)
+      } else if ((n as Element).matches('img, canvas, video, svg, input, textarea, select, button, iframe')) {
+        const r = (n as Element).getBoundingClientRect()
+        if (shown(r) && getComputedStyle(n as Element).visibility !== 'hidden') top = Math.min(top, r.top)
+      }
+    }
+    return Number.isFinite(top) ? top : null
+  })
+}

@@ -35,7 +35,9 @@ test('my courses a page at a time: cards that lead to the course, titles cut to 
   await expect(long.getByText('吃子技巧大闯关——打吃、双打吃与征子', { exact: true })).toBeVisible()
   await expect(long).toContainText('围棋')
   await expect(long).toContainText('共6节课')
-  await expect(long).toContainText('¥9.9')
+  // the pupil's own course shows no price, which would read as still to be paid
+  await expect(long).toContainText('已购买')
+  await expect(long).not.toContainText('¥')
 
   await page.getByRole('navigation', { name: '分页' }).getByRole('button', { name: '2' }).click()
   await expect(cards(page)).toHaveCount(2)

@@ -1,7 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import { markOrderPaid } from '../server/repos/orders'
-import { errorToast, messageBox } from './feedback'
+import { confirmBox, errorToast, fieldMessages, messageBox } from './feedback'
 
 
 async function fill(page: Page) {
@@ -67,6 +67,23 @@ test('without a chosen group the request carries no match_level; a refusal keeps
   await expect(page.getByLabel('身份证号码')).toHaveValue('510104201501011234')
 })
 
+test('an empty form still goes to the service, whose refusal is the one box, while every missing field says so beside it', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  const orders = recordRequests(page, '/api/down_order')
+  await page.goto('/#/ordermatch/1')
+  await expect(fieldMessages(page)).toHaveCount(0)
+  await page.getByRole('button', { name: '立即报名' }).click()
+  await confirmBox(page, '请填写姓名')
+  await expect(messageBox(page)).toHaveCount(0)
+  expect(orders).toHaveLength(1)
+  await expect(fieldMessages(page)).toHaveText(['请填写姓名', '请填写联系电话', '请选择报名组别'])
+  // each goes as its field is filled
+  await page.getByLabel('姓名').fill('张乐乐')
+  await expect(fieldMessages(page)).toHaveText(['请填写联系电话', '请选择报名组别'])
+  await page.getByText('业余1-5级组').click()
+  await expect(fieldMessages(page)).toHaveText(['请填写联系电话'])
+})
+
 test('a full match refuses in a box', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
   await answer(page, /\/api\/down_order$/, { code: 409, msg: '名额已满', data: {} })
@@ -77,14 +94,14 @@ test('a full match refuses in a box', async ({ page, standIn }) => {
   await expect(errorToast(page)).toHaveCount(0)
 })
 
-test('a free entry: the box over the payment screen, then the match showing the user entered', async ({ page, standIn }) => {
+test('a free entry: the box naming the match over the payment screen, then the match showing the user entered', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
   await page.goto('/#/ordermatch/6')
   await expect(page.getByRole('radio')).toHaveCount(2)
   await fill(page)
   await page.getByText('提高组').click()
   await page.getByRole('button', { name: '立即报名' }).click()
-  const free = messageBox(page, '恭喜您，加入课程成功，赶紧去学习吧！')
+  const free = messageBox(page, '恭喜您，已成功报名《青禾棋校新春围棋友谊赛（免费）》！')
   await expect(free).toBeVisible()
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   await free.getByRole('button', { name: '确定' }).click()

@@ -37,12 +37,25 @@ test('a rebuild keeps the page: no reload, no second download of the code', asyn
 
 test.describe('addresses', () => {
   for (const path of ['/course', '/nothing/here']) {
-    test(`"${path}" shows the frame with an empty content area`, async ({ page }) => {
+    test(`"${path}" says "找不到页面" inside the frame, with the way home`, async ({ page }) => {
       await page.goto('/#' + path)
       await expect(page.locator('.tab-bar')).toBeVisible()
-      await expect(page.locator('main.content')).toHaveText('')
+      await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText('找不到页面')
+      await expect(page).toHaveTitle('找不到页面 - 青禾棋校')
+      await page.getByRole('main').getByRole('link', { name: '返回首页' }).click()
+      await expect(page).toHaveURL(/#\/$/)
+      await expect(page.getByText('名师课程')).toBeVisible()
     })
   }
+
+  test('"/user" alone opens the profile inside the user centre', async ({ page, standIn }) => {
+    await standIn.loginAs(page)
+    await page.goto('/#/user')
+    await expect(page).toHaveURL(/#\/user\/profile$/)
+    await expect(page.getByRole('navigation', { name: '会员中心' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: '编辑个人资料' })).toBeVisible()
+    await expect(page.getByLabel('真实姓名')).not.toHaveValue('')
+  })
 
   test('a detail opened directly by its address shows that course; an empty address shows the home screen', async ({ page }) => {
     await page.goto('/#/course/7')

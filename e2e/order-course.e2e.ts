@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, answer, hold, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
-import { codeUrlOf, confirmOnCheckout, owns } from './ordering'
+import { addToCart, codeUrlOf, confirmOnCheckout, owns } from './ordering'
 import { errorToast, messageBox, confirmBox } from './feedback'
 
-const tick = (page: Page) => page.locator('.agreement .el-checkbox__inner').click()
-const agreementBox = (page: Page) => page.locator('.agreement input[type=checkbox]')
+const SENTENCE = '我已阅读并同意用户协议(点击查看用户协议)'
+const agreementBox = (page: Page) => page.getByRole('checkbox', { name: SENTENCE })
+/** a tap on the sentence's first words, which ticks (or unticks) the box */
+const tick = (page: Page) => page.getByText('我已阅读并同意用户协议').click({ position: { x: 10, y: 8 } })
 
 test('a desktop purchase: catalogue, detail, confirmation, login, the scanned code, the success box and the course owned', async ({ page }) => {
   await page.goto('/#/courses?s=官子计算')
@@ -23,11 +25,11 @@ test('a desktop purchase: catalogue, detail, confirmation, login, the scanned co
   await page.getByLabel('密码').fill(DEMO_PASSWORD)
   await page.getByRole('button', { name: '提交' }).click()
 
-  // back on the confirmation, rebuilt: the agreement is to be ticked again
+  // back on the confirmation, rebuilt: the tick survived the login
   await expect(page).toHaveURL(/#\/ordercourse\/7$/)
-  await expect(agreementBox(page)).not.toBeChecked()
+  await expect(page.locator('.order-course .title')).toHaveText('官子计算精讲')
+  await expect(agreementBox(page)).toBeChecked()
   const orders = recordRequests(page, '/api/down_order')
-  await tick(page)
   await page.getByRole('button', { name: '提交订单' }).click()
   await expect(page).toHaveURL(/#\/pay\/QH\d{20}$/)
   expect(orders.map((r) => r.body)).toEqual([{ user_id: '1', tag_type: 1, shop_id: '7', order_type: 1, coupon_id: '' }])
@@ -68,15 +70,52 @@ for (const [case_, loggedIn, ticked, message] of [
   })
 }
 
-test('the agreement link opens the user agreement in a new window and leaves the tick as it was', async ({ page }) => {
+test('the sentence ticks the box; only its link opens the agreement, in the app, and coming back keeps the tick; a new visit starts unticked', async ({ page }) => {
   await page.goto('/#/ordercourse/8')
+  await expect(page.locator('.order-course .title')).toHaveText('国际象棋大师课：开局的三大原则')
   await tick(page)
-  const popup = page.waitForEvent('popup')
-  await page.getByRole('link', { name: '我已阅读并同意用户协议(点击查看用户协议)' }).click()
-  const agreement = await popup
-  await expect(agreement).toHaveURL(/#\/about\/7$/)
-  await expect(page).toHaveURL(/#\/ordercourse\/8$/)
   await expect(agreementBox(page)).toBeChecked()
+  await page.getByRole('link', { name: '点击查看用户协议' }).click()
+  await expect(page).toHaveURL(/#\/about\/7$/)
+  await expect(agreementBox(page)).toHaveCount(0)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/ordercourse\/8$/)
+  await expect(page.locator('.order-course .title')).toHaveText('国际象棋大师课：开局的三大原则')
+  await expect(agreementBox(page)).toBeChecked()
+
+  // a visit of its own, from the course's "立即购买"
+  await page.goto('/#/course/8')
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await expect(page).toHaveURL(/#\/ordercourse\/8$/)
+  await expect(agreementBox(page)).not.toBeChecked()
+})
+
+test('a paid order leaves the frame fresh: the cart badge counts without it, and my courses list it without a price', async ({ page, standIn }) => {
+  await standIn.loginAs(page, '13800000003')
+  await addToCart(standIn, page, 7, 8)
+  await page.goto('/#/course/7')
+  const badge = page.locator('.cart-link')
+  await expect(badge).toHaveText('购物车(2)')
+  await page.getByRole('button', { name: '立即购买' }).click()
+  await tick(page)
+  await page.getByRole('button', { name: '提交订单' }).click()
+  await page.getByRole('button', { name: '微信支付' }).click()
+  await expect(page.locator('.pay-area img.code')).toBeVisible()
+  const payer = await page.context().newPage()
+  await payer.goto(await codeUrlOf(page))
+  await confirmOnCheckout(payer)
+  await payer.close()
+
+  await confirmBox(page, '支付成功，赶快去学习吧！')
+  await expect(page).toHaveURL(/#\/course\/7$/)
+  await expect(page.locator('.purchase')).toHaveCount(0)
+  await expect(badge).toHaveText('购物车(1)')
+  await expect(page.getByRole('region', { name: '课程信息' }).getByText('已购买')).toBeVisible()
+  await expect(page.getByRole('region', { name: '课程信息' }).getByText('活动价：')).toHaveCount(0)
+  await page.getByRole('link', { name: '我的录播课程' }).click()
+  const mine = page.locator('.course-card', { hasText: '官子计算精讲' })
+  await expect(mine).toContainText('已购买')
+  await expect(mine).not.toContainText('¥')
 })
 
 test('a refused course load shows its message; the order still goes out for the route’s course', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
-import { errorToast, messageBox } from './feedback'
+import { errorToast, fieldMessage, fieldMessages, messageBox } from './feedback'
 
 const MB = 1024 * 1024
 
@@ -113,7 +113,7 @@ test.describe('on a phone', () => {
   })
 })
 
-test('the password change: its two own refusals, the service’s refusal, then success and the rebuild', async ({ page, standIn }) => {
+test('the password change: its own findings beside the fields, the service’s refusal in a box, then success and the rebuild', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
   const sent = recordRequests(page, '/api/app/resetpassword')
   await page.goto('/#/user/update_password')
@@ -125,15 +125,22 @@ test('the password change: its two own refusals, the service’s refusal, then s
   }
   const submit = () => page.getByRole('button', { name: '提交' }).click()
 
-  // all fields empty: the old and the new count as equal
+  // all fields empty: each says so beside itself, and no box opens
   await submit()
-  await confirm('新密码不能和旧密码一样')
+  await expect(fieldMessages(page)).toHaveText(['请输入原密码', '请输入新密码', '请输入确认密码'])
+  await expect(messageBox(page)).toHaveCount(0)
 
   await page.getByLabel('原密码').fill('qinghe123')
+  await page.getByLabel('新密码').fill('qinghe123')
+  await page.getByLabel('确认密码').fill('qinghe123')
+  await submit()
+  await expect(fieldMessage(page, '新密码')).toHaveText('新密码不能和旧密码一样')
   await page.getByLabel('新密码').fill('new-pass-1')
+  await expect(fieldMessage(page, '新密码')).toHaveCount(0)
   await page.getByLabel('确认密码').fill('new-pass-2')
   await submit()
-  await confirm('两次密码输入不一致')
+  await expect(fieldMessage(page, '确认密码')).toHaveText('两次密码输入不一致')
+  await expect(messageBox(page)).toHaveCount(0)
   expect(sent).toHaveLength(0)
 
   await page.getByLabel('原密码').fill('not-my-password')

@@ -5,13 +5,25 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, phone, UA } from './fixtures'
-import { boxOf, desktop, expectInFreeBand, expectTextWhole, expectThumbSized, phoneAndDesktop, undersizedControls, visibleArea } from './layout'
+import { boxOf, contentTop, desktop, expectInFreeBand, expectTextWhole, expectThumbSized, phoneAndDesktop, undersizedControls, visibleArea } from './layout'
 import type { Db } from '../server/db/index'
 import { messageBox, boxCross } from './feedback'
 
 const firstChapterOf = (db: Db, course: number) =>
   db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
 
+
+/** one address of every screen, with the demo data's ids */
+function everyScreen(db: Db): string[] {
+  const first = (course: number) => firstChapterOf(db, course)
+  const anyOf = (table: 'exercises' | 'exercise_chapters') => db.prepare(`SELECT min(id) FROM ${table}`).pluck().get() as number
+  return ['/', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/ordercourse/5', `/chapters/5/${first(5)}`,
+    `/activecourses/3/${first(3)}`, `/videocourses/4/${first(4)}`, '/teachers', '/shopcart', '/mycourses', '/mylivecourses',
+    '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass', '/about/1', '/chess',
+    '/jiameng', '/xinghe', '/cqxinghe', '/freetrail', '/user/orders', '/user/profile', '/user/update_password', '/user/mygold',
+    '/user/mygoldlogs', '/user/mycollect', '/exercises', `/exercises/${anyOf('exercises')}`,
+    `/exercise_chapter/${anyOf('exercise_chapters')}`, '/weiqi', '/weiqisubmit']
+}
 
 const playerCard = (page: Page) => page.getByRole('region', { name: '视频播放', exact: true })
 const panel = (page: Page) => page.getByRole('region', { name: '课程信息' })
@@ -69,56 +81,56 @@ for (const [size, context] of phoneAndDesktop) {
 test.describe('on an Android phone', () => {
   test.use(phone(UA.android))
 
-  test('the agreement line ticks the box wherever it is tapped beside the link; the link only opens the agreement', async ({ page }) => {
+  test('the agreement sentence ticks the box wherever it is tapped beside the link; the link opens the agreement in the app and coming back keeps the tick', async ({ page }) => {
     await page.goto('/#/ordercourse/8')
     const line = page.locator('.order-course .agreement')
-    const box = page.locator('.agreement input[type=checkbox]')
-    const link = page.getByRole('link', { name: '我已阅读并同意用户协议(点击查看用户协议)' })
+    const box = page.getByRole('checkbox', { name: '我已阅读并同意用户协议(点击查看用户协议)' })
+    const link = line.getByRole('link', { name: '点击查看用户协议' })
     const lineBox = await boxOf(line)
     const linkBox = await boxOf(link)
     expect(lineBox.width, 'the line spans the card').toBeGreaterThan(300)
+    // the box stands above the button
+    expect(lineBox.y + lineBox.height).toBeLessThanOrEqual((await boxOf(page.getByRole('button', { name: '提交订单' }))).y)
 
-    // the box's margin left of the drawn square, and the blank end of the line right of the link's text
+    // the box's margin left of the drawn square, the sentence's words, and the blank end of the line
     await page.touchscreen.tap(lineBox.x + 4, lineBox.y + lineBox.height / 2)
     await expect(box).toBeChecked()
-    await page.touchscreen.tap(lineBox.x + lineBox.width - 4, linkBox.y + linkBox.height - 4)
+    await line.getByText('我已阅读并同意用户协议', { exact: false }).first().tap({ position: { x: 8, y: 8 } })
     await expect(box).not.toBeChecked()
+    await page.touchscreen.tap(lineBox.x + lineBox.width - 4, linkBox.y + linkBox.height / 2)
+    await expect(box).toBeChecked()
 
-    const popup = page.waitForEvent('popup')
     await link.tap()
-    await expect(await popup).toHaveURL(/#\/about\/7$/)
-    await expect(box).not.toBeChecked()
+    await expect(page).toHaveURL(/#\/about\/7$/)
+    await page.getByRole('button', { name: '返回' }).tap()
+    await expect(page).toHaveURL(/#\/ordercourse\/8$/)
+    await expect(page.locator('.order-course .title')).toHaveText('国际象棋大师课：开局的三大原则')
+    await expect(box).toBeChecked()
   })
 
-  test('the frame’s links, the breadcrumbs, the tabs and the pager are thumb-sized', async ({ page, standIn }) => {
+  test('the frame’s links, the breadcrumbs, the tabs, the "更多" panel and the pager are thumb-sized', async ({ page, standIn }) => {
     await standIn.loginAs(page)
     await page.goto('/#/mylivecourses')
     await expect(page.locator('.live-lessons li.lesson').first()).toBeVisible()
-    await expectThumbSized(page.getByRole('navigation', { name: '账户' }).getByRole('link'), 'an account link')
-    await expectThumbSized(page.locator('.top-bar').getByRole('button').or(page.locator('.top-bar a')), 'a top-bar control')
+    await expectThumbSized(page.locator('.top-bar').locator('a:visible, button:visible'), 'a top-bar control')
     await expectThumbSized(page.getByRole('navigation', { name: '位置' }).getByRole('link'), 'a breadcrumb')
     await expectThumbSized(page.getByRole('navigation', { name: '主菜单' }).getByRole('link'), 'a tab')
     await expectThumbSized(page.getByRole('link', { name: '所有课程' }), 'the link to all lessons')
     await expectThumbSized(page.getByRole('navigation', { name: '分页' }).getByRole('button'), 'a pager button')
-    // the menu row scrolls sideways: its links are measured where they stand
-    const menu = page.getByRole('navigation', { name: '栏目' }).getByRole('link')
-    for (let i = 0; i < (await menu.count()); i++) {
-      const b = await menu.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON() as { width: number; height: number })
-      expect(Math.min(b.width, b.height), `menu link ${i + 1}`).toBeGreaterThanOrEqual(44)
-    }
+    await page.getByRole('button', { name: '更多' }).tap()
+    await expectThumbSized(page.getByRole('navigation', { name: '更多' }).getByRole('link'), 'an entry of "更多"')
+    await page.getByRole('navigation', { name: '更多' }).getByRole('link', { name: '名师专栏' }).tap()
+    await expect(page).toHaveURL(/#\/teachers$/)
+    // on a phone the account links are the user centre's
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name: '我的', exact: true }).tap()
+    await expectThumbSized(page.getByRole('navigation', { name: '账户' }).getByRole('link'), 'an account link')
+    await expectThumbSized(page.getByRole('navigation', { name: '账户' }).getByRole('button', { name: '退出' }), 'logout')
   })
 
   test('no control a pupil taps is smaller than a thumb, on any screen', async ({ page, standIn }) => {
     test.slow()
     await standIn.loginAs(page)
-    const first = (course: number) => firstChapterOf(standIn.db, course)
-    const anyOf = (table: 'exercises' | 'exercise_chapters') => standIn.db.prepare(`SELECT min(id) FROM ${table}`).pluck().get() as number
-    const screens = ['/', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/ordercourse/5', `/chapters/5/${first(5)}`,
-      `/activecourses/3/${first(3)}`, `/videocourses/4/${first(4)}`, '/teachers', '/shopcart', '/mycourses', '/mylivecourses',
-      '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass', '/about/1', '/chess',
-      '/jiameng', '/xinghe', '/cqxinghe', '/freetrail', '/user/orders', '/user/profile', '/user/update_password', '/user/mygold',
-      '/user/mygoldlogs', '/user/mycollect', '/exercises', `/exercises/${anyOf('exercises')}`,
-      `/exercise_chapter/${anyOf('exercise_chapters')}`, '/weiqi', '/weiqisubmit']
+    const screens = everyScreen(standIn.db)
     const found: string[] = []
     for (const path of screens) {
       await page.goto(`/#${path}`)
@@ -273,4 +285,37 @@ test('a phone turned to a desktop-wide window swaps the cards for the table with
   await page.setViewportSize({ width: 1024, height: 768 })
   await expect(page.locator('.el-table__body-wrapper tbody tr')).toHaveCount(5)
   await expect(lessonCards(page)).toHaveCount(0)
+})
+
+test.describe('on a 320 × 568 phone', () => {
+  test.use({ viewport: { width: 320, height: 568 }, userAgent: UA.android, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+
+  for (const who of ['logged out', 'logged in'] as const) {
+    test(`every screen's content starts within 100 px of the top, ${who}`, async ({ page, standIn }) => {
+      test.slow()
+      if (who === 'logged in') await standIn.loginAs(page)
+      const screens = [...everyScreen(standIn.db), '/pay/QH20240915090000000109', '/no/such/screen']
+      const late: string[] = []
+      for (const path of screens) {
+        await page.goto(`/#${path}`)
+        await page.waitForLoadState('networkidle')
+        // a screen that waits for a login shows its box instead of content
+        const top = await expect
+          .poll(() => contentTop(page), { message: `${path}: content` })
+          .not.toBeNull()
+          .then(() => contentTop(page))
+          .catch(async () => ((await messageBox(page).count()) > 0 ? 0 : null))
+        if (top === null) late.push(`${path}: nothing shown`)
+        else if (top > 100) late.push(`${path}: ${Math.round(top)} px`)
+      }
+      expect(late).toEqual([])
+    })
+  }
+
+  test('the catalogue shows its first card, picture and title, in the first view', async ({ page }) => {
+    await page.goto('/#/courses')
+    const card = page.locator('.course-card').first()
+    await expectInFreeBand(page, card.getByRole('img'), 'the first card’s picture')
+    await expectInFreeBand(page, card.locator('.title'), 'the first card’s title')
+  })
 })

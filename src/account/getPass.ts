@@ -6,7 +6,6 @@ import { api } from '@/app/api'
 import { judgeReply } from '@/app/requests'
 import { messageBox } from '@/app/feedback'
 import { formIsValid, required } from './formRules'
-import { sendSmsCode } from './smsCode'
 
 /** the password reset form, sent as it is */
 export interface GetPassForm {
@@ -36,7 +35,6 @@ export function useGetPass() {
     void messageBox('密码重置成功，马上去登录吧！').then(() => router.push({ name: 'Login' }))
   }
 
-  const sendCode = () => sendSmsCode(form.mobile, 'getpassword')
 
-  return { formRef, form, rules: getPassRules, submit, sendCode }
+  return { formRef, form, rules: getPassRules, submit }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { descriptionOf, groupsOf, matchState, NAME_LIMIT, readMatch, shortName } from './matches'
+import { descriptionOf, freeEntryText, groupsOf, matchState, missingEntryFields, NAME_LIMIT, newMatchForm, readMatch, shortName } from './matches'
 
 describe('match card state', () => {
   it.each([
@@ -52,5 +52,22 @@ describe('reading a match of a reply', () => {
     expect(groupsOf(m.sign_level)).toEqual([])
     expect(matchState(m).kind).toBe('full')
     expect(descriptionOf(m)).toBe('')
+  })
+})
+
+describe('an entry’s plainly missing fields', () => {
+  const filled = { ...newMatchForm('3', '2'), user_name: '张乐乐', mobile: '13800000003', match_level: '少儿组' }
+  it.each([
+    ['nothing filled in', newMatchForm('3', '2'), { user_name: '请填写姓名', mobile: '请填写联系电话', match_level: '请选择报名组别' }],
+    ['blanks for a name', { ...filled, user_name: '  ' }, { user_name: '请填写姓名' }],
+    ['no group chosen', { ...filled, match_level: undefined }, { match_level: '请选择报名组别' }],
+    ['everything the service needs to judge', filled, {}],
+  ])('%s', (_case, form, missing) => {
+    expect(missingEntryFields(form)).toEqual(missing)
+  })
+
+  it('names the match in the free entry’s box', () => {
+    expect(freeEntryText('2024春季少儿围棋赛')).toBe('恭喜您，已成功报名《2024春季少儿围棋赛》！')
+    expect(freeEntryText('')).toBe('恭喜您，报名成功！')
   })
 })

@@ -151,6 +151,20 @@ export function newMatchForm(userId: string, matchId: string): MatchForm {
   return { user_id: userId, tag_type: '1', shop_id: matchId, order_type: '5', user_name: '', mobile: '', id_number: '', club_name: '' }
 }
 
+/** what an entry plainly lacks, by field: shown beside the fields, while the service still decides */
+export function missingEntryFields(f: MatchForm): Partial<Record<'user_name' | 'mobile' | 'match_level', string>> {
+  const missing: Partial<Record<'user_name' | 'mobile' | 'match_level', string>> = {}
+  if (f.user_name.trim() === '') missing.user_name = '请填写姓名'
+  if (f.mobile.trim() === '') missing.mobile = '请填写联系电话'
+  if (!f.match_level) missing.match_level = '请选择报名组别'
+  return missing
+}
+
+/** the box over a free entry's payment screen: it names the match entered */
+export function freeEntryText(name: string | null | undefined): string {
+  return name ? `恭喜您，已成功报名《${name}》！` : '恭喜您，报名成功！'
+}
+
 /**
  * The registration screen: it asks for the match only for a logged-in user, then offers its groups;
  * "立即报名" makes the order and goes on to the payment screen. A free entry's box, once confirmed,
@@ -161,6 +175,9 @@ export function useOrderMatch(matchId: string) {
   // the user id is the one stored when the screen was created
   const form = reactive<MatchForm>(newMatchForm(loginStore.userId(), matchId))
   const groups = computed(() => groupsOf(match.value?.sign_level))
+  // the messages beside the fields, from the first press on; each goes as its field is filled
+  const pressed = ref(false)
+  const missing = computed(() => (pressed.value ? missingEntryFields(form) : {}))
 
   function load(): void {
     if (!loginGuard(MUST_LOGIN)) return
@@ -171,13 +188,19 @@ export function useOrderMatch(matchId: string) {
     })
   }
 
+  /**
+   * The form goes as it is, whatever is empty: the service decides, and its refusal is the one box.
+   * What is plainly missing is shown beside the fields at the same time, so that one refusal is
+   * enough to see everything to fill in.
+   */
   function submit(): void {
     if (!loginGuard(MUST_LOGIN)) return
+    pressed.value = true
     void createOrder(
       { ...form },
-      { refusal: 'box', freeTarget: { name: 'MatchDetail', params: { matchId } } },
+      { refusal: 'box', freeTarget: { name: 'MatchDetail', params: { matchId } }, freeText: freeEntryText(match.value?.name) },
     )
   }
 
-  return { match, form, groups, load, submit }
+  return { match, form, groups, missing, load, submit }
 }

@@ -72,11 +72,13 @@ export interface OrderOptions {
   freeTarget?: RouteLocationRaw
   /** how a refusal is shown: an error toast, or a message box (match registration) */
   refusal?: Refusal
+  /** the free order's box text, when it is not a course that was ordered */
+  freeText?: string
 }
 
 /**
  * Sends the order and, on success, goes to `Pay` with its number. A free order also opens the box
- * "恭喜您…", which stays over the payment screen; confirming it goes to `freeTarget` and rebuilds the
+ * "恭喜您…" (or the caller's own text), which stays over the payment screen; confirming it goes to `freeTarget` and rebuilds the
  * application there. Resolves with the created order, or null when it was refused.
  */
 export async function createOrder(order_data: OrderData, options: OrderOptions = {}): Promise<OrderRecord | null> {
@@ -91,7 +93,7 @@ export async function createOrder(order_data: OrderData, options: OrderOptions =
   if (isFreeOrder(order)) {
     const target = options.freeTarget
     freeOrderBox = String(order.order_number)
-    void messageBox(FREE_ORDER_TEXT).then(() => (target ? rebuildAt(target) : rebuildApp()))
+    void messageBox(options.freeText ?? FREE_ORDER_TEXT).then(() => (target ? rebuildAt(target) : rebuildApp()))
   }
   await router.push({ name: 'Pay', params: { orderNumber: String(order.order_number) } })
   return order

@@ -11,7 +11,7 @@ import { messageBox } from '@/app/feedback'
 import { replaceApp, userAgent } from '@/app/host'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
-import { router } from '@/app/router'
+import { rebuildAt } from '@/app/rebuild'
 import { setTitle } from '@/app/title'
 import { field } from '@/app/reply'
 import { sanitize } from '@/ui/sanitize'
@@ -91,7 +91,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       const first = readOrderInfo(env.data)
       if (!first) return
       order_info.value = first
-      if (isPaidState(first.pay_states) && !underFreeOrderBox) void messageBox(PAID_TEXT).then(() => router.push(paidTarget(first)))
+      if (isPaidState(first.pay_states) && !underFreeOrderBox) void messageBox(PAID_TEXT).then(() => rebuildAt(paidTarget(first)))
     })
   }
 
@@ -121,7 +121,8 @@ export function usePay(orderNumber: string, routeCode: unknown) {
       if (over || !isOk(env)) return
       over = true
       stopCheck()
-      void messageBox('支付成功，赶快去学习吧！').then(() => router.push(paidTarget(order_info.value)))
+      // rebuilt there, so that the frame asks for the cart again: the course paid for has left it
+      void messageBox('支付成功，赶快去学习吧！').then(() => rebuildAt(paidTarget(order_info.value)))
     })
   }
 
@@ -180,7 +181,7 @@ export function usePay(orderNumber: string, routeCode: unknown) {
           if (!params) return
           void payInWechat(params).then((paid) => {
             if (over) return
-            if (paid) void messageBox('支付成功').then(() => router.push({ name: 'MyCourses' }))
+            if (paid) void messageBox('支付成功').then(() => rebuildAt({ name: 'MyCourses' }))
             else void messageBox('支付失败！')
           })
         }

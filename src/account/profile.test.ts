@@ -38,12 +38,12 @@ describe('profile load', () => {
 
 describe('password change checks', () => {
   it.each([
-    [{ old_pass: '', new_pass: '', new_pass2: '' }, '新密码不能和旧密码一样'],
-    [{ old_pass: 'abc123', new_pass: 'abc123', new_pass2: 'xyz' }, '新密码不能和旧密码一样'],
-    [{ old_pass: 'abc123', new_pass: 'new456', new_pass2: 'new457' }, '两次密码输入不一致'],
-    [{ old_pass: 'abc123', new_pass: 'new456', new_pass2: '' }, '两次密码输入不一致'],
+    [{ old_pass: '', new_pass: '', new_pass2: '' }, { field: 'new_pass', message: '新密码不能和旧密码一样' }],
+    [{ old_pass: 'abc123', new_pass: 'abc123', new_pass2: 'xyz' }, { field: 'new_pass', message: '新密码不能和旧密码一样' }],
+    [{ old_pass: 'abc123', new_pass: 'new456', new_pass2: 'new457' }, { field: 'new_pass2', message: '两次密码输入不一致' }],
+    [{ old_pass: 'abc123', new_pass: 'new456', new_pass2: '' }, { field: 'new_pass2', message: '两次密码输入不一致' }],
     [{ old_pass: 'abc123', new_pass: 'new456', new_pass2: 'new456' }, null],
   ])('%j', (form, problem) => {
-    expect(passwordProblem(form)).toBe(problem)
+    expect(passwordProblem(form)).toEqual(problem)
   })
 })

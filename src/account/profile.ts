@@ -1,7 +1,7 @@
 /**
  * The profile editor with its avatar upload, and the password change. The screens only bind these.
  */
-import { reactive, ref } from 'vue'
+import { nextTick, reactive, ref, watch } from 'vue'
 import type { FormInstance, FormRules } from 'element-plus'
 import { api, isOk, pathSegment } from '@/app/api'
 import { judgeReply } from '@/app/requests'
@@ -11,6 +11,7 @@ import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/rebuild'
 import { asRecord, field, shownText } from '@/app/reply'
+import { formIsValid } from './formRules'
 
 /** the profile form, which is also the update body */
 export interface ProfileForm {
@@ -157,24 +158,50 @@ export const passwordRules: FormRules<PasswordForm> = {
   new_pass2: [{ required: true, message: '请输入确认密码', trigger: 'blur' }],
 }
 
+/** what stops a password change before it is sent, and the field it is shown beside */
+export interface PasswordProblem {
+  field: 'new_pass' | 'new_pass2'
+  message: string
+}
+
 /** what stops a password change before it is sent, in the order checked; null when it may go */
-export function passwordProblem(f: PasswordForm): string | null {
+export function passwordProblem(f: PasswordForm): PasswordProblem | null {
   // two empty fields count as equal
-  if (f.new_pass === f.old_pass) return '新密码不能和旧密码一样'
-  if (f.new_pass !== f.new_pass2) return '两次密码输入不一致'
+  if (f.new_pass === f.old_pass) return { field: 'new_pass', message: '新密码不能和旧密码一样' }
+  if (f.new_pass !== f.new_pass2) return { field: 'new_pass2', message: '两次密码输入不一致' }
   return null
 }
 
-/** The password change: its checks, the request, and after success a rebuild with empty fields. */
+/**
+ * The password change: its checks, the request, and after success a rebuild with empty fields.
+ * What the screen itself finds wrong shows beside the field (an empty field, the new password the
+ * same as the old, a confirmation that differs); a box is kept for the service's refusal.
+ */
 export function usePasswordChange() {
   const userId = loginStore.userId()
+  const formRef = ref<FormInstance>()
   // without a stored user id the request carries no id, and the service answers
   const form = reactive<PasswordForm>({ ...(userId ? { id: userId } : {}), old_pass: '', new_pass: '', new_pass2: '' })
+  /** the message of a failed check beside its field */
+  const problems = reactive<Record<PasswordProblem['field'], string>>({ new_pass: '', new_pass2: '' })
+  // a message goes once its field is changed again
+  watch(
+    () => [form.old_pass, form.new_pass, form.new_pass2],
+    () => {
+      problems.new_pass = ''
+      problems.new_pass2 = ''
+    },
+  )
 
-  function submit(): void {
+  async function submit(): Promise<void> {
+    problems.new_pass = ''
+    problems.new_pass2 = ''
+    if (!(await formIsValid(formRef.value))) return
     const problem = passwordProblem(form)
     if (problem) {
-      void messageBox(problem)
+      // set after the clearing has been drawn, so that the same message shows again
+      await nextTick()
+      problems[problem.field] = problem.message
       return
     }
     void api.post('app/resetpassword', { ...form }).then((env) => {
@@ -184,5 +211,5 @@ export function usePasswordChange() {
     })
   }
 
-  return { form, rules: passwordRules, submit }
+  return { formRef, form, rules: passwordRules, problems, submit }
 }

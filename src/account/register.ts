@@ -8,7 +8,6 @@ import { loginStore, type LoginRecord } from '@/app/loginStore'
 import { toastSuccess } from '@/app/feedback'
 import { PHONE_PATTERN } from '@/app/phone'
 import { formIsValid, required, type Validator } from './formRules'
-import { sendSmsCode } from './smsCode'
 
 /** the first value of a query key, or undefined when it is absent or empty */
 export function queryText(query: LocationQuery, key: string): string | undefined {
@@ -89,8 +88,7 @@ export function useRegister() {
     if (!(await formIsValid(formRef.value))) return
     const env = await api.post<LoginRecord>('/app/register', registerBody(form))
     if (!judgeReply(env, 'box')) return
-    // the same words as after a login
-    toastSuccess('登录成功')
+    toastSuccess('注册成功')
     loginStore.saveLogin(env.data)
     void router.push({ name: 'Home' })
   }
@@ -100,7 +98,6 @@ export function useRegister() {
     formRef.value?.resetFields()
   }
 
-  const sendCode = () => sendSmsCode(form.mobile, 'register')
 
-  return { formRef, form, rules, submit, reset, sendCode }
+  return { formRef, form, rules, submit, reset }
 }

@@ -5,6 +5,7 @@ import Root from './Root.vue'
 import { router } from './router'
 import { api } from './api'
 import { onRebuild } from './rebuild'
+import { wantHeadingFocus } from './screenFocus'
 
 let app: App | null = null
 let ready: Promise<void> = Promise.resolve()
@@ -42,14 +43,19 @@ function rebuildHere(): void {
 /**
  * Goes to a route and rebuilds the application there. The new address is written into the history
  * without the router showing it, so the screen is created once, in the rebuilt application only.
+ * Another address is another screen: the rebuilt frame moves the focus to its heading.
  */
-function rebuildThere(to: RouteLocationRaw): void {
+function rebuildThere(to: RouteLocationRaw, replace: boolean): void {
   const { fullPath } = router.resolve(to)
-  if (fullPath !== router.currentRoute.value.fullPath) router.options.history.push(fullPath)
+  if (fullPath !== router.currentRoute.value.fullPath) {
+    if (replace) router.options.history.replace(fullPath)
+    else router.options.history.push(fullPath)
+    wantHeadingFocus()
+  }
   rebuildHere()
 }
 
-onRebuild((to) => (to === undefined ? rebuildHere() : rebuildThere(to)))
+onRebuild((to, replace = false) => (to === undefined ? rebuildHere() : rebuildThere(to, replace)))
 
 
 /** a promise that settles once the current root is mounted (used by tests and benchmarks) */

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest'
-import { onRebuild, rebuildApp, rebuildAt } from './rebuild'
+import { onRebuild, rebuildApp, rebuildAt, rebuildInstead } from './rebuild'
 
 const calls: unknown[] = []
 let release: () => void = () => undefined
@@ -9,11 +9,12 @@ afterEach(() => {
   calls.length = 0
 })
 
-it('hands the rebuild to the subscriber, with the target when there is one', () => {
-  release = onRebuild((to) => calls.push(to ?? 'here'))
+it('hands the rebuild to the subscriber, with the target when there is one and whether it takes the current entry', () => {
+  release = onRebuild((to, replace) => calls.push(to ? [to, !!replace] : 'here'))
   rebuildApp()
   rebuildAt({ name: 'About', params: { id: '7' } })
-  expect(calls).toEqual(['here', { name: 'About', params: { id: '7' } }])
+  rebuildInstead({ name: 'Home' })
+  expect(calls).toEqual(['here', [{ name: 'About', params: { id: '7' } }, false], [{ name: 'Home' }, true]])
 })
 
 it('does nothing before a subscriber or after it let go', () => {

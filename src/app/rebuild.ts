@@ -5,8 +5,8 @@
  */
 import type { RouteLocationRaw } from 'vue-router'
 
-/** what rebuilds the application: at the current address, or at `to` when given */
-export type Rebuilder = (to?: RouteLocationRaw) => void
+/** what rebuilds the application: at the current address, or at `to` when given (in place of the current entry with `replace`) */
+export type Rebuilder = (to?: RouteLocationRaw, replace?: boolean) => void
 
 let rebuilder: Rebuilder | null = null
 
@@ -29,4 +29,9 @@ export function rebuildApp(): void {
 /** Goes to `to` and re-creates the application there. */
 export function rebuildAt(to: RouteLocationRaw): void {
   rebuilder?.(to)
+}
+
+/** Goes to `to` in place of the current entry of the history (a step back skips the screen left) and re-creates the application there. */
+export function rebuildInstead(to: RouteLocationRaw): void {
+  rebuilder?.(to, true)
 }

@@ -5,6 +5,8 @@ import { makeRouter } from './router'
 // the navigation below loads the detail screen's code; a stand-in keeps the test from waiting for
 // the whole screen and its toolkit to be compiled
 vi.mock('@/catalogue/CourseDetail.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/account/User.vue', () => ({ default: { render: () => null } }))
+vi.mock('@/account/Profile.vue', () => ({ default: { render: () => null } }))
 
 const router = makeRouter(createMemoryHistory())
 const nameOf = (path: string) => router.resolve(path).name
@@ -47,6 +49,12 @@ describe('route table', () => {
   it('shows the user centre around its children', () => {
     const r = router.resolve('/user/profile')
     expect(r.matched.map((m) => m.name)).toEqual(['User', 'Profile'])
+  })
+
+  it('opens the profile at "/user" alone, and keeps the address of a child', async () => {
+    await router.push('/user')
+    expect(router.currentRoute.value.fullPath).toBe('/user/profile')
+    expect(router.resolve('/user/orders').matched.map((m) => m.name)).toEqual(['User', 'Order'])
   })
 
   it('builds paths from names', () => {

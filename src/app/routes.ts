@@ -46,7 +46,9 @@ export const routes: RouteRecordRaw[] = [
     path: '/user',
     name: 'User',
     component: () => import('@/account/User.vue'),
-    // the children's paths are written in full; "/user" alone shows an empty content area
+    // "/user" alone opens the profile, the centre's first entry, rather than an empty content area;
+    // the children's paths are written in full
+    redirect: { name: 'Profile' },
     children: [
       { path: '/user/orders', name: 'Order', component: () => import('@/account/Order.vue') },
       { path: '/user/profile', name: 'Profile', component: () => import('@/account/Profile.vue') },
@@ -56,6 +58,6 @@ export const routes: RouteRecordRaw[] = [
       { path: '/user/mycollect', name: 'MyCollect', component: () => import('@/account/MyCollect.vue') },
     ],
   },
-  // a path that no route matches shows the frame with an empty content area
-  { path: '/:unmatched(.*)*', name: 'Unmatched', component: { render: () => null } },
+  // a path that no route matches says so inside the frame, with the way home
+  { path: '/:unmatched(.*)*', name: 'Unmatched', component: () => import('./NotFound.vue') },
 ]

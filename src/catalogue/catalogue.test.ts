@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiEnvelope } from '@/app/api'
 import { field } from '@/app/reply'
+import { readCourseListItem } from './types'
 
 const toasts: string[] = []
 
@@ -50,5 +51,18 @@ describe('the catalogue with several list requests out', () => {
     const r = await race(refusal('旧请求失败'), page(2), [1, 0])
     expect(r.page).toBe(2)
     expect(sent.filter((r) => r.path === '/app/courseBasis').map((r) => field(r.body, 'page'))).toEqual([1, 2])
+  })
+})
+
+describe('a course of a list', () => {
+  const item = { id: 3, type: 1, title: '吃子技巧', course_cover: '/c.svg', course_count: 6, base_price: 9900, price: 990 }
+  it.each([
+    ['a list that does not say', {}, undefined],
+    ['owned, as a number', { is_buy: 1 }, true],
+    ['owned, as text', { is_buy: '1' }, true],
+    ['not owned, as text', { is_buy: '0' }, false],
+    ['not owned', { is_buy: false }, false],
+  ])('carries its ownership only when the list says so: %s', (_case, extra, owned) => {
+    expect(readCourseListItem({ ...item, ...extra })?.is_buy).toBe(owned)
   })
 })

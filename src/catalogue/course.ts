@@ -16,6 +16,7 @@ import { setTitle } from '@/app/title'
 import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } from '@/app/reply'
 import { courseOrder, createOrder } from '@/account/orderCreation'
 import { courseInfoPath } from './openingRequests'
+import { isBought } from './types'
 
 // ---- the model ----
 
@@ -82,15 +83,8 @@ export function readChapter(r: ReplyRecord): ChapterRecord | null {
 }
 
 export { courseInfoPath }
+export { isBought }
 
-/** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
-export function isBought(value: unknown): boolean {
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase()
-    return t !== '' && t !== '0' && t !== 'false'
-  }
-  return !!value
-}
 
 export function isCollected(course: Pick<CourseRecord, 'is_collect'> | null | undefined): boolean {
   return !!course && Number(course.is_collect) === 1

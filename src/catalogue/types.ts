@@ -12,6 +12,17 @@ export interface CourseListItem {
   base_price: number
   price: number
   course_type?: number
+  /** present when the list says whether the logged-in user owns the course (not every list does) */
+  is_buy?: boolean
+}
+
+/** the service sends ownership as a boolean, a number or a text; "0" and "false" are no */
+export function isBought(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase()
+    return t !== '' && t !== '0' && t !== 'false'
+  }
+  return !!value
 }
 
 /** one node of the classification tree: kinds of game, their levels, the levels' grades */
@@ -46,6 +57,7 @@ export function readCourseListItem(r: ReplyRecord): CourseListItem | null {
     base_price: asNumber(r.base_price),
     price: asNumber(r.price),
     ...(Number.isFinite(courseType) ? { course_type: courseType } : {}),
+    ...(r.is_buy !== undefined && r.is_buy !== null ? { is_buy: isBought(r.is_buy) } : {}),
   }
 }
 

@@ -5,6 +5,8 @@ import type { CourseListItem } from '@/catalogue/types'
 export type CardCourse = Pick<CourseListItem, 'title' | 'course_cover' | 'price'> & {
   first_classify?: { title?: string } | null
   base_price?: number
+  /** the list says the logged-in user owns the course */
+  is_buy?: boolean
 }
 
 /** the cards of a grid's first row at its widest (three to a row); their covers are fetched first */
