@@ -21,8 +21,8 @@ export interface Exception {
   within: string
   /** the screens where it is tolerated; every screen when absent */
   paths?: RegExp
-  /** whose part of the application removes it, when it is not this file's to remove */
-  owner?: 'the Go board' | 'the chessboard' | 'the frame' | 'the screen'
+  /** whose work removes it, when that work is under way elsewhere; drop the entry when it lands */
+  owner?: string
   why: string
 }
 
@@ -30,7 +30,38 @@ export interface Exception {
  * The exceptions, kept short: each is either a finding that belongs to work under way elsewhere
  * (drop the entry when that work lands), or a finding of the rule's that does not hold here.
  */
-export const EXCEPTIONS: Exception[] = []
+export const EXCEPTIONS: Exception[] = [
+  {
+    rule: 'landmark-no-duplicate-banner',
+    within: 'header',
+    owner: 'the frame',
+    why: 'the frame draws its top bar and its account bar as two <header> elements, two banners on every screen; the frame being rebuilt keeps one',
+  },
+  {
+    rule: 'landmark-unique',
+    within: 'header',
+    owner: 'the frame',
+    why: 'the same two banners, which no name tells apart',
+  },
+  {
+    rule: 'svg-img-alt',
+    within: '.cm-chessboard',
+    owner: 'the chessboard',
+    why: 'the chessboard is drawn as an unnamed picture until it is played by keyboard and screen reader, with its own name',
+  },
+  {
+    rule: 'page-has-heading-one',
+    within: 'html',
+    paths: /^\/nothing\//,
+    owner: 'the route table',
+    why: 'a path that no route matches shows the frame with an empty content area, so there is no heading to give; a screen that says the page is not found brings one',
+  },
+  {
+    rule: 'heading-order',
+    within: '.rich-text',
+    why: "formatted text from the service (an information page, a match's details) sets its own heading levels, which we show as they come",
+  },
+]
 
 /** how many findings below "serious" the scans of one size and login state may make together (four such runs) */
 export const LESSER_ALLOWANCE = 5
