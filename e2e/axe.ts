@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { answerLayer, chaptersOf, playToEnd, question } from './lesson'
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
 import type { Db } from '../server/db/index'
 
@@ -63,7 +64,7 @@ export const EXCEPTIONS: Exception[] = [
   },
 ]
 
-/** how many findings below "serious" the scans of one size and login state may make together (four such runs) */
+/** how many findings below "serious" the screens' scans of one size and login state may make together (four such runs; the states' scans may make none) */
 export const LESSER_ALLOWANCE = 5
 
 export interface Finding {
@@ -95,20 +96,23 @@ export function everyScreen(db: Db): string[] {
   ]
 }
 
-/**
- * Opens `path` afresh, waits until its replies are in and its transitions have ended, and scans it.
- * Every finding comes back, each marked whether an exception covers it.
- */
-export async function scanScreen(page: Page, path: string): Promise<Finding[]> {
-  await page.goto('about:blank')
-  await page.goto(`/#${path}`)
+/** Waits until the page's replies are in and its transitions have ended. */
+async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.evaluate(() => document.fonts.ready)
   // a card or box still fading in would be judged on a passing colour; endless motion does not end
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
-  await page.evaluate(AXE_SOURCE)
+}
+
+/**
+ * Scans the page as it stands, under the name `path` (the screen's, or a state of it), once it has
+ * settled. Every finding comes back, each marked whether an exception covers it.
+ */
+export async function scan(page: Page, path: string): Promise<Finding[]> {
+  await settled(page)
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const exceptions = EXCEPTIONS.filter((e) => !e.paths || e.paths.test(path)).map((e) => ({ rule: e.rule, within: e.within }))
   const options: RunOptions = { resultTypes: ['violations'], elementRef: true }
   return page.evaluate(
@@ -129,6 +133,13 @@ export async function scanScreen(page: Page, path: string): Promise<Finding[]> {
     },
     { exceptions, options, path },
   )
+}
+
+/** Opens `path` afresh and scans it. */
+export async function scanScreen(page: Page, path: string): Promise<Finding[]> {
+  await page.goto('about:blank')
+  await page.goto(`/#${path}`)
+  return scan(page, path)
 }
 
 /** the findings that fail a journey */
@@ -160,5 +171,30 @@ export function scanEveryScreenAt(size: string, context: Parameters<typeof test.
         expect(described(lesser(findings)).length, described(lesser(findings)).join('\n')).toBeLessThanOrEqual(LESSER_ALLOWANCE)
       })
     }
+
+    test('the states screens open into: a form whose rules failed, a lesson’s question and both answers', async ({ page, standIn }) => {
+      const findings: Finding[] = []
+      await page.goto('/#/login')
+      await page.getByRole('button', { name: '提交' }).click()
+      await expect(page.getByText('请输入密码')).toBeVisible()
+      findings.push(...(await scan(page, '/login, its rules failed')))
+
+      await standIn.loginAs(page)
+      await page.goto(`/#/activecourses/3/${chaptersOf(standIn.db, 3)[0]}`)
+      await playToEnd(page, /active-go-1\.mp4$/)
+      await expect(question(page)).toBeVisible()
+      findings.push(...(await scan(page, '/activecourses, its question')))
+      await question(page).getByText('B点').click()
+      await expect(answerLayer(page, '回答错误')).toBeVisible()
+      findings.push(...(await scan(page, '/activecourses, a wrong answer')))
+      await answerLayer(page, '回答错误').getByRole('button', { name: '确 定' }).click()
+      await expect(answerLayer(page, '回答错误')).toBeHidden()
+      await question(page).getByText('A点').click()
+      await expect(answerLayer(page, '回答正确')).toBeVisible()
+      findings.push(...(await scan(page, '/activecourses, a right answer')))
+
+      expect(described(blocking(findings)), 'critical and serious findings').toEqual([])
+      expect(described(lesser(findings)), 'lesser findings').toEqual([])
+    })
   })
 }
