@@ -94,24 +94,10 @@ describe('the carousel’s pace', () => {
     await pass(3 * ADVANCE_MS)
     expect(stopped.c.index.value).toBe(0)
   })
-})
-
-describe('the carousel’s pause', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-  const pass = async (ms: number) => {
-    vi.advanceTimersByTime(ms)
-    await nextTick()
-  }
-  const clockOf = (paused?: boolean) => {
-    const c = useCarousel(() => 3)
-    const clock = useCarouselClock({ index: c.index, count: () => 3, next: c.next, askAhead: () => undefined, paused })
-    clock.pictureDone(0)
-    return { c, clock }
-  }
 
   it('paused, stays until let play, then moves at the next turn; steps by hand still move it', async () => {
-    const { c, clock } = clockOf()
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(0)
     clock.togglePause()
     expect(clock.paused.value).toBe(true)
     await pass(4 * ADVANCE_MS)
@@ -127,7 +113,8 @@ describe('the carousel’s pause', () => {
   })
 
   it('starts paused when asked to (less motion), and plays once let', async () => {
-    const { c, clock } = clockOf(true)
+    const { c, clock } = clockOf(3, true)
+    clock.pictureDone(0)
     await pass(4 * ADVANCE_MS)
     expect([c.index.value, clock.paused.value]).toEqual([0, true])
     clock.togglePause()
@@ -136,7 +123,8 @@ describe('the carousel’s pause', () => {
   })
 
   it('stays while a finger rests on it, and moves on after it is lifted', async () => {
-    const { c, clock } = clockOf()
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(0)
     clock.touch(true)
     await pass(3 * ADVANCE_MS)
     expect(c.index.value).toBe(0)
