@@ -60,7 +60,7 @@ test('logged in, the header shows the nickname and the cart badge in red, and lo
     '我的直播课程',
   ])
   await expect(account(page).getByRole('button', { name: '退出' })).toBeVisible()
-  await expect(page.locator('.cart-count')).toHaveCSS('color', 'rgb(229, 57, 53)')
+  await expect(page.locator('.cart-count')).toHaveCSS('color', 'rgb(198, 40, 40)') // the palette's red
   expect(counts).toHaveLength(1)
   await expect.poll(() => lists.length).toBe(1)
 

@@ -31,10 +31,10 @@ describe('the carousel’s pace', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function clockOf(slides: number) {
+  function clockOf(slides: number, paused?: boolean) {
     const c = useCarousel(() => slides)
     const asked: number[] = []
-    const clock = useCarouselClock({ index: c.index, count: () => slides, next: c.next, askAhead: (i) => asked.push(i) })
+    const clock = useCarouselClock({ index: c.index, count: () => slides, next: c.next, askAhead: (i) => asked.push(i), paused })
     return { c, clock, asked }
   }
   const pass = async (ms: number) => {
@@ -93,6 +93,44 @@ describe('the carousel’s pace', () => {
     stopped.clock.stop()
     await pass(3 * ADVANCE_MS)
     expect(stopped.c.index.value).toBe(0)
+  })
+
+  it('paused, stays until let play, then moves at the next turn; steps by hand still move it', async () => {
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(0)
+    clock.togglePause()
+    expect(clock.paused.value).toBe(true)
+    await pass(4 * ADVANCE_MS)
+    expect(c.index.value).toBe(0)
+    c.next()
+    await nextTick()
+    clock.pictureDone(1)
+    await pass(4 * ADVANCE_MS)
+    expect(c.index.value).toBe(1)
+    clock.togglePause()
+    await pass(ADVANCE_MS)
+    expect(c.index.value).toBe(2)
+  })
+
+  it('starts paused when asked to (less motion), and plays once let', async () => {
+    const { c, clock } = clockOf(3, true)
+    clock.pictureDone(0)
+    await pass(4 * ADVANCE_MS)
+    expect([c.index.value, clock.paused.value]).toEqual([0, true])
+    clock.togglePause()
+    await pass(ADVANCE_MS)
+    expect(c.index.value).toBe(1)
+  })
+
+  it('stays while a finger rests on it, and moves on after it is lifted', async () => {
+    const { c, clock } = clockOf(3)
+    clock.pictureDone(0)
+    clock.touch(true)
+    await pass(3 * ADVANCE_MS)
+    expect(c.index.value).toBe(0)
+    clock.touch(false)
+    await pass(ADVANCE_MS)
+    expect(c.index.value).toBe(1)
   })
 })
 

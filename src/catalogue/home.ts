@@ -73,6 +73,8 @@ export interface CarouselClockOptions {
   next: () => void
   /** asks for the picture of slide `i`, ahead of its turn */
   askAhead: (i: number) => void
+  /** the carousel starts paused (the device asks for less motion) */
+  paused?: boolean
 }
 
 /**
@@ -80,11 +82,14 @@ export interface CarouselClockOptions {
  * to load), not from when the slide came: on a slow network the first slide's picture may arrive
  * seconds after the screen, and no slide should move on before it has been seen. The next slide's
  * picture is asked for `LOAD_AHEAD_MS` before the move. While the carousel is held (the pointer or
- * the focus rests on it) it does not move; it moves at the first turn after it is let go.
+ * the focus rests on it, or a finger touches it) it does not move; it moves at the first turn after
+ * it is let go. Paused by the pupil, it moves no more until it is let play again.
  */
-export function useCarouselClock({ index, count, next, askAhead }: CarouselClockOptions) {
+export function useCarouselClock({ index, count, next, askAhead, paused: startPaused = false }: CarouselClockOptions) {
   const shown = new Set<number>()
+  const paused = ref(startPaused)
   let held = false
+  let touched = false
   let move = 0
   let ahead = 0
 
@@ -94,7 +99,7 @@ export function useCarouselClock({ index, count, next, askAhead }: CarouselClock
   }
 
   function turn(): void {
-    if (held || count() <= 1) move = window.setTimeout(turn, ADVANCE_MS)
+    if (held || touched || paused.value || count() <= 1) move = window.setTimeout(turn, ADVANCE_MS)
     else next()
   }
 
@@ -119,6 +124,15 @@ export function useCarouselClock({ index, count, next, askAhead }: CarouselClock
     },
     hold(yes: boolean): void {
       held = yes
+    },
+    /** a finger rests on the carousel, or has left it */
+    touch(yes: boolean): void {
+      touched = yes
+    },
+    /** whether the carousel stays where it is until let play */
+    paused,
+    togglePause(): void {
+      paused.value = !paused.value
     },
     stop: clear,
   }

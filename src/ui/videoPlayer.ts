@@ -135,9 +135,26 @@ export async function createPlayer(
   for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
   container.replaceChildren(video)
   const player = videojs(video, playerOptions)
+  markEnglish(player.el())
   const message = playerOptions.notSupportedMessage
   if (typeof message === 'string' && message) showFailuresAs(player, message)
   return player
+}
+
+/**
+ * The player's Chinese texts leave a few of its own in English (its layers' description "This is a
+ * modal window.", a caption setting), which screen readers would read with the page's Chinese
+ * voice: an element whose own text is English is marked as English.
+ */
+function markEnglish(root: Element): void {
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    const own = Array.from(el.childNodes)
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim()
+    if (/[A-Za-z]{2,}/.test(own) && /^[\x20-\x7e]+$/.test(own)) el.setAttribute('lang', 'en')
+  }
 }
 
 /** A modal layer of the player: it lies over the video inside the player's frame, so it shows in full screen too. */
@@ -166,6 +183,7 @@ export function layOver(player: Player, content: HTMLElement, options: LayerOpti
     uncloseable: !options.closeable,
     label: options.label,
   })
+  markEnglish(layer.el())
   if (options.className) layer.addClass(options.className)
   const onClose = options.onClose
   if (onClose) layer.on('modalclose', () => onClose())
