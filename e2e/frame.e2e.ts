@@ -158,7 +158,7 @@ test.describe('on a phone', () => {
     await answer(page, '**/api/app/shop_cart/count', { code: 200, msg: '', data: { count: 2 } })
     await standIn.loginAs(page)
     await page.goto('/#/courses')
-    await expect(tab(page, '购物车（2门课程）').getByText('2', { exact: true })).toBeVisible()
+    await expect(tab(page, '购物车 （2门课程）').getByText('2', { exact: true })).toBeVisible()
     await tab(page, '我的').click()
     await expect(page).toHaveURL(/#\/user\/profile$/)
     await expect(tab(page, '我的')).toHaveAttribute('aria-current', 'page')
