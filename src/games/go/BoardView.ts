@@ -18,6 +18,9 @@
  */
 import type { GoBoard } from './GoBoard'
 import type { Color, Point, StoneColor } from './moveRecord'
+import type { TryShow } from './problemSession'
+
+export type { TryShow } from './problemSession'
 
 /** the 2-D context calls the view uses */
 export type Ctx = Pick<
@@ -78,18 +81,6 @@ export interface BoardViewOptions {
   requestFrame?: FrameRequest
   /** null when no off-screen canvas can be made: the view then draws everything each frame */
   createLayer?: (width: number, height: number) => Layer | null
-}
-
-/**
- * A wrong stone shown for a moment with the answer that refutes it: the position after both, which
- * the view shows in place of the board's own, the try marked with a cross, the answer as the last
- * move. The board itself never holds them.
- */
-export interface TryShow {
-  /** colour per point index, as `GoBoard.stones` */
-  stones: readonly Color[]
-  tryAt: Point
-  replyAt: Point
 }
 
 /** surface size in board pixels */
