@@ -10,7 +10,7 @@ import { clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, tapPoint 
 import { confirmBox, messageBox } from './feedback'
 import { GoBoard } from '../src/games/go/GoBoard'
 import { ProblemJudge } from '../src/games/go/problem'
-import { captureAsk } from '../src/games/go/problemSession'
+import { captureAsk } from '../src/games/go/wrongStone'
 import { readRefutation } from '../src/games/go/reading'
 import type { Refutation } from '../src/games/go/refutation'
 

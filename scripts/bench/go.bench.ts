@@ -20,7 +20,7 @@ import { EXERCISE_CHAPTERS } from '../../server/seed/exercise'
 import { canCapture, play, setUp, wrongFirstMoves } from '../../server/seed/goProblemReader'
 import { lineLength, readingAsk } from '../../server/seed/exerciseRefutationsWrite'
 import { GoBoard } from '../../src/games/go/GoBoard'
-import { READING_BUDGET } from '../../src/games/go/problemSession'
+import { READING_BUDGET } from '../../src/games/go/wrongStone'
 import type { ReadingAnswer, ReadingAsk } from '../../src/games/go/reading'
 import { fmt, launch, median, ROOT } from './lib'
 

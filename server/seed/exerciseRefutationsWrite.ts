@@ -16,7 +16,7 @@ import { goalOutOfReach, goalReading, parsePoints, play, setUp, wrongFirstMoves 
 import { GoBoard, type Point, type StoneColor } from '../../src/games/go/GoBoard'
 import { opponent } from '../../src/games/go/moveRecord'
 import { ProblemJudge } from '../../src/games/go/problem'
-import { captureAsk } from '../../src/games/go/problemSession'
+import { captureAsk } from '../../src/games/go/wrongStone'
 import { readRefutation } from '../../src/games/go/reading'
 import { refutationReason, type Aim } from '../../src/games/go/reasons'
 

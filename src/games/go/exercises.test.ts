@@ -20,27 +20,16 @@ describe('reading the exercise replies', () => {
     [{ exercises: null }, null],
     [
       { exercises: { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;' } },
-      { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;', refutations: [] },
+      { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;'},
     ],
     [
       { exercises: { id: 17, chapter_id: 3, title: '门吃', description: '', question: '', answer: '7,3 1;' } },
-      { title: '门吃', description: '', question: '', answer: '7,3 1;', chapterId: '3', refutations: [] },
+      { title: '门吃', description: '', question: '', answer: '7,3 1;', chapterId: '3'},
     ],
     // records that are not text place nothing and never match
-    [{ exercises: { title: 7, question: [1], answer: { a: 1 } } }, { title: '7', description: '', question: '', answer: '', refutations: [] }],
+    [{ exercises: { title: 7, question: [1], answer: { a: 1 } } }, { title: '7', description: '', question: '', answer: ''}],
   ])('reads the problem of %j', (data, problem) => {
     expect(asProblem(data)).toEqual(problem)
-  })
-
-  const capture = { title: '提掉一子', description: '', question: '5,6 1;7,6 1;6,5 1;6,6 2;', answer: '6,7 1;' }
-  const refutation = { at: 0, move: '5,7 1', reply: '6,7 2', reason: '白棋长出来，有两口气了，吃不掉了' }
-  it.each([
-    ['kept when they play', [refutation], [refutation]],
-    // one faulty refutation spoils the list: the screen reads for itself instead
-    ['dropped when one does not play', [refutation, { ...refutation, move: '6,7 1' }], []],
-    ['dropped when they are no list', 'all', []],
-  ])('reads a problem’s refutations: %s', (_what, refutations, kept) => {
-    expect(asProblem({ exercises: { ...capture, refutations } })?.refutations).toEqual(kept)
   })
 
   it('asks for the first page of twelve with the chapter key as the path spells it', () => {

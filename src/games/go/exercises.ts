@@ -7,7 +7,6 @@ import { api, type ApiEnvelope, pathSegment } from '@/app/api'
 import { judgeReply } from '@/app/requests'
 import { asId, asRecord, field, listOf, optionalText } from '@/app/reply'
 import type { Problem } from './problem'
-import { checkRefutations, type Refutation } from './refutation'
 
 /** a chapter of problems, or a problem in a list */
 export interface ExerciseLink {
@@ -21,8 +20,8 @@ export interface ExerciseProblem extends Problem {
   description: string
   /** the key of the problem's chapter, when the reply names one */
   chapterId?: string
-  /** wrong stones the reply answers with their refutation; none when it names none or names them faultily */
-  refutations: Refutation[]
+  /** wrong stones the reply answers with their refutation, as the reply has them: checked when first needed */
+  refutations?: unknown
 }
 
 /** the body of a chapter's problem list: the first page of twelve */
@@ -50,13 +49,12 @@ export function asProblem(data: unknown): ExerciseProblem | null {
   const chapterKey = asId(e.chapter_id)
   // records that are not text place nothing and can never be solved
   const problem = { question: typeof e.question === 'string' ? e.question : '', answer: typeof e.answer === 'string' ? e.answer : '' }
-  const refutations = checkRefutations(problem, e.refutations)
   return {
     title: optionalText(e.title) ?? '',
     description: optionalText(e.description) ?? '',
     ...problem,
     chapterId: chapterKey === null ? undefined : String(chapterKey),
-    refutations: refutations.ok ? refutations.refutations : [],
+    refutations: e.refutations,
   }
 }
 

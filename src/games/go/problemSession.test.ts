@@ -57,7 +57,11 @@ function setUp(read?: (ask: ReadingAsk) => Promise<ReadingAnswer | null>) {
   return { board, session, boxes, shown, reasons, spoken, events, asks, opened: () => opened }
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0)
+/** lets the wrong stone's part load and every answer in hand reach the screen */
+async function settle(): Promise<void> {
+  await import('./wrongStone')
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+}
 
 describe('a problem session', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -7,11 +7,12 @@
  * or a few seconds have passed; the reason's line stays until the next stone.
  *
  * Everything that happens is told to `events`: the seam a record of the pupil's work hooks into.
+ * What answers a wrong stone (`wrongStone.ts`) loads with the first one, so that opening a problem
+ * carries none of it.
  */
 import type { GoBoard } from './GoBoard'
-import { entryPoint, opponent, type Color, type Point } from './moveRecord'
+import type { Color, Point } from './moveRecord'
 import { ProblemJudge, type ClickOutcome, type Problem } from './problem'
-import { refutationOf, type Refutation } from './refutation'
 import type { ReadingAnswer, ReadingAsk } from './reading'
 
 /**
@@ -59,46 +60,11 @@ export interface SessionOptions {
   tryMs?: number
 }
 
-/** a problem with the refutations its record carries */
-export type RefutedProblem = Problem & { refutations?: readonly Refutation[] }
+/** a problem with the refutations its record carries, as they came: they are checked when first needed */
+export type RefutedProblem = Problem & { refutations?: unknown }
 
 /** how long a try and its answer stay when the box is left open */
 export const TRY_MS = 4000
-/** what the reading may take in its worker; with the messages there and back it keeps within 300 ms */
-export const READING_BUDGET = 250
-
-const COLOUR_NAME = { 1: '黑', 2: '白' } as const
-
-/**
- * What the reading is asked about a wrong stone on `move` where the solution's entry `at` was due:
- * the position after it, and the other side's stones that the solution's line takes from here
- * with the stones it has left. Null when the stone is not legal, or the line takes nothing (a
- * problem of life and death or of escape).
- */
-export function captureAsk(board: GoBoard, answers: readonly string[], at: number, move: Point): ReadingAsk | null {
-  const pupil = board.turn
-  const other = opponent(pupil)
-  const tried = board.clone()
-  if (board.sget(move.x, move.y) !== 0 || tried.tryMove(move, pupil) !== 'played') return null
-  const line = board.clone()
-  let movesLeft = 0
-  for (let i = at; i < answers.length; i++) {
-    const p = entryPoint(answers[i])
-    if (!p || line.sget(p.x, p.y) !== 0) break
-    if ((i - at) % 2 === 0) {
-      if (line.tryMove(p, pupil) !== 'played') break
-      movesLeft++
-    } else {
-      line.makeMove(p, other)
-      line.tizi(p.x, p.y, other)
-    }
-  }
-  const target: Point[] = []
-  for (let x = 0; x < board.boardSize; x++)
-    for (let y = 0; y < board.boardSize; y++) if (board.sget(x, y) === other && line.sget(x, y) !== other) target.push({ x, y })
-  if (target.length === 0 || movesLeft === 0) return null
-  return { stones: tried.stones.slice(), pupil, target, movesLeft, budget: READING_BUDGET }
-}
 
 export class ProblemSession {
   private readonly judge: ProblemJudge
@@ -178,42 +144,25 @@ export class ProblemSession {
       closed = true
       if (attempt === this.tries) this.takeTryOff()
     })
-    const show = (reply: Point, reason: string, source: 'record' | 'reading') => {
-      if (this.disposed || closed || attempt !== this.tries) return
-      this.showTry(at, move, reply, reason, source)
-    }
-    const named = refutationOf(problem.refutations ?? [], at, move)
-    const reply = named && entryPoint(named.reply)
-    if (named && reply) {
-      show(reply, named.reason, 'record')
-      return
-    }
-    const ask = captureAsk(this.board, this.judge.answers, at, move)
     const open = this.options.openRefuter
-    if (!ask || !open) return
-    this.refuter ??= open()
-    this.refuter
-      .then((r) => r.read(ask))
+    const refuter = () => (open ? (this.refuter ??= open()) : null)
+    const board = this.board.clone()
+    const answers = [...this.judge.answers]
+    import('./wrongStone')
+      .then((w) => w.answerOf(problem, board, answers, at, move, refuter))
       .then(
         (answer) => {
-          if (answer) show(answer.reply, answer.reason, 'reading')
+          if (!answer || this.disposed || closed || attempt !== this.tries) return
+          this.view.showTry(answer.shown)
+          this.tryShown = true
+          this.view.showReason(answer.reason, answer.spoken)
+          this.options.events?.refuted?.({ at, move: { ...move }, reply: { ...answer.reply }, reason: answer.reason, source: answer.source })
+          clearTimeout(this.tryTimer)
+          this.tryTimer = setTimeout(() => this.takeTryOff(), this.options.tryMs ?? TRY_MS)
         },
-        // a reading that cannot load or fails shows nothing more than the box
+        // an answer that cannot load or fails shows nothing more than the box
         () => undefined,
       )
-  }
-
-  private showTry(at: number, move: Point, reply: Point, reason: string, source: 'record' | 'reading'): void {
-    const pupil = this.board.turn
-    const shown = this.board.clone()
-    if (shown.tryMove(move, pupil) !== 'played' || shown.sget(reply.x, reply.y) !== 0) return
-    if (shown.tryMove(reply, opponent(pupil)) !== 'played') return
-    this.view.showTry({ stones: shown.stones, tryAt: move, replyAt: reply })
-    this.tryShown = true
-    this.view.showReason(reason, `${COLOUR_NAME[opponent(pupil)]}棋会应在 ${reply.x},${reply.y}：${reason}`)
-    this.options.events?.refuted?.({ at, move: { ...move }, reply: { ...reply }, reason, source })
-    clearTimeout(this.tryTimer)
-    this.tryTimer = setTimeout(() => this.takeTryOff(), this.options.tryMs ?? TRY_MS)
   }
 
   private takeTryOff(): void {

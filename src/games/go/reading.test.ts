@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GoBoard } from './GoBoard'
 import { ProblemJudge } from './problem'
-import { captureAsk } from './problemSession'
+import { captureAsk } from './wrongStone'
 import { readRefutation, type ReadingAsk } from './reading'
 import type { Point } from './moveRecord'
 

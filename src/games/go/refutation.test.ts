@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkRefutations, refutationOf, type Refutation } from './refutation'
+import { refutationsOf } from './wrongStone'
 
 // black to take the white stone on 6,11 in two: from above, then on the first line
 const problem = { question: '5,11 1;7,11 1;5,12 1;6,11 2;', answer: '6,10 1;6,12 2;7,12 1;' }
@@ -52,5 +53,20 @@ describe('a problem’s refutations', () => {
     expect(refutationOf(list, 0, { x: 7, y: 10 })).toBe(good)
     expect(refutationOf(list, 2, { x: 7, y: 10 })).toBe(list[1])
     expect(refutationOf(list, 0, { x: 8, y: 10 })).toBeNull()
+  })
+})
+
+describe('a problem’s refutations as the screen first needs them', () => {
+  it.each([
+    ['kept when they play', [good], [good]],
+    // one faulty refutation spoils the list: the screen reads for itself instead
+    ['dropped when one does not play', [good, { ...good, move: '6,10 1' }], []],
+    ['dropped when they are no list', 'all', []],
+    ['none when the reply has none', undefined, []],
+  ])('%s', (_what, refutations, kept) => {
+    const p = { ...problem, refutations }
+    expect(refutationsOf(p)).toEqual(kept)
+    // checked once for the problem
+    expect(refutationsOf(p)).toBe(refutationsOf(p))
   })
 })
