@@ -1,7 +1,9 @@
 /**
- * A reader of the seeded Go problems, used by tests only: from any position of a problem's line it
- * tries every legal stone of the pupil's and reads each one out, so that a test can check that the
- * line's move is the one and only stone that reaches the problem's goal. It plays on the client's
+ * A reader of the seeded Go problems, used by tests, by the writer of the refutations' table and
+ * by the benchmark, never by the service: from any position of a problem's line it tries every
+ * legal stone of the pupil's and reads each one out, so that a test can check that the line's move
+ * is the one and only stone that reaches the problem's goal, and that an answer to a wrong stone
+ * keeps the goal out of reach. It plays on the client's
  * own board model, so the rules read here (captures, the removal of a chain that fills its own last
  * liberty, the forbidden point, no ko rule) are the rules the problem screen judges with.
  *

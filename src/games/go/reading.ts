@@ -16,7 +16,7 @@
  * The reading stops at its time budget: it then answers what it has proven so far, or nothing.
  */
 import { boardSize, type Color, type Point, type StoneColor } from './moveRecord'
-import { refutationReason } from './reasons'
+import { NEIGHBOURS, refutationReason } from './reasons'
 
 export interface ReadingAsk {
   /** the position after the wrong stone, a colour per point index (column × 13 + row) */
@@ -42,17 +42,6 @@ export interface ReadingAnswer {
 
 const N = boardSize
 const NN = N * N
-
-const NEIGHBOURS: number[][] = Array.from({ length: NN }, (_, i) => {
-  const x = Math.floor(i / N)
-  const y = i % N
-  const out: number[] = []
-  if (x > 0) out.push(i - N)
-  if (x < N - 1) out.push(i + N)
-  if (y > 0) out.push(i - 1)
-  if (y < N - 1) out.push(i + 1)
-  return out
-})
 
 /** the points within two lines (counted along the lines) of each point */
 const NEAR: number[][] = Array.from({ length: NN }, (_, i) => {
@@ -185,17 +174,23 @@ class Reader {
     return side + k + String.fromCharCode(...pos)
   }
 
-  /** whether the attacker, to move with k stones left, takes every stone of the target against any defence */
-  attackerWins(pos: Position, k: number): boolean {
+  /** what a position comes to without reading (true: the attacker gets there), or what reading it takes */
+  private node(pos: Position, side: 'a' | 'd', k: number): boolean | { chains: Chain[]; need: number; key: string } {
     this.tick()
     if (this.gone(pos)) return true
     if (k === 0) return false
     const chains = this.chains(pos)
     const need = Math.max(...chains.map((c) => c.liberties.length))
     if (need > k) return false
-    const key = this.key(pos, 'a', k)
-    const known = this.memo.get(key)
-    if (known !== undefined) return known
+    const key = this.key(pos, side, k)
+    return this.memo.get(key) ?? { chains, need, key }
+  }
+
+  /** whether the attacker, to move with k stones left, takes every stone of the target against any defence */
+  attackerWins(pos: Position, k: number): boolean {
+    const at = this.node(pos, 'a', k)
+    if (typeof at === 'boolean') return at
+    const { chains, need, key } = at
     let moves: number[]
     if (need === k) {
       // every stone has to take a liberty from each chain that needs all the stones left
@@ -222,15 +217,9 @@ class Reader {
 
   /** whether the defender, to move, loses its stones against an attacker with k stones left */
   defenderLoses(pos: Position, k: number): boolean {
-    this.tick()
-    if (this.gone(pos)) return true
-    if (k === 0) return false
-    const chains = this.chains(pos)
-    const need = Math.max(...chains.map((c) => c.liberties.length))
-    if (need > k) return false
-    const key = this.key(pos, 'd', k)
-    const known = this.memo.get(key)
-    if (known !== undefined) return known
+    const at = this.node(pos, 'd', k)
+    if (typeof at === 'boolean') return at
+    const { chains, need, key } = at
     const set = new Set<number>()
     for (const c of chains) for (const m of c.liberties) set.add(m)
     const besiegers = this.besiegers(pos, chains)

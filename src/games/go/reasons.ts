@@ -13,7 +13,8 @@ const COUNT = ['零', '一', '两', '三', '四', '五', '六', '七', '八', '�
 
 const index = (p: Point) => p.x * boardSize + p.y
 
-function neighbours(i: number): number[] {
+/** the points next to each point, by point index (column × 13 + row) */
+export const NEIGHBOURS: readonly number[][] = Array.from({ length: boardSize * boardSize }, (_, i) => {
   const x = Math.floor(i / boardSize)
   const y = i % boardSize
   const out: number[] = []
@@ -22,7 +23,7 @@ function neighbours(i: number): number[] {
   if (y > 0) out.push(i - 1)
   if (y < boardSize - 1) out.push(i + 1)
   return out
-}
+})
 
 /** the chain on a point and its liberties, by point index */
 export function chainOf(stones: ArrayLike<number>, i: number): { stones: Set<number>; liberties: Set<number> } {
@@ -32,7 +33,7 @@ export function chainOf(stones: ArrayLike<number>, i: number): { stones: Set<num
   const todo = [i]
   while (todo.length) {
     const p = todo.pop() as number
-    for (const n of neighbours(p)) {
+    for (const n of NEIGHBOURS[p]) {
       if (stones[n] === 0) liberties.add(n)
       else if (stones[n] === c && !chain.has(n)) {
         chain.add(n)
