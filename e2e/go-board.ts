@@ -2,7 +2,7 @@
  * Reading and playing the drawn Go board in a page: points are clicked or tapped where they are
  * displayed, and the position is read back from the canvas pixels.
  */
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { expectUncovered, visibleArea, type Box } from './layout'
 
 // the window sizes and the visible area are the layout helper's, shared with every screen's checks
@@ -148,4 +148,57 @@ export async function expectBoardInView(page: Page): Promise<Box> {
     })
     .toBe(true)
   return boardBox(page)
+}
+
+/** a finger held down on the page: it slides to other points of the board and is lifted */
+export interface Finger {
+  /** slides, in small steps as a finger does, to a window position */
+  slideTo(to: { x: number; y: number }): Promise<void>
+  lift(): Promise<void>
+}
+
+/** puts a finger down at a window position (a phone context with touch) */
+export async function fingerDown(page: Page, at: { x: number; y: number }): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page)
+  let now = at
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [now] })
+  return {
+    async slideTo(to) {
+      const from = now
+      for (let i = 1; i <= 6; i++) {
+        now = { x: from.x + ((to.x - from.x) * i) / 6, y: from.y + ((to.y - from.y) * i) / 6 }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [now] })
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+  }
+}
+
+/** where a point shows, after scrolling it clear of the bars, with a closing box gone from over it */
+export const pointInView = showPoint
+
+/** the board's polite live region: what a screen reader is told */
+export const boardLive = (page: Page) => page.locator('[data-test=board-live]')
+
+/** counts the pointer input the page receives from here on (mouse, touch and pen) */
+export async function countPointerInput(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pointerInput: number }
+    w.__pointerInput = 0
+    for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'])
+      window.addEventListener(type, (e) => (w.__pointerInput += e.isTrusted ? 1 : 0), true)
+  })
+  return () => page.evaluate(() => (window as unknown as { __pointerInput: number }).__pointerInput)
+}
+
+/** presses Tab until `target` has the focus, as a keyboard user reaches it; fails after `most` presses */
+export async function tabTo(page: Page, target: Locator, most = 60): Promise<number> {
+  for (let n = 1; n <= most; n++) {
+    await page.keyboard.press('Tab')
+    if (await target.evaluate((el) => el === document.activeElement)) return n
+  }
+  throw new Error(`not reached in ${most} presses of Tab`)
 }

@@ -3,7 +3,9 @@
  * opens, taps that land on the nearest point of the scaled board, and thumb-sized controls.
  */
 import { test, expect, phone, UA, type StandIn } from './fixtures'
-import { boardBox, desktop, expectBoardInView, expectPoint, phoneAndDesktop, pointOnPage, visibleArea } from './go-board'
+import { boardBox, desktop, expectBoardInView, expectPoint, phoneAndDesktop, pointOnPage, tapPoint, visibleArea } from './go-board'
+import { expectInFreeBand, expectThumbSized } from './layout'
+import { confirmBox } from './feedback'
 import type { Page } from '@playwright/test'
 
 const problemId = (standIn: StandIn) =>
@@ -96,5 +98,28 @@ test.describe('phone controls', () => {
     await expectPoint(page, 6, 11, 'O')
     await expectBoardInView(page)
     expect((await boardBox(page)).width).toBeGreaterThan(300)
+  })
+})
+
+test.describe('a 320 × 568 phone', () => {
+  test.use({ ...phone(UA.android), viewport: { width: 320, height: 568 } })
+
+  test('the problem’s board and its controls stand between the bars, with a wrong stone’s reason too', async ({ page, standIn }) => {
+    await page.goto(`/#/exercises/${problemId(standIn)}`)
+    await expectPoint(page, 6, 11, 'O')
+    const hint = page.getByRole('button', { name: '提示' })
+    await expect.poll(async () => (await boardBox(page)).y + (await boardBox(page)).height <= (await hint.boundingBox())!.y).toBe(true)
+    await expectInFreeBand(page, page.locator('canvas.go-board'), 'the board')
+    await expectInFreeBand(page, hint, '提示')
+    await expectThumbSized(hint, '提示')
+    // the problem's text is still in view above the board
+    await expectInFreeBand(page, page.getByRole('heading', { name: '把白子赶到一线' }), 'the title')
+
+    await tapPoint(page, 4, 10)
+    await confirmBox(page, '再好好想想！')
+    const reason = page.getByRole('group', { name: '练习' }).locator('p')
+    await expect(reason).not.toBeEmpty()
+    await expectInFreeBand(page, reason, 'the reason')
+    await expectInFreeBand(page, hint, '提示')
   })
 })

@@ -6,7 +6,7 @@
 import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
 import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
-import { messageBox, confirmBox } from './feedback'
+import { boxCross, messageBox, confirmBox } from './feedback'
 
 interface Row {
   id: number
@@ -108,6 +108,31 @@ for (const [size, use] of phoneAndDesktop) {
       await expect(page).toHaveURL(new RegExp(`#/exercise_chapter/${first.chapter_id}$`))
       await expect(page.locator('.exercise-link')).toHaveText(['双打吃✓', '两边打吃✓', '倒扑✓'])
       await expect(page.getByText('已完成 3/3')).toBeVisible()
+    })
+
+    test('closing the success box by its cross is as good as its button, and the solved board takes no more stones', async ({ page, standIn }) => {
+      const p = problem(standIn, '双打吃')
+      const lists = recordRequests(page, '/api/app/exercise')
+      await page.goto(`/#/exercises/${p.id}`)
+      await expectPoint(page, 8, 3, 'O')
+      await solve(page, p)
+      const box = messageBox(page, '恭喜你，答对啦')
+      await expect(box).toBeVisible()
+      if (onPhone) await boxCross(box).tap()
+      else await boxCross(box).click()
+      await expect(box).toHaveCount(0)
+      const bar = page.getByRole('group', { name: '练习' })
+      await expect(bar.getByRole('button')).toHaveText(['返回列表', '下一题'])
+      expect(lists.filter((r) => r.method === 'POST')).toHaveLength(1)
+
+      // a stone on the solved board: nothing is placed and nothing is said
+      const solved = await readBoard(page)
+      await play(page, 0, 0)
+      await play(page, 12, 12)
+      await expect(messageBox(page)).toHaveCount(0)
+      expect(await readBoard(page)).toEqual(solved)
+      await press(page, '下一题')
+      await expect(page.getByRole('heading', { name: '两边打吃' })).toBeVisible()
     })
 
     test('the marks show after a reload, apart for each user and the visitor', async ({ page, standIn }) => {

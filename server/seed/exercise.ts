@@ -10,9 +10,15 @@
  * each of the pupil's turns, and a text that asks for exactly that (in how many moves, where a
  * slower way also captures); every set-up stone takes part. The seed's test reads every problem
  * out to prove it.
+ *
+ * Every problem answers the wrong first stones near its fight with a refutation and its reason,
+ * from the table of `exerciseRefutations.ts` (written by the problem reader, played through by its
+ * test).
  */
 import type { Db } from '../db/index'
 import { insertExercise, insertExerciseChapter } from '../repos/exercises'
+import type { Refutation } from '../../src/games/go/refutation'
+import { FIRST_MOVE_REFUTATIONS } from './exerciseRefutations'
 
 export type StoneColor = 1 | 2
 
@@ -379,11 +385,32 @@ export function solutionRecord(p: Pick<SeedProblem, 'moves' | 'first'>): string 
     .join('')
 }
 
+/** the problem's refutations of wrong first stones, from the table, in the record's form */
+export function refutationsOf(p: Pick<SeedProblem, 'title' | 'first'>): Refutation[] {
+  return (FIRST_MOVE_REFUTATIONS[p.title] ?? []).map(([move, reply, reason]) => ({
+    at: 0,
+    move: `${move} ${p.first}`,
+    reply: `${reply} ${3 - p.first}`,
+    reason,
+  }))
+}
+
 export function seedExercise(db: Db, _now: number): void {
   EXERCISE_CHAPTERS.forEach((c, ci) => {
     const chapterId = insertExerciseChapter(db, c.title, ci + 1)
     c.problems.forEach((p, pi) => {
-      insertExercise(db, { chapter_id: chapterId, title: p.title, description: p.description, question: setupRecord(p), answer: solutionRecord(p) }, pi + 1)
+      insertExercise(
+        db,
+        {
+          chapter_id: chapterId,
+          title: p.title,
+          description: p.description,
+          question: setupRecord(p),
+          answer: solutionRecord(p),
+          refutations: refutationsOf(p),
+        },
+        pi + 1,
+      )
     })
   })
 }

@@ -1,7 +1,9 @@
 /**
- * A reader of the seeded Go problems, used by tests only: from any position of a problem's line it
- * tries every legal stone of the pupil's and reads each one out, so that a test can check that the
- * line's move is the one and only stone that reaches the problem's goal. It plays on the client's
+ * A reader of the seeded Go problems, used by tests, by the writer of the refutations' table and
+ * by the benchmark, never by the service: from any position of a problem's line it tries every
+ * legal stone of the pupil's and reads each one out, so that a test can check that the line's move
+ * is the one and only stone that reaches the problem's goal, and that an answer to a wrong stone
+ * keeps the goal out of reach. It plays on the client's
  * own board model, so the rules read here (captures, the removal of a chain that fills its own last
  * liberty, the forbidden point, no ko rule) are the rules the problem screen judges with.
  *
@@ -297,4 +299,49 @@ export function winningMoves(p: SeedProblem, b: GoBoard, movesLeft: number, read
 export function capturesSooner(p: SeedProblem, b: GoBoard, movesLeft: number, reading = goalReading(p)): boolean {
   const s = search(b, reading, movesLeft)
   return attackerWins(s, b, movesLeft - 1)
+}
+
+/** whether the pupil, to move, reaches a capture goal with at most `moves` stones against every defence */
+export function canCapture(p: SeedProblem, b: GoBoard, moves: number, reading = goalReading(p)): boolean {
+  const s = search(b, reading, moves)
+  return attackerWins(s, b, moves)
+}
+
+/**
+ * Whether the other side, to move with the pupil's `movesLeft` stones still to come (life and
+ * death: its own depth), keeps the problem's goal from the pupil: a capture cannot be made, an
+ * escaped chain is taken, a group to kill lives, a group to make live dies.
+ */
+export function goalOutOfReach(p: SeedProblem, b: GoBoard, movesLeft: number, reading = goalReading(p)): boolean {
+  const g = p.goal
+  if ('capture' in g || 'captureOne' in g) return !canCapture(p, b, movesLeft, reading)
+  const depth = 'escape' in g ? ESCAPE_DEPTH : LIFE_DEPTH
+  const s = search(b, reading, depth)
+  // escape and live: the other side is the attacker, its answer was one of its moves, the pupil defends next
+  if ('escape' in g || 'live' in g) return goalReached(s, b) || defenderLoses(s, b, depth - 1)
+  return !goalReached(s, b) && !attackerWins(s, b, LIFE_DEPTH - 1)
+}
+
+/**
+ * The pupil's wrong first stones that a problem's refutations answer: in a capture problem every
+ * legal stone within two lines of the stones in play (the set-up's and the line's); in a problem
+ * of life and death or of escape every empty point next to the line's first stone and every point
+ * the group's fight is about: its eye space (life and death) or the points within two lines of the
+ * chain that escapes.
+ */
+export function wrongFirstMoves(p: SeedProblem): Point[] {
+  const b = setUp(p)
+  const line = parsePoints(p.moves)
+  const first = line[0]
+  const g = p.goal
+  const near = (points: Point[]) => points.flatMap((q) => box(b, [q], 2))
+  let points: Point[]
+  if ('capture' in g || 'captureOne' in g) points = near([...parsePoints(p.black), ...parsePoints(p.white), ...line])
+  else {
+    const fight = 'escape' in g ? near(parsePoints(g.escape)) : enclosure(b, parsePoint('live' in g ? g.live : g.kill))
+    points = [...b.findNeighbors(first.x, first.y), ...fight]
+  }
+  return unique(points)
+    .filter((q) => !(q.x === first.x && q.y === first.y) && play(b, q, p.first) !== null)
+    .sort((a, c) => a.x - c.x || a.y - c.y)
 }

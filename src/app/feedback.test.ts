@@ -19,6 +19,19 @@ describe('messageBox', () => {
     await until(() => confirmed)
   })
 
+  it.each([
+    [false, false],
+    [true, true],
+  ])('closed by its cross, resolves only when the cross counts as confirming (%s)', async (closeConfirms, resolves) => {
+    let confirmed = false
+    void messageBox('恭喜你，答对啦', { closeConfirms }).then(() => (confirmed = true))
+    await until(() => overlay()?.style.display === '')
+    document.querySelector<HTMLButtonElement>('.el-message-box__headerbtn')?.click()
+    await until(() => overlay() === null || overlay()?.style.display === 'none')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(confirmed).toBe(resolves)
+  })
+
   it('withdrawn while it is still being put on the page, never shows', async () => {
     const leaving = new AbortController()
     let hiddenWhenBuilt: string | undefined

@@ -33,6 +33,8 @@ export interface BoxOptions {
    * unless it has been closed already.
    */
   signal?: AbortSignal
+  /** closing the box by its cross counts as its confirming button (a box that only tells, such as a success) */
+  closeConfirms?: boolean
 }
 
 /** what is asked of the toolkit's box component once it is on the page */
@@ -83,8 +85,9 @@ function showBox(Box: Component, options: Record<string, unknown>, onAction: (ac
 }
 
 /**
- * A modal box with one confirmation button. The promise resolves when the user confirms and never
- * when the box is closed otherwise, so callers chain what follows the confirmation and do not wait.
+ * A modal box with one confirmation button. The promise resolves when the user confirms (or, with
+ * `closeConfirms`, closes it by its cross) and never when the box is closed otherwise, so callers
+ * chain what follows the confirmation and do not wait.
  */
 export function messageBox(text: unknown, options: BoxOptions = {}): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -105,7 +108,8 @@ export function messageBox(text: unknown, options: BoxOptions = {}): Promise<voi
           closeOnPressEscape: false,
         },
         (action) => {
-          if (action === 'confirm') resolve()
+          // the toolkit names a close by the cross "cancel": this box has no cancel button
+          if (action === 'confirm' || (options.closeConfirms === true && action === 'cancel')) resolve()
         },
         signal,
       )

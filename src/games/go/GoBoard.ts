@@ -52,6 +52,11 @@ export class GoBoard {
   myGroups: number[] = []
   /** the colour of the next stone a click places */
   turn: StoneColor = 1
+  /**
+   * The stone played last, which the view marks; null after a replay, whose stones are a set-up or
+   * a record rather than a move just made.
+   */
+  lastMove: Point | null = null
 
   constructor(private hooks: GoBoardHooks = {}) {
     this.stonesVal()
@@ -66,6 +71,16 @@ export class GoBoard {
     this.hooks.redraw?.()
   }
 
+  /** a copy of the position to try stones on: it draws nothing and alerts nobody */
+  clone(): GoBoard {
+    const b = new GoBoard({ alert: () => undefined })
+    b.stones = this.stones.slice()
+    b.stoneGroups = this.stoneGroups.map(cloneGroup)
+    b.turn = this.turn
+    b.lastMove = this.lastMove && { x: this.lastMove.x, y: this.lastMove.y }
+    return b
+  }
+
   private alert(text: string): void {
     if (this.hooks.alert) this.hooks.alert(text)
     else if (typeof window !== 'undefined') window.alert(text)
@@ -78,6 +93,7 @@ export class GoBoard {
   boardClear(): void {
     this.stonesVal()
     this.stoneGroups = []
+    this.lastMove = null
     this.redraw()
   }
 
@@ -193,6 +209,7 @@ export class GoBoard {
   makeMove(p: Point, c: StoneColor): void {
     this.sset(p.x, p.y, c)
     this.sgadd(p.x, p.y, c)
+    this.lastMove = { x: p.x, y: p.y }
     this.redraw()
   }
 
@@ -229,12 +246,14 @@ export class GoBoard {
   tryMove(p: Point, c: StoneColor): MoveResult {
     // copies, because placing a stone recomputes the liberties of neighbouring chains in place
     this.oldsgs = this.stoneGroups.map(cloneGroup)
+    const last = this.lastMove
     this.makeMove(p, c)
     let result: MoveResult = 'played'
     const removedOwn = this.tizi(p.x, p.y, c)
     if (!removedOwn && this.isAllColor(this.findNeighbors(p.x, p.y), opponent(c))) {
       this.sset(p.x, p.y, 0)
       this.stoneGroups = this.oldsgs
+      this.lastMove = last
       this.alert('禁着点')
       result = 'refused'
     }
@@ -265,6 +284,7 @@ export class GoBoard {
       this.makeMove(entry, entry.color)
       if (this.tizi(entry.x, entry.y, entry.color)) this.sgUpdateAllQi()
       if (options.passTurn) this.turn = opponent(entry.color)
+      this.lastMove = null
       this.redraw()
     }
     return true

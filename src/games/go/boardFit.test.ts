@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FIT_GAP, MIN_FIT_WIDTH, fitWidth } from './boardFit'
+import { FIT_GAP, MIN_FIT_WIDTH, bandScroll, fitWidth } from './boardFit'
 import { SURFACE_HEIGHT, SURFACE_WIDTH } from './BoardView'
 
 describe('fitWidth', () => {
@@ -23,5 +23,16 @@ describe('fitWidth', () => {
         expect(top + ((w + 2) * SURFACE_HEIGHT) / SURFACE_WIDTH + FIT_GAP).toBeGreaterThan(bottom)
       }
     }
+  })
+})
+
+describe('bringing the board and its controls into the free band', () => {
+  it.each([
+    // block top, block bottom, band top, band bottom, scroll
+    ['fits already', 300, 500, 46, 518, 0],
+    ['reaches 40 px under the tab bar', 290, 546, 46, 518, 40],
+    ['taller than the band: its top just under the top bar', 290, 900, 46, 518, 232],
+  ])('%s', (_what, top, bottom, bandTop, bandBottom, scroll) => {
+    expect(bandScroll({ top, bottom }, { top: bandTop, bottom: bandBottom })).toBe(scroll)
   })
 })

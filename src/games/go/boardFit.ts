@@ -25,3 +25,20 @@ export function fitWidth(room: BoardRoom): number {
   const width = Math.floor((height * SURFACE_WIDTH) / SURFACE_HEIGHT)
   return Math.min(SURFACE_WIDTH, Math.max(MIN_FIT_WIDTH, width))
 }
+
+/** the free band between the fixed top bar and the tab bar, in window pixels */
+export interface Band {
+  top: number
+  bottom: number
+}
+
+/**
+ * How far to scroll the page from its top so that a block (the board with its controls, in window
+ * pixels with the page at its top) shows whole in the band: nothing when it does already, else as
+ * far as it reaches below the band, but never so far that its top goes under the band's top.
+ */
+export function bandScroll(block: Band, band: Band): number {
+  const below = block.bottom + FIT_GAP - band.bottom
+  if (below <= 0) return 0
+  return Math.max(0, Math.min(below, block.top - band.top - FIT_GAP))
+}

@@ -18,13 +18,16 @@ describe('reading the exercise replies', () => {
     [null, null],
     [{}, null],
     [{ exercises: null }, null],
-    [{ exercises: { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;' } }, { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;' }],
+    [
+      { exercises: { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;' } },
+      { title: '门吃', description: '黑先', question: '6,3 2;', answer: '7,3 1;'},
+    ],
     [
       { exercises: { id: 17, chapter_id: 3, title: '门吃', description: '', question: '', answer: '7,3 1;' } },
-      { title: '门吃', description: '', question: '', answer: '7,3 1;', chapterId: '3' },
+      { title: '门吃', description: '', question: '', answer: '7,3 1;', chapterId: '3'},
     ],
     // records that are not text place nothing and never match
-    [{ exercises: { title: 7, question: [1], answer: { a: 1 } } }, { title: '7', description: '', question: '', answer: '' }],
+    [{ exercises: { title: 7, question: [1], answer: { a: 1 } } }, { title: '7', description: '', question: '', answer: ''}],
   ])('reads the problem of %j', (data, problem) => {
     expect(asProblem(data)).toEqual(problem)
   })

@@ -20,6 +20,8 @@ export interface ExerciseProblem extends Problem {
   description: string
   /** the key of the problem's chapter, when the reply names one */
   chapterId?: string
+  /** wrong stones the reply answers with their refutation, as the reply has them: checked when first needed */
+  refutations?: unknown
 }
 
 /** the body of a chapter's problem list: the first page of twelve */
@@ -45,13 +47,14 @@ export function asProblem(data: unknown): ExerciseProblem | null {
   const e = asRecord(field(data, 'exercises'))
   if (!e) return null
   const chapterKey = asId(e.chapter_id)
+  // records that are not text place nothing and can never be solved
+  const problem = { question: typeof e.question === 'string' ? e.question : '', answer: typeof e.answer === 'string' ? e.answer : '' }
   return {
     title: optionalText(e.title) ?? '',
     description: optionalText(e.description) ?? '',
-    // records that are not text place nothing and can never be solved
-    question: typeof e.question === 'string' ? e.question : '',
-    answer: typeof e.answer === 'string' ? e.answer : '',
+    ...problem,
     chapterId: chapterKey === null ? undefined : String(chapterKey),
+    refutations: e.refutations,
   }
 }
 

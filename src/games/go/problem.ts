@@ -19,6 +19,9 @@ export interface Problem {
 /** what a click came to */
 export type ClickOutcome = 'ignored' | 'wrong' | 'refused' | 'played' | 'solved'
 
+/** how a stone on a point would be judged now: off the board or on a stone, not the solution's, or its next stone */
+export type Judgement = { kind: 'ignored' } | { kind: 'wrong' } | { kind: 'right'; at: number }
+
 export interface JudgeOptions {
   /** the message box; it does not hold up what follows */
   say: (text: string) => void
@@ -51,17 +54,32 @@ export class ProblemJudge {
     if (c) this.board.setTurn(c)
   }
 
+  /** how the side to move's stone on `p` would be judged, changing nothing */
+  judge(p: Point): Judgement {
+    const board = this.board
+    if (!isOnBoard(p.x, p.y) || board.sget(p.x, p.y) !== 0) return { kind: 'ignored' }
+    const s = this.answers.indexOf(formatEntry(p.x, p.y, board.turn))
+    if (s < 0 || (s > 0 && !this.isTaken(this.answers[s - 1]))) return { kind: 'wrong' }
+    return { kind: 'right', at: s }
+  }
+
+  /** how many entries of the solution the record holds: the position in it of the user's next stone */
+  get played(): number {
+    return this.T.split(';').length - 1
+  }
+
   /** the judged placement of the user's stone on `p` */
   canvasClick(p: Point): ClickOutcome {
     const board = this.board
     const c = board.turn
-    if (!isOnBoard(p.x, p.y) || board.sget(p.x, p.y) !== 0) return 'ignored'
-    const e = formatEntry(p.x, p.y, c)
-    const s = this.answers.indexOf(e)
-    if (s < 0 || (s > 0 && !this.isTaken(this.answers[s - 1]))) {
+    const judged = this.judge(p)
+    if (judged.kind === 'ignored') return 'ignored'
+    if (judged.kind === 'wrong') {
       this.options.say(THINK_AGAIN)
       return 'wrong'
     }
+    const s = judged.at
+    const e = formatEntry(p.x, p.y, c)
     if (board.tryMove(p, c) === 'refused') return 'refused'
     this.T += e + ';'
     let solved = false
@@ -102,7 +120,7 @@ export class ProblemJudge {
    */
   hintPoint(): Point | null {
     if (this.answers.length === 0 || this.T === this.ex.answer) return null
-    const next = this.T.split(';').length - 1
+    const next = this.played
     // the user's stones stand at even positions of the solution
     if (next % 2 === 1) return null
     return this.replyPoint(this.answers[next])
