@@ -20,6 +20,14 @@ class FakeBoard implements DrawnBoard {
     this.colours.clear()
   }
   isDarkSquare = isDarkSquare
+  said: string[] = []
+  announce(text: string) {
+    this.said.push(text)
+  }
+  hint: { from: string; to: string } | null = null
+  markHint(move: { from: string; to: string } | null) {
+    this.hint = move
+  }
 }
 
 function setUp(options: { depth?: () => number; clock?: number[]; worker?: FakeSearchWorker } = {}) {
@@ -29,7 +37,7 @@ function setUp(options: { depth?: () => number; clock?: number[]; worker?: FakeS
   const worker = options.worker
   const play = new ChessPlay({
     searcher: worker === undefined ? undefined : new WorkerSearcher(() => worker, pageSearcher(() => 0)),
-    readDepth: options.depth ?? (() => 2),
+    readLevel: options.depth ?? (() => 2),
     alert: (text) => alerts.push(text),
     later(action, ms) {
       const id = setTimeout(action, ms)
@@ -86,23 +94,23 @@ describe('a move of the user', () => {
     expect(play.positions).toBe('')
 
     vi.advanceTimersByTime(249)
-    expect(play.game.history()).toEqual(['e4'])
+    expect(play.game().history()).toEqual(['e4'])
     vi.advanceTimersByTime(1)
 
     const expected = searched('rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', 2)
-    expect(play.game.history()).toEqual(['e4', expected.san])
+    expect(play.game().history()).toEqual(['e4', expected.san])
     expect(play.history).toEqual([`e4 ${expected.san}`])
     expect(play.positions).toBe(String(expected.count))
     expect(play.time).toBe('1.5s')
     expect(play.rate).toBe(String((1000 * expected.count) / 1500))
-    expect(board.positions.at(-1)).toEqual({ fen: play.game.fen(), animated: true })
+    expect(board.positions.at(-1)).toEqual({ fen: play.game().fen(), animated: true })
   })
 
   test('settles on the board as the game has it', () => {
     const { play, board } = setUp()
     play.onDrop('e2', 'e4')
     play.onSnapEnd()
-    expect(board.positions).toEqual([{ fen: play.game.fen(), animated: false }])
+    expect(board.positions).toEqual([{ fen: play.game().fen(), animated: false }])
   })
 
   test('that is illegal snaps back and nothing else happens', () => {
@@ -111,7 +119,7 @@ describe('a move of the user', () => {
     expect(play.onDrop('e2', 'e5')).toBe('snapback')
     expect(board.colours.size).toBe(0)
     vi.advanceTimersByTime(1000)
-    expect(play.game.history()).toEqual([])
+    expect(play.game().history()).toEqual([])
     expect(play.history).toEqual([])
   })
 
@@ -120,14 +128,14 @@ describe('a move of the user', () => {
     play.onDrop('e2', 'e4')
     expect(play.onDrop('d2', 'd4')).toBe('snapback')
     vi.advanceTimersByTime(250)
-    expect(play.game.history()).toHaveLength(2)
+    expect(play.game().history()).toHaveLength(2)
   })
 
   test('of a pawn to the last rank always makes a queen', () => {
     const { play } = setUp()
-    play.game.load('8/4P1k1/8/8/8/8/8/K7 w - - 0 1')
+    play.game().load('8/4P1k1/8/8/8/8/8/K7 w - - 0 1')
     play.onDrop('e7', 'e8')
-    expect(play.game.history()[0]).toBe('e8=Q')
+    expect(play.game().history()[0]).toBe('e8=Q')
   })
 
   test('is searched at the depth chosen when the computer moves', () => {
@@ -137,7 +145,7 @@ describe('a move of the user', () => {
     depth = 1
     vi.advanceTimersByTime(250)
     expect(play.positions).toBe('20')
-    const fen = play.game.fen()
+    const fen = play.game().fen()
     depth = 2
     play.onDrop('d2', 'd4')
     vi.advanceTimersByTime(250)
@@ -151,7 +159,7 @@ describe('a move of the user', () => {
     play.onDrop('e2', 'e4')
     play.dispose()
     vi.advanceTimersByTime(1000)
-    expect(play.game.history()).toEqual(['e4'])
+    expect(play.game().history()).toEqual(['e4'])
   })
 })
 
@@ -169,7 +177,7 @@ describe('dragging', () => {
     ['fifty moves', '4k3/8/8/8/8/8/8/R3K3 w - - 100 90'],
   ])('no piece may start after %s', (_why, fen) => {
     const { play } = setUp()
-    play.game.load(fen)
+    play.game().load(fen)
     expect(play.onDragStart('e1', 'wk')).toBe(false)
   })
 })
@@ -177,22 +185,22 @@ describe('dragging', () => {
 describe('the end of the game', () => {
   test('mate by the user: "Game over" before the search, no move, and again after it', () => {
     const { play, board, alerts } = setUp()
-    play.game.load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
+    play.game().load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
     play.onDrop('b6', 'b8')
-    expect(play.game.isCheckmate()).toBe(true)
+    expect(play.game().isCheckmate()).toBe(true)
     vi.advanceTimersByTime(250)
     expect(alerts).toEqual(['Game over', 'Game over'])
-    expect(play.game.history()).toEqual(['Rb8#'])
+    expect(play.game().history()).toEqual(['Rb8#'])
     expect(play.positions).toBe('0')
-    expect(board.positions.at(-1)?.fen).toBe(play.game.fen())
+    expect(board.positions.at(-1)?.fen).toBe(play.game().fen())
   })
 
   test('mate by the computer: "Game over" after its move', () => {
     const { play, alerts } = setUp()
-    play.game.load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
+    play.game().load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
     play.onDrop('g2', 'g4')
     vi.advanceTimersByTime(250)
-    expect(play.game.history()).toEqual(['g4', 'Qh4#'])
+    expect(play.game().history()).toEqual(['g4', 'Qh4#'])
     expect(alerts).toEqual(['Game over'])
   })
 })
@@ -230,17 +238,17 @@ describe('black thinking in a worker', () => {
 
     // the game still has black to move, so white's drop goes back as any move out of turn
     expect(play.onDrop('d2', 'd4')).toBe('snapback')
-    expect(play.game.fen()).toBe(AFTER_E4)
+    expect(play.game().fen()).toBe(AFTER_E4)
     expect(play.positions).toBe('')
 
     const clock = [20_000, 21_500]
     worker.answer(undefined, () => clock.shift() ?? 0)
     const expected = searched(AFTER_E4, 2)
     expect(play.thinking).toBe(false)
-    expect(play.game.history()).toEqual(['e4', expected.san])
+    expect(play.game().history()).toEqual(['e4', expected.san])
     expect(play.history).toEqual([`e4 ${expected.san}`])
     expect([play.positions, play.time, play.rate]).toEqual([String(expected.count), '1.5s', String((1000 * expected.count) / 1500)])
-    expect(board.positions.at(-1)).toEqual({ fen: play.game.fen(), animated: true })
+    expect(board.positions.at(-1)).toEqual({ fen: play.game().fen(), animated: true })
 
     // the next move is searched at the depth chosen meanwhile
     play.onDrop('d2', 'd4')
@@ -251,27 +259,27 @@ describe('black thinking in a worker', () => {
   test('is dropped with its worker when the screen is left: no late move, no alert', () => {
     const worker = new FakeSearchWorker()
     const { play, alerts } = setUp({ worker })
-    play.game.load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
+    play.game().load('rnbqkbnr/pppp1ppp/8/4p3/8/5P2/PPPPP1PP/RNBQKBNR w KQkq - 0 2')
     play.onDrop('g2', 'g4')
     vi.advanceTimersByTime(250)
     play.dispose()
     expect(worker.terminated).toBe(true)
     worker.answer()
-    expect(play.game.history()).toEqual(['g4'])
+    expect(play.game().history()).toEqual(['g4'])
     expect(alerts).toEqual([])
   })
 
   test('after mate by the user: "Game over" before the search, and again once the worker answers no move', () => {
     const worker = new FakeSearchWorker()
     const { play, alerts } = setUp({ worker })
-    play.game.load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
+    play.game().load('4k3/R7/1R6/8/8/8/8/4K3 w - - 0 1')
     play.onDrop('b6', 'b8')
     vi.advanceTimersByTime(250)
     expect(alerts).toEqual(['Game over'])
     expect(play.thinking).toBe(true)
     worker.answer()
     expect(alerts).toEqual(['Game over', 'Game over'])
-    expect(play.game.history()).toEqual(['Rb8#'])
+    expect(play.game().history()).toEqual(['Rb8#'])
     expect(play.positions).toBe('0')
   })
 })
