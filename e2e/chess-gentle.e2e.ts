@@ -46,8 +46,10 @@ test('a game to mate against Beginner with one take-back and one hint, then a ne
   await page.clock.install({ time: OPENED })
   await page.clock.pauseAt(STARTED)
   await page.goto('/#/chess')
-  await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
+  // the game has started once the screen is there; its pieces are drawn when the clock runs
+  await expect(chessboard(page)).toBeVisible()
   await page.clock.resume()
+  await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
   await page.getByLabel('Search depth:').selectOption('Beginner')
   await expectInFreeBand(page, chessboard(page), 'the board')
   await expect(button(page, 'Take back')).toBeDisabled()
