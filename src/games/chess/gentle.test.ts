@@ -67,6 +67,12 @@ describe('the gentle levels', () => {
     expect(choice.move === null).toBe(resigns)
   })
 
+  test('told not to resign, it plays on', () => {
+    const choice = gentleMove(new Chess('4k3/8/8/8/8/8/8/QR2K3 b - - 0 1'), 'beginner', 1, false)
+    expect(choice.resigns).toBe(false)
+    expect(choice.move?.piece).toBe('k')
+  })
+
   test('there is no move in mate, and no resignation', () => {
     const mated = 'rnb1kbnr/pppp1ppp/8/4p3/6Pq/5P2/PPPPP2P/RNBQKBNR w KQkq - 1 3'
     expect(gentleMove(new Chess(mated), 'beginner', 1)).toEqual({ move: null, resigns: false, positionCount: 0 })

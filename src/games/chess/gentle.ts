@@ -58,8 +58,10 @@ export interface GentleChoice {
 /**
  * The move of the side to move at a gentle level. Values are from the mover's side: the evaluation
  * after its move, or, when it looks at the answers, the worst the pupil's best answer leaves it.
+ * Far behind, it resigns rather than make a child chase a bare king into a stalemate; `mayResign`
+ * false plays on, for the benchmark's comparison.
  */
-export function gentleMove(game: Chess, level: GentleLevel, seed: number): GentleChoice {
+export function gentleMove(game: Chess, level: GentleLevel, seed: number, mayResign = true): GentleChoice {
   const style = GENTLE_STYLES[level]
   const random = seededRandom(seed)
   const sign = game.turn() === 'b' ? 1 : -1
@@ -67,7 +69,7 @@ export function gentleMove(game: Chess, level: GentleLevel, seed: number): Gentl
   const n = game.generateLegal(legal, 0)
   resetPositionCount()
   if (n === 0) return { move: null, resigns: false, positionCount: 0 }
-  if (materialLead(game) * sign >= style.resignBehind) return { move: null, resigns: true, positionCount: 0 }
+  if (mayResign && materialLead(game) * sign >= style.resignBehind) return { move: null, resigns: true, positionCount: 0 }
 
   const seen: number[] = []
   for (let i = 0; i < n; i++) {

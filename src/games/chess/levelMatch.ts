@@ -18,7 +18,8 @@ export function takerMove(game: Chess, random: () => number): Move | null {
   return best ?? moves[Math.floor(random() * moves.length)]
 }
 
-export type Opponent = { level: GentleLevel } | { depth: number }
+/** the computer at a gentle level (playing on to the end when `resigns` is false), or at a depth */
+export type Opponent = { level: GentleLevel; resigns?: boolean } | { depth: number }
 
 export type Ending = 'checkmate' | 'resignation' | 'stalemate' | 'insufficient material' | 'threefold repetition' | 'fifty moves'
 
@@ -48,7 +49,7 @@ export function playMatch(opponent: Opponent, seed: number): MatchResult {
     if (game.turn() === 'w') move = takerMove(game, random)
     else if ('depth' in opponent) move = minimaxRoot(opponent.depth, game, true)
     else {
-      const choice = gentleMove(game, opponent.level, moveSeed(seed, ply))
+      const choice = gentleMove(game, opponent.level, moveSeed(seed, ply), opponent.resigns !== false)
       if (choice.resigns) return { points: 0, ending: 'resignation', plies: ply }
       move = choice.move
     }
