@@ -320,6 +320,22 @@ describe('at a gentle level', () => {
     expect(play.warning).toBe('')
   })
 
+  test.each([
+    ['stays while black leaves the knight there to be taken', { from: 'a7', to: 'a6' }, 'Your knight on g5 can be taken'],
+    ['goes when black takes it', { from: 'd8', to: 'g5' }, ''],
+    ['stays when black adds a pawn to take it', { from: 'h7', to: 'h6' }, 'Your knight on g5 can be taken'],
+    ['goes when black shuts the queen off from it', { from: 'g8', to: 'f6' }, ''],
+  ])('the warning %s', (_case, answer, after) => {
+    const worker = new FakeSearchWorker()
+    const { play } = setUp({ worker, level: () => 'novice' })
+    play.game().load('rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 0 2')
+    play.onDrop('f3', 'g5')
+    vi.advanceTimersByTime(250)
+    worker.send({ id: 1, move: answer, positionCount: 1, duration: 0 })
+    expect(play.game().history().at(-1)).toBe(new Chess('rnbqkbnr/pppp1ppp/8/4p1N1/4P3/8/PPPP1PPP/RNBQKB1R b KQkq - 1 2').move(answer)?.san)
+    expect(play.warning).toBe(after)
+  })
+
   test('no warning at a depth', () => {
     const { play } = setUp({ level: () => 3 })
     play.game().load('rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 0 2')

@@ -10,7 +10,7 @@ import { initialize } from './search'
 import { pageSearcher, type Searcher } from './searchClient'
 import type { SearchMove, SearchTask } from './searchProtocol'
 import { moveSeed, type GentleLevel } from './gentle'
-import { hangingPiece } from './hanging'
+import { hangingPiece, stillHanging } from './hanging'
 import { hangingText, hintText, outcomeOf, outcomeText, type Outcome } from './speech'
 
 /** what the screen needs of the drawn chessboard */
@@ -119,8 +119,12 @@ export class ChessPlay implements BoardHandlers {
   hinting = false
   /** how the game ended, in a line, or empty while it goes on */
   ending = ''
-  /** at a gentle level, what the user's last move left to be taken for nothing, or empty */
+  /**
+   * At a gentle level, what the user's last move left to be taken for nothing, or empty; it stays
+   * while the piece still stands there to be taken.
+   */
   warning = ''
+  private warned: Square | null = null
   private resigned = false
   private seed: number
   private board: DrawnBoard | null = null
@@ -176,6 +180,7 @@ export class ChessPlay implements BoardHandlers {
     if (move === null) return 'snapback'
     this.stopHint()
     const hanging = typeof this.deps.readLevel() === 'string' ? hangingPiece(this.current) : null
+    this.warned = hanging?.square ?? null
     this.warning = hanging === null ? '' : hangingText(hanging.piece.type, hanging.square, 'en')
     this.renderMoveHistory()
     this.cancelPending = this.deps.later(() => {
@@ -210,6 +215,7 @@ export class ChessPlay implements BoardHandlers {
         this.board?.announce(this.ending)
       } else {
         if (best !== null) this.current.move(best)
+        if (this.warned !== null && stillHanging(this.current)?.square !== this.warned) this.clearWarning()
         this.board?.setPosition(this.current.fen(), true)
         this.renderMoveHistory()
       }
@@ -254,7 +260,7 @@ export class ChessPlay implements BoardHandlers {
     const plies = this.current.turn() === 'b' ? 1 : Math.min(2, this.current.history().length)
     for (let i = 0; i < plies; i++) this.current.undo()
     this.resigned = false
-    this.warning = ''
+    this.clearWarning()
     this.removeGreySquares()
     this.board?.setPosition(this.current.fen(), true)
     this.renderMoveHistory()
@@ -288,7 +294,7 @@ export class ChessPlay implements BoardHandlers {
     this.time = ''
     this.rate = ''
     this.resigned = false
-    this.warning = ''
+    this.clearWarning()
     this.removeGreySquares()
     this.board?.setPosition(this.current.fen())
     this.renderMoveHistory()
@@ -312,6 +318,11 @@ export class ChessPlay implements BoardHandlers {
 
   private newSeed(): number {
     return (this.deps.newSeed ?? (() => Date.now()))() >>> 0
+  }
+
+  private clearWarning(): void {
+    this.warning = ''
+    this.warned = null
   }
 
   private stopHint(): void {

@@ -11,11 +11,29 @@ export interface HangingPiece {
 }
 
 /**
- * The most valuable piece of the side that just moved that the side to move can win (of equals,
- * the first the rules list a capture of), or null. `game` stands after the move.
+ * The most valuable piece of the side not to move that the side to move can win (of equals, the
+ * first the rules list a capture of), or null. After a move, `game` shows what the move left.
  */
 export function hangingPiece(game: Chess): HangingPiece | null {
-  const probe = new Chess(game.fen())
+  return hangingIn(new Chess(game.fen()))
+}
+
+/**
+ * The same for the side to move's own pieces, as if the other side were to move: what it still has
+ * to rescue. Null too when the side to move is in check, where the other side cannot be to move.
+ */
+export function stillHanging(game: Chess): HangingPiece | null {
+  const fields = game.fen().split(' ')
+  fields[1] = fields[1] === 'w' ? 'b' : 'w'
+  fields[3] = '-'
+  try {
+    return hangingIn(new Chess(fields.join(' ')))
+  } catch {
+    return null
+  }
+}
+
+function hangingIn(probe: Chess): HangingPiece | null {
   let found: HangingPiece | null = null
   for (const capture of probe.moves()) {
     if (capture.captured === undefined || capture.enPassant === true) continue
