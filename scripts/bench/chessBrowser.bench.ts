@@ -93,18 +93,16 @@ async function tapTap(page: Page, from: string, to: string): Promise<void> {
   }
 }
 
-/** waits until black has answered move `plies` (counting from one) and its piece has landed */
+/** waits until black has answered the last move, or the game has ended without an answer (a resignation), and its piece has landed */
 async function answered(page: Page, mirror: Chess, timeout = 180_000): Promise<void> {
   const plies = mirror.history().length + 1
-  // the answer is in the history, or the game has ended without one (a resignation)
-  await page.waitForFunction(
-    `Array.from(document.querySelectorAll('[data-test=history] .history-line'))
-      .flatMap((line) => line.textContent.trim().split(/\\s+/)).filter((m) => m !== '').length >= ${plies}
-      || document.querySelector('[data-test=ending]') !== null`,
-    undefined,
-    { timeout, polling: 100 },
-  )
-  const moves = await historyMoves(page)
+  const until = Date.now() + timeout
+  let moves = await historyMoves(page)
+  while (moves.length < plies && (await page.locator('[data-test=ending]').count()) === 0) {
+    if (Date.now() > until) throw new Error(`no answer to ${mirror.history().join(' ')}`)
+    await page.waitForTimeout(100)
+    moves = await historyMoves(page)
+  }
   if (moves.length < plies) return
   const made = mirror.move(moves[plies - 1])
   if (made !== null) await pieceOn(page, made.to).waitFor()
