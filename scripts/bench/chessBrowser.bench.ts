@@ -5,9 +5,9 @@
  * 1. Loading: the chess screen cold (a fresh context, the DevTools "Slow 4G" network too), until its
  *    32 pieces are painted: the long tasks before and after the first paint, beside the login screen,
  *    whose load is the frame's own and no board's. Median of three runs.
- * 2. A game against "Beginner": a move taken back, a hint asked for, then white plays the hint's
- *    move each turn until the game ends, and a new game; every long task and the longest gap between
- *    drawn frames from the first tap to the new game.
+ * 2. The journey's game against "Beginner" (the same seed, from the same clock): a move taken back,
+ *    the game, a hint, the mate it points to, and a new game; every long task and the longest gap
+ *    between drawn frames from the first tap to the new game.
  * 3. Black's answers at depth 5 with the search in its worker against the same search on the page's
  *    own thread (the page told that it has no workers, so that the screen falls back to searching on
  *    the page), over the same four answers. Chromium slows only a page's own thread (it refuses to
@@ -135,6 +135,12 @@ async function load(browser: Browser, url: string, route: string, shown: string)
 
 // ---------------------------------------------------------------- 2. a game against Beginner
 
+/** the clock when the screen opens, which seeds the gentle moves: the journey's own game replays */
+const OPENED = new Date('2025-03-01T09:00:00+08:00').getTime()
+const STARTED = OPENED + 1000
+/** white's moves of that game; the last one is the hint's, and mates */
+const WHITE_LINE = ['d4', 'e4', 'Qh5', 'Bc4', 'Qxf7#']
+
 async function beginnerGame(browser: Browser, url: string): Promise<{ plies: number; ending: string; alerts: number; task: number; gap: number; over50: number }> {
   const { context, page } = await phonePage(browser)
   // "Game over" holds the page until it is answered; it is answered at once, as a child would soon
@@ -143,10 +149,15 @@ async function beginnerGame(browser: Browser, url: string): Promise<{ plies: num
     alerts++
     void dialog.dismiss()
   })
+  await page.clock.install({ time: OPENED })
+  await page.clock.pauseAt(STARTED)
   await page.goto(url + '/#/chess')
+  await page.getByRole('application', { name: 'Chessboard' }).waitFor()
+  await page.clock.resume()
   await pieceOn(page, 'e2').waitFor()
   await page.getByLabel('Search depth:').selectOption('Beginner')
-  const start = await now(page)
+  // the page's clock is the journey's: what came before the game is told apart by count, not time
+  const before = await timeline(page)
 
   let mirror = new Chess()
   await tapTap(page, 'a2', 'a3')
@@ -155,29 +166,29 @@ async function beginnerGame(browser: Browser, url: string): Promise<{ plies: num
   await page.getByRole('button', { name: 'Take back', exact: true }).tap()
   await page.locator('[data-test=history] .history-line').first().waitFor({ state: 'detached' })
   mirror = new Chess()
-
-  let hinted = false
-  for (let turn = 0; turn < 60 && (await page.locator('[data-test=ending]').count()) === 0; turn++) {
-    if (!hinted) {
-      hinted = true
+  for (const san of WHITE_LINE) {
+    if (san === WHITE_LINE.at(-1)) {
       await page.getByRole('button', { name: 'Hint', exact: true }).tap()
       await page.locator('[data-test=chessboard] [data-mark=hint]').waitFor()
+      if (hintMove(mirror).move?.san !== san) console.log(`  (the hint is not ${san} here)`)
     }
-    const move = hintMove(mirror).move
-    if (move === null) break
+    const move = mirror.moves().find((m) => m.san === san)
+    if (move === undefined) throw new Error(`${san} cannot be played after ${mirror.history().join(' ')}: the seeded answers have changed`)
     await tapTap(page, move.from, move.to)
     mirror.move(move)
-    if (mirror.isGameOver()) break
-    await answered(page, mirror)
+    if (!mirror.isGameOver()) await answered(page, mirror)
   }
   await page.locator('[data-test=ending]').waitFor()
   const ending = await page.locator('[data-test=ending]').innerText()
+  // both "Game over" alerts of a mate by the user have come and gone
+  for (let i = 0; i < 50 && alerts < 2; i++) await page.waitForTimeout(100)
   await page.getByRole('button', { name: 'New game', exact: true }).tap()
   await page.locator('[data-test=ending]').waitFor({ state: 'detached' })
-  const end = await now(page)
-  const figures = during(await timeline(page), start, end)
+  await page.waitForTimeout(500)
+  const after = await timeline(page)
   await context.close()
-  return { plies: mirror.history().length, ending, alerts, ...figures }
+  const game: Timeline = { tasks: after.tasks.slice(before.tasks.length), frames: after.frames.slice(before.frames.length) }
+  return { plies: mirror.history().length, ending, alerts, ...during(game, -Infinity, Infinity) }
 }
 
 // ---------------------------------------------------------------- 3. depth 5, worker against page
@@ -257,7 +268,7 @@ for (const [name, route, shown] of [
 console.log('  the chess screen is shown when its 32 pieces are drawn; the login screen when its button is')
 console.log()
 
-console.log(`2. A game against Beginner, phone profile, CPU slowed ${THROTTLE}×: a take-back, a hint, white playing the hint's move to the end, a new game`)
+console.log(`2. The journey's game against Beginner, phone profile, CPU slowed ${THROTTLE}×: a take-back, the game, a hint, the mate, a new game`)
 const game = await beginnerGame(browser, url)
 console.log(`  ${game.plies} plies, "${game.ending}", ${game.alerts} "Game over" alert(s); longest task ${task(game.task)} ms, ${game.over50} over 50 ms; longest frame gap ${fmt(game.gap, 0)} ms (goal: no task over 50 ms)`)
 console.log()
