@@ -33,12 +33,6 @@ export interface Exception {
  */
 export const EXCEPTIONS: Exception[] = [
   {
-    rule: 'svg-img-alt',
-    within: '.cm-chessboard',
-    owner: 'the chessboard',
-    why: 'the chessboard is drawn as an unnamed picture until it is played by keyboard and screen reader, with its own name',
-  },
-  {
     rule: 'heading-order',
     within: '.rich-text',
     why: "formatted text from the service (an information page, a match's details) sets its own heading levels, which we show as they come",

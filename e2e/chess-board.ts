@@ -1,9 +1,45 @@
 /**
  * Playing the drawn chessboard in a page: its squares and pieces by name, a piece dragged with the
- * mouse or a finger, or tapped and then its target tapped.
+ * mouse or a finger, or tapped and then its target tapped; the board reached by Tab and played by
+ * keys; what it says in its live region; and a count of pointer events, for journeys that must do
+ * without them.
  */
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { expectUncovered } from './layout'
+
+/** the board a pupil plays, by its accessible name ("Chessboard" on the chess screen, "国际象棋棋盘" in lessons) */
+export const chessboard = (page: Page | Locator, name: string | RegExp = /^(Chessboard|国际象棋棋盘)$/): Locator =>
+  page.getByRole('application', { name })
+
+/** everything the board has said, oldest first (it keeps its last twenty) */
+export const boardSaid = (page: Page | Locator): Locator => page.locator('[data-test=board-said] p')
+
+/** presses Tab until the locator has the focus, as a pupil without a mouse reaches it */
+export async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return
+    await page.keyboard.press('Tab')
+  }
+  await expect(target).toBeFocused()
+}
+
+/** types a move into the focused board ("e2e4", "Nf3") and plays it with Enter */
+export async function typeMove(page: Page, move: string): Promise<void> {
+  await page.keyboard.type(move)
+  await page.keyboard.press('Enter')
+}
+
+/** from now on, counts every pointer, mouse, touch and click event the page sees */
+export async function countPointerEvents(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { pointerEvents_: number }
+    w.pointerEvents_ = 0
+    for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click']) {
+      window.addEventListener(type, () => w.pointerEvents_++, true)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { pointerEvents_: number }).pointerEvents_)
+}
 
 export const square = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] rect[data-square=${name}]`)
 export const piece = (page: Page, name: string): Locator => page.locator(`[data-test=chessboard] g[data-square=${name}][data-piece]`)

@@ -1,10 +1,11 @@
 import type { Page, Worker } from '@playwright/test'
 import { test, expect, UA, phone } from './fixtures'
 import { dragWithFinger, dragWithMouse, piece, square } from './chess-board'
-import { chooseOption } from './feedback'
 import { rateText } from '../src/games/chess/chessPlay'
 import { Chess } from '../src/games/chess/rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from '../src/games/chess/search'
+
+const depthList = (page: Page) => page.getByLabel('Search depth:')
 
 /** the figures of a search that counted `count` positions; the worker times it on its own clock */
 async function expectFigures(page: Page, count: number): Promise<void> {
@@ -86,7 +87,7 @@ test.describe('on a phone', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
 
     // depth 1 is read at the computer's move
-    await chooseOption(page, page.locator('[data-test=depth]'), '1')
+    await depthList(page).selectOption('1')
 
     await dragWithFinger(page, 'd2', 'd4')
 
@@ -144,7 +145,7 @@ for (const device of ['desktop', 'phone'] as const) {
       await holdWorkerAnswers(page)
       await page.goto('/#/chess')
       await expect(piece(page, 'e2')).toHaveAttribute('data-piece', 'wp')
-      await chooseOption(page, page.locator('[data-test=depth]'), '5')
+      await depthList(page).selectOption('5')
       const thinking = page.locator('[data-test=thinking]')
       await expect(thinking).toHaveText('')
 
@@ -158,8 +159,8 @@ for (const device of ['desktop', 'phone'] as const) {
       // frames keep coming, the depth choice opens and takes a choice, the board refuses white
       const frames = await startFrameCounter(page)
       await expect.poll(frames).toBeGreaterThan(10)
-      await chooseOption(page, page.locator('[data-test=depth]'), '4')
-      await expect(page.locator('[data-test=depth]')).toContainText('4')
+      await depthList(page).selectOption('4')
+      await expect(depthList(page)).toHaveValue('4')
       await drag(page, 'd2', 'd4')
       await expect(piece(page, 'd2')).toHaveAttribute('data-piece', 'wp')
       await expect(piece(page, 'd4')).toHaveCount(0)

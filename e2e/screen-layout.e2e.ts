@@ -150,15 +150,15 @@ test.describe('on an Android phone', () => {
     await expectThumbSized(boxCross(box), 'its cross')
   })
 
-  test('the chess depth is chosen with a thumb: the field and each depth offered', async ({ page }) => {
+  test('the chess depth is chosen with a thumb: the field, each depth offered, and the game’s buttons', async ({ page }) => {
     await page.goto('/#/chess')
-    const field = page.locator('[data-test=depth] .el-select__wrapper')
+    // a list of the system's own: the phone shows its choices in its own picker
+    const field = page.getByLabel('Search depth:')
     await expectThumbSized(field, 'the depth field')
     await expect(page.locator('[data-test=chess-info]')).toBeVisible()
-    await field.tap()
-    const options = page.getByRole('option')
-    await expect(options).toHaveText(['1', '2', '3', '4', '5'])
-    await expectThumbSized(options, 'a depth offered')
+    await expect(field.getByRole('option')).toHaveText(['Beginner', 'Novice', '1', '2', '3', '4', '5'])
+    await expect(field).toHaveValue('3')
+    await expectThumbSized(page.getByRole('button', { name: /^(Take back|Hint|New game)$/ }), 'a button of the game')
   })
 
   test('an interactive answer takes most of the phone’s width, and the question’s options and the dialog’s button a thumb', async ({ page, standIn }) => {

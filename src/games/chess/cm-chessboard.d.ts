@@ -35,9 +35,18 @@ declare module 'cm-chessboard/src/Chessboard.js' {
     }
   }
 
+  /** the board's drawing: its picture and the layers under and over the pieces */
+  export interface ChessboardView {
+    svg: SVGSVGElement
+    markersLayer: SVGGElement
+    markersTopLayer: SVGGElement
+  }
+
   export class Chessboard {
     constructor(context: HTMLElement, props?: ChessboardProps)
+    readonly view: ChessboardView
     setPosition(fen: string, animated?: boolean): Promise<void>
+    movePiece(squareFrom: string, squareTo: string, animated?: boolean): Promise<void>
     getPosition(): string
     getPiece(square: string): string | null
     enableMoveInput(handler: (event: MoveInputEvent) => boolean | void, color?: 'w' | 'b'): void

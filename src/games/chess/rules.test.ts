@@ -127,6 +127,20 @@ describe('moves', () => {
     expect(new Chess().undo()).toBeNull()
   })
 
+  test('the moves of the game as they were reported, en passant marked, and where each king stands', () => {
+    const game = play(['e4', 'a6', 'e5', 'd5', 'exd6', 'a5', 'Ke2'])
+    const moves = game.moveList()
+    expect(moves.map((m) => m.san)).toEqual(game.history())
+    expect(moves[4]).toMatchObject({ from: 'e5', to: 'd6', captured: 'p', enPassant: true })
+    expect(moves.filter((m) => m.enPassant === true)).toHaveLength(1)
+    expect([game.kingSquare('w'), game.kingSquare('b')]).toEqual(['e2', 'e8'])
+    const last = moves[6]
+    expect(game.undo()).toBe(last)
+    expect(game.moveList()).toEqual(moves.slice(0, 6))
+    game.load('4k3/8/8/8/8/8/8/4K3 w - - 0 1')
+    expect(game.moveList()).toEqual([])
+  })
+
   test('castling moves the rook, en passant removes the pawn, and both take back', () => {
     const game = play(['e4', 'a6', 'e5', 'd5', 'exd6', 'a5', 'Nf3', 'a4', 'Bc4', 'a3', 'O-O'])
     expect(game.history()).toEqual(['e4', 'a6', 'e5', 'd5', 'exd6', 'a5', 'Nf3', 'a4', 'Bc4', 'a3', 'O-O'])

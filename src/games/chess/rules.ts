@@ -40,6 +40,8 @@ export interface Move {
   piece: PieceSymbol
   captured?: PieceSymbol
   promotion?: PieceSymbol
+  /** a pawn that takes a pawn passing beside it, which stands on another square than `to` */
+  enPassant?: true
   /** the move in standard algebraic notation */
   san: string
   /** the move as source, target and promotion letter ("e7e8q") */
@@ -162,8 +164,8 @@ export class Chess {
   private uEp = new Int16Array(512)
   private uHalf = new Int32Array(512)
 
-  // what the public surface remembers: the notation of each move and a key of each position
-  private sans: string[] = []
+  // what the public surface remembers: each move as it was reported and a key of each position
+  private made: Move[] = []
   private keys: string[] = []
   private scratch = new Int32Array(MAX_MOVES)
 
@@ -246,7 +248,7 @@ export class Chess {
     this.kings[0] = kingAt[0]
     this.kings[1] = kingAt[1]
     this.ply = 0
-    this.sans = []
+    this.made = []
     this.recomputeScore()
     this.keys = [this.positionKey()]
   }
@@ -706,25 +708,33 @@ export class Chess {
     if (found < 0) return null
     const made = this.describe(found, all)
     this.make(found)
-    this.sans.push(made.san)
+    this.made.push(made)
     this.keys.push(this.positionKey())
     return made
   }
 
   /** Takes back the last move of the game; answers it, or null at the start of the game. */
   undo(): Move | null {
-    if (this.sans.length === 0 || this.ply === 0) return null
-    const m = this.uMove[this.ply - 1]
-    const san = this.sans.pop() as string
+    if (this.made.length === 0 || this.ply === 0) return null
+    const made = this.made.pop() as Move
     this.keys.pop()
     this.unmake()
-    // described in the position before it, where the captured piece stands again
-    return { ...this.describeShape(m), san }
+    return made
   }
 
   /** the game's moves in standard algebraic notation, white's first */
   history(): string[] {
-    return this.sans.slice()
+    return this.made.map((m) => m.san)
+  }
+
+  /** the game's moves as they were reported when made, each described in the position before it */
+  moveList(): Move[] {
+    return this.made.slice()
+  }
+
+  /** the square of a side's king */
+  kingSquare(color: Color): Square {
+    return squareName(this.kings[color === 'w' ? WHITE : BLACK])
   }
 
   isCheck(): boolean {
@@ -812,6 +822,7 @@ export class Chess {
       lan: lanOf(m),
     }
     if (m & FLAG_CAPTURE) move.captured = TYPE_LETTERS[m & FLAG_EN_PASSANT ? PAWN : this.squares[to] & 7] as PieceSymbol
+    if (m & FLAG_EN_PASSANT) move.enPassant = true
     const promo = (m >> PROMO_SHIFT) & 7
     if (promo !== 0) move.promotion = TYPE_LETTERS[promo] as PieceSymbol
     return move

@@ -18,21 +18,21 @@ function setUp(options: { open?: () => FakeSearchWorker } = {}) {
   const onPage: string[] = []
   const page = pageSearcher(() => 0)
   const searcher = new WorkerSearcher(open, {
-    start(fen, depth, done) {
-      onPage.push(fen)
-      return page.start(fen, depth, done)
+    start(task, done) {
+      onPage.push(task.fen)
+      return page.start(task, done)
     },
     dispose() {},
   })
   const results: SearchResult[] = []
-  const search = (fen: string, depth = 1) => searcher.start(fen, depth, (r) => results.push(r))
+  const search = (fen: string, depth = 1) => searcher.start({ fen, depth }, (r) => results.push(r))
   return { searcher, workers, onPage, results, search }
 }
 
 /** what the page's own search finds */
 function expected(fen: string, depth = 1): SearchResult {
   let found: SearchResult | null = null
-  pageSearcher(() => 0).start(fen, depth, (r) => (found = r))
+  pageSearcher(() => 0).start({ fen, depth }, (r) => (found = r))
   if (found === null) throw new Error('the page search did not answer')
   return found
 }

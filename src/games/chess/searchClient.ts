@@ -2,11 +2,11 @@
  * The page's side of the computer's search. A `Searcher` runs one search at a time and hands its
  * result to a callback; the callback never comes for a search that was cancelled.
  */
-import { readAnswer, runSearch, type SearchRequest, type SearchResult } from './searchProtocol'
+import { readAnswer, runTask, type SearchRequest, type SearchResult, type SearchTask } from './searchProtocol'
 
 export interface Searcher {
-  /** starts the search of `fen` at `depth`; answers a way to cancel it */
-  start(fen: string, depth: number, done: (result: SearchResult) => void): () => void
+  /** starts a search; answers a way to cancel it */
+  start(task: SearchTask, done: (result: SearchResult) => void): () => void
   /** cancels any search and lets go of what the searcher holds */
   dispose(): void
 }
@@ -14,8 +14,8 @@ export interface Searcher {
 /** The search on the page's own thread: it answers before `start` returns. */
 export function pageSearcher(now: () => number): Searcher {
   return {
-    start(fen, depth, done) {
-      done(runSearch(fen, depth, now))
+    start(task, done) {
+      done(runTask(task, now))
       return () => {}
     },
     dispose() {},
@@ -33,8 +33,7 @@ export interface WorkerPort {
 
 interface Pending {
   id: number
-  fen: string
-  depth: number
+  task: SearchTask
   done: (result: SearchResult) => void
 }
 
@@ -54,11 +53,11 @@ export class WorkerSearcher implements Searcher {
     private readonly fallback: Searcher,
   ) {}
 
-  start(fen: string, depth: number, done: (result: SearchResult) => void): () => void {
+  start(task: SearchTask, done: (result: SearchResult) => void): () => void {
     const id = ++this.lastId
-    this.pending = { id, fen, depth, done }
+    this.pending = { id, task, done }
     try {
-      this.open().postMessage({ id, fen, depth })
+      this.open().postMessage({ ...task, id })
     } catch {
       this.fail()
     }
@@ -98,14 +97,16 @@ export class WorkerSearcher implements Searcher {
       return
     }
     this.pending = null
-    pending.done({ move: answer.move, positionCount: answer.positionCount, duration: answer.duration })
+    const result: SearchResult = { move: answer.move, positionCount: answer.positionCount, duration: answer.duration }
+    if (answer.resigns === true) result.resigns = true
+    pending.done(result)
   }
 
   private fail(): void {
     const pending = this.pending
     this.pending = null
     this.close()
-    if (pending !== null) this.fallback.start(pending.fen, pending.depth, pending.done)
+    if (pending !== null) this.fallback.start(pending.task, pending.done)
   }
 
   private close(): void {

@@ -3,6 +3,8 @@ import { describe, expect, test } from 'vitest'
 import { Chess } from './rules'
 import { getPositionCount, minimaxRoot, resetPositionCount } from './search'
 import { handleSearchRequest, readAnswer, type SearchReply } from './searchProtocol'
+import { gentleMove } from './gentle'
+import { hintMove } from './hint'
 import { START_POSITIONS, seeded } from './oracleGames'
 
 /**
@@ -70,6 +72,29 @@ describe('the worker answers what the page would have found', () => {
   })
 })
 
+describe('the gentle levels and the hint', () => {
+  const AFTER_E4 = 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1'
+
+  test('a gentle level answers the gentle move of its seed, counted and timed', () => {
+    const clock = [100, 103]
+    const reply = handleSearchRequest({ id: 4, fen: AFTER_E4, level: 'beginner', seed: 99 }, () => clock.shift() ?? NaN) as SearchReply
+    const expected = gentleMove(new Chess(AFTER_E4), 'beginner', 99)
+    expect(reply).toEqual({ id: 4, move: { from: expected.move?.from, to: expected.move?.to }, positionCount: expected.positionCount, duration: 3 })
+  })
+
+  test('a resignation comes as no move', () => {
+    const reply = handleSearchRequest({ id: 5, fen: '4k3/8/8/8/8/8/8/QR2K3 b - - 0 1', level: 'novice', seed: 1 }, () => 0)
+    expect(reply).toEqual({ id: 5, move: null, positionCount: 0, duration: 0, resigns: true })
+    expect(readAnswer(reply)).toEqual(reply)
+  })
+
+  test('a hint answers the hint search for the side to move', () => {
+    const fen = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1'
+    const reply = handleSearchRequest({ id: 6, fen, hint: true }, () => 0)
+    expect(reply).toEqual({ id: 6, move: { from: 'a1', to: 'a8' }, positionCount: hintMove(new Chess(fen)).positionCount, duration: 0 })
+  })
+})
+
 describe('a request the worker cannot run is answered with an error', () => {
   test.each([
     ['no object', 'go', -1],
@@ -80,6 +105,10 @@ describe('a request the worker cannot run is answered with an error', () => {
     ['a fractional depth', { id: 6, fen: START_POSITIONS[0], depth: 2.5 }, 6],
     ['a depth as text', { id: 7, fen: START_POSITIONS[0], depth: '3' }, 7],
     ['a broken position', { id: 8, fen: 'not a position', depth: 3 }, 8],
+    ['an unknown level', { id: 9, fen: START_POSITIONS[0], level: 'master', seed: 1 }, 9],
+    ['a level without a seed', { id: 10, fen: START_POSITIONS[0], level: 'novice' }, 10],
+    ['a negative seed', { id: 11, fen: START_POSITIONS[0], level: 'novice', seed: -1 }, 11],
+    ['a hint that is not true', { id: 12, fen: START_POSITIONS[0], hint: 'yes' }, 12],
   ])('%s', (_name, request, id) => {
     const answer = handleSearchRequest(request, () => 0)
     expect(answer).toEqual({ id, error: expect.any(String) as string })
