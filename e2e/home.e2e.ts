@@ -83,6 +83,9 @@ test('the carousel moves on by itself, each slide five seconds from when its pic
   const dots = page.locator('.carousel .dot')
   await page.clock.runFor(12000)
   await expect(dots.nth(0)).toHaveClass(/active/)
+  // from here the page's time moves only as the journey moves it: on a busy machine the wait for the
+  // picture below may take a second of real time, which must not count towards the slide's five
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
   release()
   const first = page.locator('.carousel .slide').nth(0).locator('img')
   await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
