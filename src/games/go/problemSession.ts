@@ -1,11 +1,11 @@
 /**
  * One Go problem as a pupil works on it, without Vue: its stones judged against the solution, a
- * wrong stone answered with its refutation, the hint, the solve, celebrated over the board before its
- * box. The refutation comes from the
- * problem's record when it names the stone, else, in a capture problem, from the client's own
- * reading, which runs in a worker that is loaded with the first wrong stone. The wrong stone and
- * the answer are shown over the board (never played on it) until the "think again" box is closed
- * or a few seconds have passed; the reason's line stays until the next stone.
+ * wrong stone answered with its refutation, the hint, the solve, celebrated over the board before
+ * its box. The refutation comes from the problem's record when it names the stone, else, in a
+ * capture problem, from the client's own reading, which runs in a worker that is loaded with the
+ * first wrong stone. The wrong stone and the answer are shown over the board (never played on it)
+ * until the "think again" box is closed or a few seconds have passed; the reason's line stays until
+ * the next stone.
  *
  * Everything that happens is told to `events`: the seam a record of the pupil's work hooks into.
  * What answers a wrong stone (`wrongStone.ts`) loads with the first one, so that opening a problem
@@ -132,7 +132,10 @@ export class ProblemSession {
     return p
   }
 
-  /** the box the last judged stone opened, for what follows its closing; the success box never closes when the screen was left before it came */
+  /**
+   * The box the last judged stone opened, for what follows its closing; the success box never
+   * closes when the screen was left before it came.
+   */
   get box(): Promise<void> {
     return this.lastBox
   }
