@@ -1,12 +1,13 @@
 /**
- * Practice on the Go problem screen, on a phone and a desktop: a solved problem leads on to the
- * chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
+ * Practice on the Go problem screen, on a phone and a desktop: a solved problem is celebrated over
+ * its board before its box and leads on to the chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
  * next right point without playing it.
  */
-import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
+import { test, expect, answer, hold, phone, recordRequests, UA, type StandIn } from './fixtures'
 import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
 import type { Page } from '@playwright/test'
 import { boxCross, messageBox, confirmBox } from './feedback'
+import { celebrationMark, celebrationSteps, recordCelebration } from './lesson'
 
 interface Row {
   id: number
@@ -57,6 +58,7 @@ for (const [size, use] of phoneAndDesktop) {
     test('a solved problem leads to the next of its chapter, the last one back to the list', async ({ page, standIn }) => {
       const [first, second, last] = ['双打吃', '两边打吃', '倒扑'].map((t) => problem(standIn, t))
       const lists = recordRequests(page, '/api/app/exercise')
+      await recordCelebration(page)
       await page.goto(`/#/exercises/${first.id}`)
       await expect(page.getByRole('heading', { name: '双打吃' })).toBeVisible()
       await expectPoint(page, 8, 3, 'O')
@@ -66,8 +68,14 @@ for (const [size, use] of phoneAndDesktop) {
       const opening = lists.map((r) => r.url)
 
       await solve(page, first)
-      // the box comes first, and nothing else until it is confirmed
+      // the capture stays in view, then the mark comes over it with the right-answer sound, then the box
+      await expect(celebrationMark(page)).toBeVisible()
+      await expectPoint(page, 10, 3, '.')
+      await expectPoint(page, 10, 2, 'X')
+      // the box comes next, and nothing else until it is confirmed
       await expect(messageBox(page, '恭喜你，答对啦')).toBeVisible()
+      await expect(celebrationMark(page)).toHaveCount(0)
+      expect(await celebrationSteps(page)).toEqual(['held', 'marked', 'sound /static/dati/right.mp3', 'gone', 'dialog'])
       await expect(page.getByRole('button', { name: '下一题' })).toHaveCount(0)
       await expect(page.getByRole('button', { name: '返回列表' })).toHaveCount(0)
       expect(lists.map((r) => r.url)).toEqual(opening)
@@ -255,3 +263,20 @@ test.describe('odd replies after a solved problem', () => {
     await expect(page.getByRole('heading', { name: '题目列表' })).toBeVisible()
   })
 })
+
+test.describe('with reduced motion asked for', () => {
+  test.use({ ...phone(UA.iphone), reducedMotion: 'reduce' })
+
+  test('the solve’s mark comes without motion, the moments before the box kept', async ({ page, standIn }) => {
+    const p = problem(standIn, '双打吃')
+    await recordCelebration(page)
+    await page.goto(`/#/exercises/${p.id}`)
+    await expectPoint(page, 8, 3, 'O')
+    for (const [x, y] of userStones(p.answer)) await tapPoint(page, x, y)
+    await expect(celebrationMark(page)).toBeVisible()
+    expect(await celebrationMark(page).evaluate((m) => getComputedStyle(m).animationName)).toBe('none')
+    await expect(messageBox(page, '恭喜你，答对啦')).toBeVisible()
+    expect(await celebrationSteps(page)).toEqual(['held', 'marked', 'sound /static/dati/right.mp3', 'gone', 'dialog'])
+  })
+})
+

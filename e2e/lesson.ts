@@ -2,7 +2,7 @@
  * The chapter screens in a page: the player's video, an interactive chapter's question and answer
  * layers with the cross that closes an answer, the celebration of a right answer, the step offered
  * at a chapter's end, a video moved to just before its end (so that no journey waits for a video's
- * length), and the sounds the screen starts.
+ * length), the sounds the screen starts, and the steps of a celebration in the order they come.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
@@ -53,3 +53,39 @@ export async function recordSounds(page: Page): Promise<void> {
 }
 
 export const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: { src: string; pauses: number }[] }).__sounds)
+
+/**
+ * The steps of every celebration of a right answer as the page shows them, from the page itself so
+ * that no step can be missed on a slow machine: "held" (the answer covered, its final position in
+ * view), "marked" (the mark over it), "sound <path>" for each sound started, "gone" (the answer
+ * given back), "dialog" for each dialog that opens.
+ */
+export async function recordCelebration(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const steps: string[] = []
+    Object.assign(window, { __celebration: steps })
+    const note = (records: MutationRecord[]) => {
+      for (const r of records) {
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof Element)) continue
+          if (n.matches('.qh-celebration')) steps.push('held')
+          else if (n.matches('.qh-celebration-mark')) steps.push('marked')
+          else if (n.matches('[role=dialog]') || n.querySelector('[role=dialog]')) steps.push('dialog')
+        }
+        for (const n of Array.from(r.removedNodes)) if (n instanceof Element && n.matches('.qh-celebration')) steps.push('gone')
+      }
+    }
+    const watcher = new MutationObserver(note)
+    document.addEventListener('DOMContentLoaded', () => watcher.observe(document.body, { childList: true, subtree: true }))
+    const Real = window.Audio
+    window.Audio = function (src?: string) {
+      // what the page changed just before the sound comes first
+      note(watcher.takeRecords())
+      steps.push(`sound ${new URL(String(src), location.href).pathname}`)
+      return new Real(src)
+    } as unknown as typeof Audio
+  })
+}
+
+export const celebrationSteps = (page: Page) => page.evaluate(() => (window as unknown as { __celebration: string[] }).__celebration)
+

@@ -12,7 +12,7 @@ const problem: RefutedProblem = {
 }
 
 /** a screen that keeps what it is shown, with boxes closed by hand */
-function setUp(read?: (ask: ReadingAsk) => Promise<ReadingAnswer | null>) {
+function setUp(read?: (ask: ReadingAsk) => Promise<ReadingAnswer | null>, celebrate?: (signal: AbortSignal) => Promise<boolean>) {
   const boxes: { text: string; close: () => void }[] = []
   const shown: (TryShow | null)[] = []
   const reasons: string[] = []
@@ -36,6 +36,7 @@ function setUp(read?: (ask: ReadingAsk) => Promise<ReadingAnswer | null>) {
         reasons.push(text)
         spoken.push(words)
       },
+      celebrate,
     },
     {
       events: record,
@@ -153,5 +154,44 @@ describe('a problem session', () => {
     expect(s.board.stones).toEqual(after)
     expect(s.boxes).toHaveLength(1)
     expect(s.events).toEqual(['hint 0 6,10', 'solved'])
+  })
+
+  it.each([
+    ['seen', false],
+    ['stopped by leaving the screen', true],
+  ])('celebrates the solve before its box, the celebration %s', async (_what, leave) => {
+    const signals: AbortSignal[] = []
+    let seen: (ok: boolean) => void = () => undefined
+    const s = setUp(undefined, (signal) => {
+      signals.push(signal)
+      return new Promise((done) => {
+        seen = done
+        signal.addEventListener('abort', () => done(false))
+      })
+    })
+    // a wrong stone's box is not celebrated
+    s.session.place({ x: 7, y: 10 })
+    expect(s.boxes.map((b) => b.text)).toEqual([THINK_AGAIN])
+    s.boxes[0].close()
+    await settle()
+    s.session.place({ x: 6, y: 10 })
+    expect(s.session.place({ x: 7, y: 12 })).toBe('solved')
+    // the solve is told at once, and the box waits for the celebration
+    expect(s.events.at(-1)).toBe('solved')
+    expect(signals).toHaveLength(1)
+    let closed = false
+    void s.session.box.then(() => (closed = true))
+    await settle()
+    expect(s.boxes).toHaveLength(1)
+
+    if (leave) s.session.dispose()
+    else seen(true)
+    await settle()
+    expect(signals[0].aborted).toBe(leave)
+    expect(s.boxes.slice(1).map((b) => b.text)).toEqual(leave ? [] : [SOLVED])
+    s.boxes[1]?.close()
+    await settle()
+    // what follows the box follows only a box that came
+    expect(closed).toBe(!leave)
   })
 })

@@ -1,10 +1,11 @@
 /**
  * One Go problem as a pupil works on it, without Vue: its stones judged against the solution, a
- * wrong stone answered with its refutation, the hint, the solve. The refutation comes from the
- * problem's record when it names the stone, else, in a capture problem, from the client's own
- * reading, which runs in a worker that is loaded with the first wrong stone. The wrong stone and
- * the answer are shown over the board (never played on it) until the "think again" box is closed
- * or a few seconds have passed; the reason's line stays until the next stone.
+ * wrong stone answered with its refutation, the hint, the solve, celebrated over the board before
+ * its box. The refutation comes from the problem's record when it names the stone, else, in a
+ * capture problem, from the client's own reading, which runs in a worker that is loaded with the
+ * first wrong stone. The wrong stone and the answer are shown over the board (never played on it)
+ * until the "think again" box is closed or a few seconds have passed; the reason's line stays until
+ * the next stone.
  *
  * Everything that happens is told to `events`: the seam a record of the pupil's work hooks into.
  * What answers a wrong stone (`wrongStone.ts`) loads with the first one, so that opening a problem
@@ -12,7 +13,7 @@
  */
 import type { GoBoard } from './GoBoard'
 import type { Color, Point } from './moveRecord'
-import { ProblemJudge, type ClickOutcome, type Problem } from './problem'
+import { ProblemJudge, SOLVED, type ClickOutcome, type Problem } from './problem'
 import type { ReadingAnswer, ReadingAsk } from './reading'
 
 /**
@@ -44,6 +45,11 @@ export interface SessionView {
   showTry(t: TryShow | null): void
   /** the reason's line under the board ('' takes it away), and the words the live region speaks */
   showReason(text: string, spoken: string): void
+  /**
+   * Celebrates the solve over the board, its final position first; resolves true once seen, false
+   * when stopped by `signal` (the screen was left). The success box waits for it.
+   */
+  celebrate?(signal: AbortSignal): Promise<boolean>
 }
 
 /** the client's reading, once loaded */
@@ -77,6 +83,8 @@ export class ProblemSession {
   private tryShown = false
   private tryTimer: ReturnType<typeof setTimeout> | undefined
   private disposed = false
+  /** stops a celebration under way when the screen is left */
+  private readonly leaving = new AbortController()
   solved = false
 
   constructor(
@@ -86,7 +94,7 @@ export class ProblemSession {
   ) {
     this.judge = new ProblemJudge(board, {
       say: (text) => {
-        this.lastBox = view.say(text)
+        this.lastBox = text === SOLVED ? this.celebrated(text) : view.say(text)
       },
       endOnSuccess: true,
     })
@@ -124,15 +132,26 @@ export class ProblemSession {
     return p
   }
 
-  /** the box the last judged stone opened, for what follows its closing */
+  /**
+   * The box the last judged stone opened, for what follows its closing; the success box never
+   * closes when the screen was left before it came.
+   */
   get box(): Promise<void> {
     return this.lastBox
   }
 
   dispose(): void {
     this.disposed = true
+    this.leaving.abort()
     clearTimeout(this.tryTimer)
     void this.refuter?.then((r) => r.dispose())
+  }
+
+  /** the success box once the solve has been celebrated; none, and a promise that stays open, when the screen was left first */
+  private async celebrated(text: string): Promise<void> {
+    const seen = this.view.celebrate ? await this.view.celebrate(this.leaving.signal) : true
+    if (!seen || this.disposed) return new Promise<void>(() => undefined)
+    return this.view.say(text)
   }
 
   private refute(at: number, move: Point, box: Promise<void>): void {
