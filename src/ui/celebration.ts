@@ -42,8 +42,8 @@ function playOnce(src: string): void {
 }
 
 /**
- * Celebrates a right answer over `host`: its content stays as it is but takes no input, the mark
- * follows, then the host is as before. Resolves true once the mark has been seen, false when the
+ * Celebrates a right answer over `host`: its content stays as it is, in focus and heard, but takes no
+ * taps or keys; the mark follows, then the host is as before. Resolves true once the mark has been seen, false when the
  * celebration was stopped before (by `signal`, or by another celebration on the same element).
  */
 export function celebrate(host: HTMLElement, options: CelebrateOptions = {}): Promise<boolean> {
@@ -55,14 +55,15 @@ export function celebrate(host: HTMLElement, options: CelebrateOptions = {}): Pr
     const overlay = document.createElement('div')
     overlay.className = 'qh-celebration'
     overlay.setAttribute('aria-hidden', 'true')
-    // the content is kept from taps, keys and screen readers, and given back as it was
-    const made: HTMLElement[] = []
-    for (const child of Array.from(host.children)) {
-      if (child instanceof HTMLElement && !child.inert) {
-        child.inert = true
-        made.push(child)
-      }
+    // the overlay keeps taps off the content and a capturing listener keeps keys off it; the content
+    // is not made inert, so the focus stays where the pupil left it and a screen reader still hears
+    // what the board announces of the final move (the capture, the mate)
+    const block = (e: KeyboardEvent): void => {
+      if (e.key === 'Tab') return
+      e.preventDefault()
+      e.stopPropagation()
     }
+    host.addEventListener('keydown', block, true)
     const position = getComputedStyle(host).position
     const placed = position !== '' && position !== 'static'
     if (!placed) host.classList.add('qh-celebration-host')
@@ -74,7 +75,7 @@ export function celebrate(host: HTMLElement, options: CelebrateOptions = {}): Pr
       signal?.removeEventListener('abort', stop)
       if (running.get(host) === stop) running.delete(host)
       overlay.remove()
-      for (const el of made) el.inert = false
+      host.removeEventListener('keydown', block, true)
       if (!placed) host.classList.remove('qh-celebration-host')
       resolve(seen)
     }
