@@ -2,7 +2,7 @@
  * The stand-in of the school's service: REST API under /api/, the admin server's endpoints, the
  * sandbox pages of the outside systems, and the built client, all on one port.
  */
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
 import { seed } from './seed/index'
 import { hasAnyCourse } from './repos/courses'
-import { callerOf } from './lib/auth'
+import { registerCaller } from './lib/auth'
 import { refuse, Refusal } from './lib/envelope'
 import { labelOf } from './lib/schema'
 import { registerRoutes } from './routes/index'
@@ -36,6 +36,8 @@ export interface AppOptions {
   demoPassword?: string
   /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
   keysFile?: string
+  /** told of every route as it is registered, with its options (the service's own checks read the schemas) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export interface Services {
@@ -102,13 +104,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''
   registerSecurity(app, page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [])
-  app.decorateRequest('caller', null)
-  app.addHook('onRequest', async (req) => {
-    req.caller = callerOf(db, req)
-  })
+  registerCaller(app, db)
   app.addHook('onClose', async () => {
     db.close()
   })

@@ -3,7 +3,7 @@
  * that the service issued. Tokens are random (256 bits) and stored as SHA-256 hashes.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
 import { storeToken, userOfToken } from '../repos/sessions'
 import { Refusal } from './envelope'
@@ -40,6 +40,22 @@ export function callerOf(db: Db, req: FastifyRequest, now = Date.now()): Caller 
 
 export const NOT_LOGGED_IN = '您尚未登录，请先登录'
 
+/** the options of a route that serves signed-in callers only */
+export const SIGNED_IN = { signedIn: true } as const
+
+/**
+ * Reads the caller of every request from its header. A visitor on a route that serves signed-in
+ * callers only is refused there, before the body is read or checked: what a visitor sends to such a
+ * route costs no more than the header.
+ */
+export function registerCaller(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('caller', null)
+  app.addHook('onRequest', async (req) => {
+    req.caller = callerOf(db, req)
+    if (!req.caller && req.routeOptions.config.signedIn) throw new Refusal(NOT_LOGGED_IN, 401)
+  })
+}
+
 /** The caller, or a refusal when the request names no one. */
 export function requireCaller(req: FastifyRequest): Caller {
   if (!req.caller) throw new Refusal(NOT_LOGGED_IN, 401)
@@ -55,5 +71,9 @@ export function assertSelf(caller: Caller, id: unknown): void {
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null
+  }
+  interface FastifyContextConfig {
+    /** the route serves signed-in callers only */
+    signedIn?: boolean
   }
 }

@@ -1,7 +1,7 @@
 /** Service area: the pupil's address book, and the region tree its addresses are chosen from. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
 import { field } from '../lib/schema'
 import { addAddress, addressesOf, countAddresses, regionParent, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
@@ -52,12 +52,12 @@ export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ city_list: regionsUnder(db, parent) })
   })
 
-  app.get('/api/app/address', async (req) => {
+  app.get('/api/app/address', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     return ok({ list: addressesOf(db, caller.id).map(addressRecord) })
   })
 
-  app.post('/api/app/address', { schema: { body: addressBody } }, async (req) => {
+  app.post('/api/app/address', { config: SIGNED_IN, schema: { body: addressBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.user_id)
@@ -83,7 +83,7 @@ export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id }, '添加成功')
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/address/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/app/address/:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const id = idOf(req.params.id)
     const removed = db.transaction(() => removeAddress(db, id ?? -1, caller.id))()

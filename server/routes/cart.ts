@@ -4,7 +4,7 @@
  */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, optIntLike, toInt } from '../lib/schema'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
@@ -15,7 +15,7 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/app/shop_cart',
-    { schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }) } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
@@ -30,18 +30,18 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/app/shop_cart/count', async (req) => {
+  app.get('/api/app/shop_cart/count', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     return ok({ count: cartCount(db, caller.id) })
   })
 
-  app.get('/api/app/shop_cart', async (req) => {
+  app.get('/api/app/shop_cart', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const rows = cartOf(db, caller.id)
     return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
     const count = db.transaction(() => {

@@ -7,7 +7,7 @@ import type { Db } from '../db/index'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { requireCaller, type Caller } from '../lib/auth'
+import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { pathId } from '../lib/schema'
 import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
@@ -68,7 +68,7 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 
-  app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const chapter = chapterOrRefuse(db, pathId(req.params.id))
     const course = courseOrRefuse(db, chapter.course_id)

@@ -1,7 +1,7 @@
 /** Service area: the caller's favourite courses. Whose favourites a call touches is decided by the token alone. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
@@ -14,7 +14,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/app/collect',
-    { schema: { body: Type.Object({ basis_id: intLike, user_id: Type.Optional(optIntLike) }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ basis_id: intLike, user_id: Type.Optional(optIntLike) }) } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
@@ -27,7 +27,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.delete<{ Params: { id: string } }>('/api/app/collect/id=:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/app/collect/id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const courseId = pathId(req.params.id)
     const removed = db.transaction(() => removeFavourite(db, caller.id, courseId ?? -1))()
@@ -35,7 +35,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, '取消收藏成功')
   })
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/collect', async (req) => {
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/collect', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const limit = pageSize(req.query.limit, COLLECT_PAGE)
     const total = countFavourites(db, caller.id)

@@ -79,7 +79,7 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
 export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  const code = Type.Optional(Type.String({ pattern: '^\\d{1,4}$' }))
+  const code = Type.Optional(Type.String({ maxLength: 4, pattern: '^\\d{1,4}$' }))
   app.get(
     '/api/app/banner',
     { schema: { querystring: Type.Object({ place: code, client: code, type: code }) } },

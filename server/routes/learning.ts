@@ -10,7 +10,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { requireCaller, type Caller } from '../lib/auth'
+import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
 import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
@@ -98,7 +98,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/app/user_course_log',
-    { schema: { body: Type.Object({ periods_id: intLike }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ periods_id: intLike }) } },
     async (req) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
@@ -150,7 +150,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the pupil's own courses
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', async (req) => {
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const limit = pageSize(req.query.limit, PAGE)
     const total = countOwnedCourses(db, caller.id)
@@ -218,8 +218,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
   }
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', async (req) => lessons(req, false))
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', { config: SIGNED_IN }, async (req) => lessons(req, true))
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', { config: SIGNED_IN }, async (req) => lessons(req, false))
 
   /** the lesson a pass names, for its owner only */
   function passedLesson(room: unknown) {

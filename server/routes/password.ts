@@ -4,7 +4,7 @@
  */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX } from '../lib/auth'
+import { assertSelf, hashToken, requireCaller, SIGNED_IN, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, recordFailure } from '../repos/loginFailures'
@@ -25,7 +25,7 @@ const passwordBody = Type.Object({
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.post('/api/app/resetpassword', { schema: { body: passwordBody } }, async (req) => {
+  app.post('/api/app/resetpassword', { config: SIGNED_IN, schema: { body: passwordBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)

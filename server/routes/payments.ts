@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
 import type { OrderRow } from '../lib/orderKinds'
 import { closeIfUnpayable, payableOrder } from '../lib/ownOrders'
@@ -72,7 +72,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { order: payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 
-  app.post('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/wxpay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
     const { order, origin, tag } = paymentOf(req)
     switch (tag) {
       case 1:
@@ -87,7 +87,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   })
 
-  app.post('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/alipay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
     const { order, origin, tag } = paymentOf(req)
     switch (tag) {
       case 1:

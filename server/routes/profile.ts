@@ -1,7 +1,7 @@
 /** Service area: the pupil's own profile, and the ClassIn password kept with it. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
 import { field, toOptInt } from '../lib/schema'
@@ -36,13 +36,13 @@ const profileBody = Type.Object({
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     assertSelf(caller, req.params.id)
     return ok(profileOf(db, caller.id))
   })
 
-  app.put('/api/app/pcUpdateInfo', { schema: { body: profileBody } }, async (req) => {
+  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
