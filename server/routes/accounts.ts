@@ -21,6 +21,7 @@ import {
 import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
+import { chinaDateTime } from '../lib/time'
 
 /** the user record that login and registration reply with */
 export function loginRecord(user: UserRow, token: string) {
@@ -38,15 +39,10 @@ export function loginRecord(user: UserRow, token: string) {
   }
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** Records a login and returns the record with a fresh token. */
 export function startSession(db: Db, userId: number, ip: string) {
   return db.transaction(() => {
-    recordLogin(db, userId, ip, stamp())
+    recordLogin(db, userId, ip, chinaDateTime(Date.now()))
     const user = findUser(db, userId) as UserRow
     return loginRecord(user, issueToken(db, userId))
   })()

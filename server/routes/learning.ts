@@ -13,6 +13,7 @@ import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
+import { chinaDate, chinaTimeOfDay, chinaWeekday } from '../lib/time'
 import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
@@ -75,18 +76,10 @@ function videoForm(v: VideoRow) {
   }
 }
 
-const CHINA_OFFSET_S = 8 * 3600
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
-
 /** the lesson's date, weekday and time of day as the school's timetable writes them (China time) */
 export function lessonTimes(startsAt: number): { beginDate: string; week: string; classBeginTime: string } {
-  const d = new Date((startsAt + CHINA_OFFSET_S) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return {
-    beginDate: `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`,
-    week: WEEKDAYS[d.getUTCDay()],
-    classBeginTime: `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`,
-  }
+  const ms = startsAt * 1000
+  return { beginDate: chinaDate(ms), week: chinaWeekday(ms), classBeginTime: chinaTimeOfDay(ms) }
 }
 
 export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
