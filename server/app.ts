@@ -8,6 +8,11 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
+import { isBusy, setWriteWait, BUSY_MESSAGE } from './db/write'
+import { windowClock, type WindowClock } from './lib/time'
+import { clampFailures } from './repos/loginFailures'
+import { clampCodes } from './repos/smsCodes'
+import { CODE_LIFETIME_MS } from './lib/smsCodes'
 import { seed } from './seed/index'
 import { hasAnyCourse } from './repos/courses'
 import { registerCaller } from './lib/auth'
@@ -36,6 +41,8 @@ export interface AppOptions {
   demoPassword?: string
   /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
   keysFile?: string
+  /** how long a write waits in all for a database locked by another process before it is refused (ms) */
+  writeWaitMs?: number
   /** told of every route as it is registered, with its options (the service's own checks read the schemas) */
   onRoute?: (route: RouteOptions) => void
 }
@@ -51,6 +58,8 @@ export interface Services {
   orderPayable: Map<number, PayCheck>
   /** the secrets that sign payment links, WeChat identities, classroom passes and play tokens */
   keys: SigningKeys
+  /** the clock of windows: locks, waits, lifetimes of codes, limits per address */
+  clock: WindowClock
 }
 
 declare module 'fastify' {
@@ -80,6 +89,11 @@ function loggerOf(logger: AppOptions['logger']): boolean | object {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.dbFile)
+  if (options.writeWaitMs !== undefined) setWriteWait(db, options.writeWaitMs)
+  const clock = windowClock()
+  // times written by an earlier run whose clock was ahead are brought back to now: no lock or wait outlasts its window
+  clampFailures(db, clock.now())
+  clampCodes(db, clock.now(), CODE_LIFETIME_MS)
   const services: Services = {
     db,
     options: {
@@ -90,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     orderKinds: new Map(),
     orderPaid: new Map(),
     orderPayable: new Map(),
+    clock,
     keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
@@ -130,6 +145,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(200).send(refuse('提交的内容过大', 413))
     }
     if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
+    if (isBusy(e)) return reply.status(200).send(refuse(BUSY_MESSAGE, 503))
     const status = clientErrorStatus(e)
     if (status === 403 || status === 404) return notFound(req, reply)
     if (status) return reply.status(status).send(refuse('请求有误', status))

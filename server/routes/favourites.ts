@@ -6,6 +6,7 @@ import { intLike, optIntLike, pathId, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
 import { addFavourite, countFavourites, favouritesOf, isFavourite, removeFavourite } from '../repos/favourites'
+import { write } from '../db/write'
 
 const COLLECT_PAGE = 10
 
@@ -19,10 +20,10 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
       const course = courseOrRefuse(db, toInt(req.body.basis_id, -1))
-      db.transaction(() => {
+      await write(db, () => {
         if (isFavourite(db, caller.id, course.id)) throw new Refusal('该课程已在收藏夹中', 409)
         addFavourite(db, caller.id, course.id, Date.now())
-      })()
+      })
       return ok(null, '成功加入收藏夹')
     },
   )
@@ -30,7 +31,7 @@ export const favouritesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete<{ Params: { id: string } }>('/api/app/collect/id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const courseId = pathId(req.params.id)
-    const removed = db.transaction(() => removeFavourite(db, caller.id, courseId ?? -1))()
+    const removed = await write(db, () => removeFavourite(db, caller.id, courseId ?? -1))
     if (!removed) throw new Refusal('该课程不在收藏夹中', 404)
     return ok(null, '取消收藏成功')
   })

@@ -6,6 +6,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { ok, Refusal } from '../lib/envelope'
 import { isPhone } from '../../src/app/phone'
 import { aboutPages, bannersOf, findAboutPage, insertLead, recommendedTeachers, type Lead } from '../repos/landing'
+import { write } from '../db/write'
 
 export type LeadForm = 'freetrail' | 'xinghe'
 
@@ -110,7 +111,7 @@ export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const form of ['freetrail', 'xinghe'] as const) {
     app.post(`/${form}`, async (req) => {
       const lead = checkLead(form, req.body)
-      insertLead(db, lead, { form, user_id: req.caller?.id ?? null, created_at: Date.now() })
+      await write(db, () => insertLead(db, lead, { form, user_id: req.caller?.id ?? null, created_at: Date.now() }))
       return ok({}, form === 'freetrail' ? '申请成功' : '报名成功')
     })
   }

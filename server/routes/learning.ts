@@ -41,6 +41,7 @@ import {
   vendorFile,
   withoutQuery,
 } from '../sandbox/vendor'
+import { write } from '../db/write'
 
 const PAGE = 12
 
@@ -96,7 +97,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
       assertMayWatch(db, caller, chapter)
-      logChapterOpened(db, caller.id, chapter, Date.now())
+      await write(db, () => logChapterOpened(db, caller.id, chapter, Date.now()))
       return ok(null, '记录成功')
     },
   )

@@ -18,6 +18,7 @@ import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import { cartEntryCourse } from '../repos/cart'
 import { countOrders, isPaid, itemsOf, ordersOf, placeCourseOrder, unpaidOrdersOf } from '../repos/orders'
+import { write } from '../db/write'
 
 /**
  * Cart entries are numbered above this, courses below it (the schema holds both to it), so an id in
@@ -141,7 +142,7 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       assertSelf(caller, body.user_id)
       const kind = orderKinds.get(toInt(body.order_type, -1))
       if (!kind) throw new Refusal('暂不支持该类订单', 400)
-      const orders = db.transaction(() => kind({ db, caller, body }))()
+      const orders = await write(db, () => kind({ db, caller, body }))
       return ok(orders, '下单成功')
     },
   )

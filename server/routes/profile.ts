@@ -7,6 +7,7 @@ import { passwordField, textField } from '../lib/fields'
 import { field, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
 import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
+import { write } from '../db/write'
 
 /** an avatar address the profile may keep: one of ours or another web address, never a script address */
 function avatarField(value: string | number | null | undefined): string {
@@ -71,10 +72,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (classin && classin.length < MIN_PASSWORD) throw new Refusal(`classin密码至少${MIN_PASSWORD}位`, 422)
     if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
     const classinHash = classin ? await hashPassword(classin) : null
-    db.transaction(() => {
+    await write(db, () => {
       updateProfile(db, caller.id, profile)
       if (classinHash) setClassinPasswordHash(db, caller.id, classinHash)
-    })()
+    })
     return ok({}, '更新成功')
   })
 }

@@ -87,7 +87,7 @@ export interface PaymentBackend {
   /** the order of a reference, when it still belongs to the payer the reference names */
   lookup(ref: PayRef): SandboxOrder | null
   /** marks the order paid, at most once */
-  pay(ref: PayRef): PayOutcome
+  pay(ref: PayRef): Promise<PayOutcome>
 }
 
 const WECHAT = { name: '微信支付', colour: '#07c160' }
@@ -181,13 +181,13 @@ export function registerPaymentSandbox(app: FastifyInstance, keys: PaymentKeys, 
   app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', async (req, reply) => {
     const ref = readPayRef(keys, req.body?.ref)
     if (!ref || ref.channel === 'wxjsapi') return html(reply, 403, resultPage(null, 'unknown'))
-    const outcome = backend.pay(ref)
+    const outcome = await backend.pay(ref)
     return html(reply, outcome === 'unknown' ? 403 : 200, resultPage(ref.channel, outcome))
   })
 
   app.post('/sandbox/pay/jsapi', async (req) => {
     const ref = readJsapi(keys, req.body)
-    const outcome = ref ? backend.pay(ref) : 'unknown'
+    const outcome = ref ? await backend.pay(ref) : 'unknown'
     return { err_msg: outcome === 'paid' ? JSAPI_OK : JSAPI_FAIL }
   })
 }
