@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
 import { isBusy, setWriteWait, BUSY_MESSAGE } from './db/write'
+import { capConnections, timeoutOptions, CONNECTIONS_PER_ADDRESS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './lib/connections'
 import { windowClock, type WindowClock } from './lib/time'
 import { clampFailures } from './repos/loginFailures'
 import { clampCodes } from './repos/smsCodes'
@@ -41,6 +42,10 @@ export interface AppOptions {
   demoPassword?: string
   /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
   keysFile?: string
+  /** how long a request may take to arrive, body included (ms) */
+  requestTimeoutMs?: number
+  /** connections open at once from one client address; more are closed as they arrive */
+  connectionsPerAddress?: number
   /** how long a write waits in all for a database locked by another process before it is refused (ms) */
   writeWaitMs?: number
   /** told of every route as it is registered, with its options (the service's own checks read the schemas) */
@@ -113,12 +118,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: loggerOf(options.logger),
-    bodyLimit: 1024 * 1024,
+    // the service's forms and lists are a few kilobytes at most; pictures come by their own limits (multipart)
+    bodyLimit: 64 * 1024,
+    http: timeoutOptions(options.requestTimeoutMs),
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     // service paths carry "name=value" segments, which must not be read as a query
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
+  capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''

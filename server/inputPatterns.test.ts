@@ -119,7 +119,7 @@ describe('input patterns', () => {
 })
 
 describe('long hostile bodies', () => {
-  it('refuses a megabyte of blanks in any number field at once, and a visitor on a signed-in route before reading it', async () => {
+  it('refuses blanks in any number field at once: a megabyte by its size, the most a body may carry by its length', async () => {
     const routes: RouteOptions[] = []
     const app = await buildApp({ demoPassword: DEMO_PASSWORD, onRoute: (r) => void routes.push(r) })
     try {
@@ -130,20 +130,23 @@ describe('long hostile bodies', () => {
         return numbers.map(([name]) => ({ method: String(r.method) as 'POST' | 'PUT', url: r.url, name, signedIn: !!r.config?.signedIn }))
       })
       expect(cases.length).toBeGreaterThan(15)
-      const blanks = ' '.repeat(1_000_000) + 'x'
       const slow: string[] = []
       for (const c of cases) {
-        const payload = JSON.stringify({ [c.name]: blanks })
-        const asked = c.signedIn ? [{ vimotoken: token }, {}] : [{}]
-        for (const headers of asked) {
-          const t0 = performance.now()
-          const res = await app.inject({ method: c.method, url: c.url, headers: { ...headers, 'content-type': 'application/json' }, payload })
-          const ms = performance.now() - t0
-          const env = res.json<Env>()
-          const visitor = c.signedIn && !headers.vimotoken
-          expect(env.code, `${c.method} ${c.url} ${c.name}`).toBe(visitor ? 401 : 422)
-          // a pattern over the whole text would take minutes; a refusal by its length, a few milliseconds
-          if (ms > 1000) slow.push(`${c.method} ${c.url} ${c.name}: ${ms.toFixed(0)} ms`)
+        for (const [blanks, code] of [
+          [1_000_000, 413],
+          [60_000, 422],
+        ]) {
+          const payload = JSON.stringify({ [c.name]: ' '.repeat(blanks) + 'x' })
+          for (const headers of c.signedIn ? [{ vimotoken: token }, {}] : [{}]) {
+            const t0 = performance.now()
+            const res = await app.inject({ method: c.method, url: c.url, headers: { ...headers, 'content-type': 'application/json' }, payload })
+            const ms = performance.now() - t0
+            // a visitor on a signed-in route is refused before the body is read
+            const expected = c.signedIn && !headers.vimotoken ? 401 : code
+            expect(res.json<Env>().code, `${c.method} ${c.url} ${c.name} with ${blanks} blanks`).toBe(expected)
+            // a pattern over the whole text would take seconds to minutes; a refusal by its length, a few milliseconds
+            if (ms > 1000) slow.push(`${c.method} ${c.url} ${c.name}: ${ms.toFixed(0)} ms`)
+          }
         }
       }
       expect(slow).toEqual([])
