@@ -153,7 +153,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return reply.status(200).send(refuse('请求格式有误', 400))
     }
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
-      return reply.status(200).send(refuse('提交的内容过大', 413))
+      // the rest of such a body is never read: the connection ends with the answer
+      reply.raw.once('finish', () => req.raw.socket.destroy())
+      return reply.status(200).header('connection', 'close').send(refuse('提交的内容过大', 413))
     }
     if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
     if (isBusy(e)) return reply.status(200).send(refuse(BUSY_MESSAGE, 503))

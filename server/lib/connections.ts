@@ -5,6 +5,7 @@
  * it can take the file handles and the time that every other pupil's requests need.
  */
 import type { Server, ServerOptions } from 'node:http'
+import type { Socket } from 'node:net'
 
 /** the request's headers must have arrived within this time */
 export const HEADERS_TIMEOUT_MS = 10_000
@@ -30,21 +31,49 @@ export function timeoutOptions(requestMs = REQUEST_TIMEOUT_MS): ServerOptions {
   }
 }
 
-/** Closes at once every connection of an address beyond its `cap`. */
+/** the parts of Node's listening and accepted TCP handles that the cap uses */
+interface AcceptedHandle {
+  getpeername(out: { address?: string }): number
+  close(): void
+}
+interface ListeningHandle {
+  onconnection(this: ListeningHandle, err: number, client?: AcceptedHandle): void
+}
+
+/**
+ * Closes at once every connection of an address beyond its `cap`. A flood opens thousands of
+ * connections a second again as fast as they are closed, so a refusal must cost next to nothing:
+ * it is made as the connection is accepted, before Node makes a socket of it, on the listening
+ * handle's own callback. Should that callback ever be missing, the socket is closed as it is
+ * announced instead, before the HTTP server has set anything up for it.
+ */
 export function capConnections(server: Server, cap: number): void {
   const open = new Map<string, number>()
-  server.on('connection', (socket) => {
+  const over = (address: string) => (open.get(address) ?? 0) >= cap
+  server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? ''
-    const n = (open.get(address) ?? 0) + 1
-    if (n > cap) {
+    if (over(address)) {
       socket.destroy()
       return
     }
-    open.set(address, n)
+    open.set(address, (open.get(address) ?? 0) + 1)
     socket.once('close', () => {
       const left = (open.get(address) ?? 1) - 1
       if (left > 0) open.set(address, left)
       else open.delete(address)
     })
+  })
+  server.on('listening', () => {
+    const handle = (server as unknown as { _handle?: ListeningHandle | null })._handle
+    if (!handle || typeof handle.onconnection !== 'function') return
+    const accept = handle.onconnection
+    const peer: { address?: string } = {}
+    handle.onconnection = function (err, client) {
+      if (!err && client && client.getpeername(peer) === 0 && over(peer.address ?? '')) {
+        client.close()
+        return
+      }
+      accept.call(this, err, client)
+    }
   })
 }
