@@ -37,7 +37,7 @@ interface AcceptedHandle {
   close(): void
 }
 interface ListeningHandle {
-  onconnection(this: ListeningHandle, err: number, client?: AcceptedHandle): void
+  onconnection: (this: ListeningHandle, err: number, client?: AcceptedHandle) => void
 }
 
 /**
