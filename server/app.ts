@@ -2,13 +2,13 @@
  * The stand-in of the school's service: REST API under /api/, the admin server's endpoints, the
  * sandbox pages of the outside systems, and the built client, all on one port.
  */
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest, type RouteOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
-import { isBusy, setWriteWait, BUSY_MESSAGE } from './db/write'
+import { setWriteWait } from './db/write'
 import { capConnections, timeoutOptions, CONNECTIONS_PER_ADDRESS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './lib/connections'
 import { windowClock, type WindowClock } from './lib/time'
 import { clampFailures } from './repos/loginFailures'
@@ -17,12 +17,12 @@ import { CODE_LIFETIME_MS } from './lib/smsCodes'
 import { seed } from './seed/index'
 import { hasAnyCourse } from './repos/courses'
 import { registerCaller } from './lib/auth'
-import { refuse, Refusal } from './lib/envelope'
-import { labelOf } from './lib/schema'
 import { registerRoutes } from './routes/index'
+import { UNCLAIMED_QUOTA_BYTES } from './routes/avatar'
 import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
-import { clientErrorStatus, inlineScriptHashes, notFound, registerSecurity } from './lib/security'
+import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
+import { registerErrorAnswers } from './lib/errorAnswers'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -36,6 +36,8 @@ export interface AppOptions {
   clientDir?: string
   /** where uploaded pictures are kept */
   uploadDir?: string
+  /** room for uploaded pictures that no profile has taken up (bytes) */
+  uploadQuotaBytes?: number
   /** Fastify's logger setting */
   logger?: boolean | object
   /** password of the demo accounts */
@@ -54,7 +56,7 @@ export interface AppOptions {
 
 export interface Services {
   db: Db
-  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir'>>
+  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir' | 'uploadQuotaBytes'>>
   /** the kinds of order "/down_order" makes, by `order_type`, registered by the areas that sell them */
   orderKinds: Map<number, OrderKind>
   /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
@@ -105,6 +107,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       devTools: options.devTools ?? false,
       demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'qinghe123',
       uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
+      uploadQuotaBytes: options.uploadQuotaBytes ?? UNCLAIMED_QUOTA_BYTES,
     },
     orderKinds: new Map(),
     orderPaid: new Map(),
@@ -139,32 +142,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close()
   })
 
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(refuse(err.message, err.code))
-    const e = err
-    if (e.validation) {
-      const field = e.validation[0]?.instancePath?.replace(/^\//, '') || (e.validation[0]?.params as { missingProperty?: string })?.missingProperty
-      // a labelled form field is refused in the words the route's own checks use for it
-      const label = field && e.validationContext ? labelOf(req.routeOptions.schema?.[e.validationContext], field) : undefined
-      if (label) return reply.status(200).send(refuse(`${label}格式有误`, 422))
-      return reply.status(200).send(refuse(field ? `请求参数有误：${field}` : '请求参数有误', 422))
-    }
-    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e.statusCode === 400) {
-      return reply.status(200).send(refuse('请求格式有误', 400))
-    }
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
-      // the rest of such a body is never read: the connection ends with the answer
-      reply.raw.once('finish', () => req.raw.socket.destroy())
-      return reply.status(200).header('connection', 'close').send(refuse('提交的内容过大', 413))
-    }
-    if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
-    if (isBusy(e)) return reply.status(200).send(refuse(BUSY_MESSAGE, 503))
-    const status = clientErrorStatus(e)
-    if (status === 403 || status === 404) return notFound(req, reply)
-    if (status) return reply.status(status).send(refuse('请求有误', status))
-    req.log.error({ err: e }, 'request failed')
-    return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
-  })
+  registerErrorAnswers(app)
 
   await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 } })
   // the client's files, registered before the compression of replies, go out as compressed at build time

@@ -42,6 +42,7 @@ import {
   withoutQuery,
 } from '../sandbox/vendor'
 import { write } from '../db/write'
+import { PAGE_ROUTE } from '../sandbox/pages'
 
 const PAGE = 12
 
@@ -222,14 +223,14 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return lessonSeat(db, pass.userId, pass.chapterId) ?? null
   }
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info) return reply.status(403).send(classroomRefusedPage())
     return reply.send(classroomPage(info))
   })
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info?.replay) return reply.status(403).send(replayRefusedPage())

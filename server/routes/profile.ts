@@ -8,6 +8,7 @@ import { field, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
 import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
 import { write } from '../db/write'
+import { avatarChanged } from './avatar'
 
 /** an avatar address the profile may keep: one of ours or another web address, never a script address */
 function avatarField(value: string | number | null | undefined): string {
@@ -73,7 +74,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
     const classinHash = classin ? await hashPassword(classin) : null
     await write(db, () => {
+      const before = (profileOf(db, caller.id) as { avatar: string }).avatar
       updateProfile(db, caller.id, profile)
+      // a picture uploaded for this profile is kept for as long as a profile shows it
+      avatarChanged(db, before, profile.avatar, Date.now())
       if (classinHash) setClassinPasswordHash(db, caller.id, classinHash)
     })
     return ok({}, '更新成功')

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
-import { htmlPage, LESSON_BODY_CSS } from './pages'
+import { htmlPage, LESSON_BODY_CSS, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
 import { withoutQuery } from './vendor'
 import { chinaMinute } from '../lib/time'
@@ -82,7 +82,7 @@ export function registerClassroom(
   keys: ClassroomKeys,
   lookup: (pass: RoomPass) => ClassroomInfo | null,
 ): void {
-  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const pass = readRoomPass(keys, req.query.room)
     const info = pass ? lookup(pass) : null
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
-import { htmlPage } from './pages'
+import { htmlPage, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
 
 /** how long a payment address stays valid */
@@ -174,11 +174,11 @@ export function registerPaymentSandbox(app: FastifyInstance, keys: PaymentKeys, 
     return html(reply, 200, checkoutPage(ref.channel, order, text as string))
   }
 
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/wechat', async (req, reply) => checkout('wx', req.query.ref, reply))
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/alipay', async (req, reply) => checkout('ali', req.query.ref, reply))
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/alipay', async (req, reply) => checkout('ali', req.body?.ref, reply))
+  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/wechat', { config: PAGE_ROUTE }, async (req, reply) => checkout('wx', req.query.ref, reply))
+  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.query.ref, reply))
+  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.body?.ref, reply))
 
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', { config: PAGE_ROUTE }, async (req, reply) => {
     const ref = readPayRef(keys, req.body?.ref)
     if (!ref || ref.channel === 'wxjsapi') return html(reply, 403, resultPage(null, 'unknown'))
     const outcome = await backend.pay(ref)
