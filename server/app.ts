@@ -23,6 +23,7 @@ import { registerClientFiles, registerReplyCompression } from './lib/clientFiles
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
 import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
 import { registerErrorAnswers } from './lib/errorAnswers'
+import { registerStopping } from './lib/stopping'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -127,12 +128,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     connectionTimeout: IDLE_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // a stop serves the requests on connections already open (see stopping)
+    return503OnClosing: false,
     // service paths carry "name=value" segments, which must not be read as a query
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
   capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
+  registerStopping(app)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''
