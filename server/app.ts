@@ -24,6 +24,7 @@ import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
 import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
 import { registerErrorAnswers } from './lib/errorAnswers'
 import { registerStopping } from './lib/stopping'
+import { registerTextForm } from './lib/text'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -37,6 +38,8 @@ export interface AppOptions {
   clientDir?: string
   /** where uploaded pictures are kept */
   uploadDir?: string
+  /** the origin (scheme, host, port) that the addresses the service hands out begin with; '' to take the request's (see originOf) */
+  publicOrigin?: string
   /** room for uploaded pictures that no profile has taken up (bytes) */
   uploadQuotaBytes?: number
   /** Fastify's logger setting */
@@ -57,7 +60,7 @@ export interface AppOptions {
 
 export interface Services {
   db: Db
-  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir' | 'uploadQuotaBytes'>>
+  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir' | 'uploadQuotaBytes' | 'publicOrigin'>>
   /** the kinds of order "/down_order" makes, by `order_type`, registered by the areas that sell them */
   orderKinds: Map<number, OrderKind>
   /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
@@ -109,6 +112,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'qinghe123',
       uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
       uploadQuotaBytes: options.uploadQuotaBytes ?? UNCLAIMED_QUOTA_BYTES,
+      publicOrigin: options.publicOrigin ?? '',
     },
     orderKinds: new Map(),
     orderPaid: new Map(),
@@ -137,6 +141,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('services', services)
   capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
   registerStopping(app)
+  registerTextForm(app)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''

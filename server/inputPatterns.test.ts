@@ -66,13 +66,22 @@ const HOSTILE: string[] = OPENINGS.flatMap((open) =>
 /** quadratic backtracking takes seconds on texts of this length; a linear pattern well under a millisecond */
 const LIMIT_MS = 100
 
+/** milliseconds the expression takes on the input; the least of a few tries when it looks slow, as a busy machine may stall one */
+function timed(re: RegExp, input: string): number {
+  let least = Infinity
+  for (let tries = 0; tries < 3 && least > LIMIT_MS; tries++) {
+    const t0 = performance.now()
+    re.test(input)
+    least = Math.min(least, performance.now() - t0)
+  }
+  return least
+}
+
 /** the slowest of the hostile texts for the expression, in milliseconds; the first one over the limit */
 function slowest(re: RegExp): { ms: number; input: string } {
   let worst = { ms: 0, input: '' }
   for (const input of HOSTILE) {
-    const t0 = performance.now()
-    re.test(input)
-    const ms = performance.now() - t0
+    const ms = timed(re, input)
     if (ms > worst.ms) worst = { ms, input }
     if (ms > LIMIT_MS) break
   }

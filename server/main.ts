@@ -23,12 +23,26 @@ try {
   cannotStart(`the data folder ${dataDir} (DATA_DIR) cannot be written by this user`)
 }
 
+/** PUBLIC_ORIGIN as an origin, or '' when it is not set */
+function publicOrigin(raw: string | undefined): string {
+  if (!raw) return ''
+  try {
+    const u = new URL(raw)
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin !== 'null') return u.origin
+  } catch {
+    // refused below
+  }
+  cannotStart(`PUBLIC_ORIGIN must be an address such as https://demo.example.cn, not ${raw}`)
+}
+const origin = publicOrigin(process.env.PUBLIC_ORIGIN)
+
 let app: Awaited<ReturnType<typeof buildApp>>
 try {
   app = await buildApp({
     dbFile: join(dataDir, 'qinghe.db'),
     clientDir: join(root, 'dist'),
     uploadDir: join(dataDir, 'uploads'),
+    publicOrigin: origin,
     devTools: process.env.DEV_TOOLS === '1',
     logger: loggerSettings(process.env.LOG_LEVEL),
   })

@@ -21,7 +21,7 @@ afterEach(() => {
 })
 
 /** the service started on `dataDir`; resolves once it says where it runs */
-async function start(dataDir: string): Promise<{ child: ChildProcess; port: number; output: () => string }> {
+async function start(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },

@@ -11,6 +11,8 @@ import { scalarText } from './schema'
 
 export const TOKEN_PREFIX = 'vimo'
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+/** sessions one user keeps alive at once: a phone, a tablet, a computer or two at school, and room to spare */
+export const MAX_SESSIONS = 10
 
 export interface Caller {
   id: number
@@ -21,10 +23,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-/** Issues a new token for a user and returns it; only its hash is stored. Expired tokens are dropped here. */
+/** Issues a new token for a user and returns it; only its hash is stored. Expired tokens are dropped here, and the user's oldest beyond the most kept alive. */
 export function issueToken(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  storeToken(db, userId, hashToken(token), now, now + TOKEN_LIFETIME_MS)
+  storeToken(db, userId, hashToken(token), now, now + TOKEN_LIFETIME_MS, MAX_SESSIONS)
   return token
 }
 

@@ -1,10 +1,14 @@
 /** Sessions: the hashes of the tokens the service issued, each with its user and end. */
 import { stmt, type Db } from '../db/index'
 
-/** stores a token's hash for the user; tokens past their end are dropped on the way */
-export function storeToken(db: Db, userId: number, tokenHash: string, now: number, expiresAt: number): void {
+/**
+ * Stores a token's hash for the user, who keeps the `keep` newest tokens alive: the oldest session
+ * ends when one more begins. Tokens past their end are dropped on the way.
+ */
+export function storeToken(db: Db, userId: number, tokenHash: string, now: number, expiresAt: number, keep: number): void {
   stmt(db, 'DELETE FROM tokens WHERE expires_at <= ?').run(now)
   stmt(db, 'INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, tokenHash, now, expiresAt)
+  stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND id NOT IN (SELECT id FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)').run(userId, userId, keep)
 }
 
 /** the user of a live token */

@@ -23,6 +23,7 @@ import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
 import { chinaDateTime, type WindowClock } from '../lib/time'
 import { write } from '../db/write'
+import { visibleText } from '../lib/text'
 
 /** the user record that login and registration reply with */
 export function loginRecord(user: UserRow, token: string) {
@@ -227,7 +228,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body
       const mobile = field(b.mobile)
       const sms_code = field(b.sms_code)
-      const real_name = field(b.real_name)
+      const real_name = visibleText(field(b.real_name), '真实姓名')
       if (!mobile) throw new Refusal('请输入手机号', 400)
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (!sms_code) throw new Refusal('请输入验证码', 400)
