@@ -22,9 +22,7 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/gu
 
 /** the length of a text in characters, as a pupil counts them: a character outside the basic plane is one */
 export function lengthOf(s: string): number {
-  let n = 0
-  for (const _ of s) n++
-  return n
+  return Array.from(s).length
 }
 
 /**
