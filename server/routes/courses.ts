@@ -5,6 +5,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { keptUntilChanged } from '../db/keptUntilChanged'
+import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
@@ -16,8 +17,8 @@ import { isFavourite } from '../repos/favourites'
 import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
-/** the detail form of a course; ownership and favourite only for a known caller */
-function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
+/** the detail form of a course as everyone reads it: its views and what the caller has of it come apart (see below) */
+function sharedDetail(c: CourseRow) {
   return {
     id: c.id,
     title: c.title,
@@ -29,13 +30,28 @@ function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
     price: c.price,
     sales_num: c.sales_num,
     buy_number: c.sales_num,
-    browse_num: c.browse_num,
     fit_level: c.fit_level,
     first_classify: { id: c.first_classify_id, title: c.first_classify_title },
-    is_buy: caller ? ownsCourse(db, caller.id, c.id) : false,
-    is_collect: caller && isFavourite(db, caller.id, c.id) ? 1 : 0,
     course_details: c.course_details,
   }
+}
+
+/** the reply up to the course's own record, which then begins with the fields that differ from view to view */
+const DETAIL_OPEN = JSON.stringify(ok(0)).slice(0, -2) + '{"info":{'
+
+/**
+ * The part of a course's detail reply that differs from view to view: its view count (this view
+ * included), and for a known caller whether they own the course and keep it among the favourites.
+ */
+function detailHead(db: Db, c: CourseRow, views: number, caller: Caller | null): string {
+  const is_buy = caller ? ownsCourse(db, caller.id, c.id) : false
+  const is_collect = caller && isFavourite(db, caller.id, c.id) ? 1 : 0
+  return `${DETAIL_OPEN}"browse_num":${views},"is_buy":${is_buy},"is_collect":${is_collect},`
+}
+
+/** the rest of the reply, the same for every view until the course changes: the record's other fields and the chapters */
+function detailTail(c: CourseRow, chapters: ChapterRow[]): string {
+  return JSON.stringify(sharedDetail(c)).slice(1) + `,"course_periods":${JSON.stringify(chapters)}}}`
 }
 
 export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -44,10 +60,10 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const views = courseViews(db)
   app.addHook('onClose', async () => views.flush())
 
-  // a course and its chapters read alike for everyone until the database changes
-  const records = keptUntilChanged<{ course: CourseRow; chapters: ChapterRow[] } | null>(db)
+  // a course and its chapters read alike for everyone until the database changes: written out and compressed once
+  const records = keptUntilChanged<{ course: CourseRow; tail: KeptTail } | null>(db)
 
-  app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', async (req) => {
+  app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', KEPT_REPLY, async (req, reply) => {
     const id = pathId(req.params.id)
     const record =
       id === null
@@ -55,15 +71,15 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         : records(String(id), () => {
             const course = findCourse(db, id)
             if (!course) return null
-            return { course, chapters: chaptersOf(db, course.id) }
+            return { course, tail: new KeptTail(detailTail(course, chaptersOf(db, course.id))) }
           })
     if (!record) throw new Refusal('课程不存在', 404)
-    const stored = record.course
+    const course = record.course
     // the count shown takes in the views not stored yet, this one among them
-    const course = { ...stored, browse_num: stored.browse_num + views.seen(stored.id) }
+    const seen = course.browse_num + views.seen(course.id)
     // "/st=0" is the visitor's view whatever the request carries
     const caller = req.params.st === '1' ? req.caller : null
-    return ok({ info: detailForm(db, course, caller), course_periods: record.chapters })
+    return record.tail.send(req, reply, detailHead(db, course, seen, caller))
   })
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
