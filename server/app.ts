@@ -81,6 +81,9 @@ declare module 'fastify' {
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** the log levels at which each request has lines of its own */
+const REQUEST_LEVELS = new Set(['info', 'debug', 'trace'])
+
 /** secrets never reach a log line */
 export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
 
@@ -126,6 +129,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: loggerOf(options.logger),
+    // Below "info" no line names its request (the request lines are "info"), so the requests share
+    // the one logger rather than each making its own, which costs more than a cached reply; a route
+    // with serializers of its own keeps them.
+    childLoggerFactory: (logger, bindings, opts) => (REQUEST_LEVELS.has(logger.level) || opts.serializers ? logger.child(bindings, opts) : logger),
     // the service's forms and lists are a few kilobytes at most; pictures come by their own limits (multipart)
     bodyLimit: 64 * 1024,
     http: timeoutOptions(options.requestTimeoutMs),

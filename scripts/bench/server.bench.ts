@@ -8,6 +8,7 @@
  * Content-Encoding. Latency percentiles are autocannon's.
  *
  *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 2 s each)
+ *   BENCH_ONLY=compressed npx tsx scripts/bench/server.bench.ts the cases whose name holds the text
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { request, type IncomingMessage } from 'node:http'
@@ -41,7 +42,7 @@ interface Case {
   half?: boolean
 }
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   { name: 'course list, page 2 of 12', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}', goal: true },
   { name: 'course list, Go subtree, recorded', method: 'POST', url: '/api/app/courseBasis', body: '{"course_classify_id":1,"course_type":"5"}', goal: true },
   { name: 'course list, compressed', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}', compressed: true, goal: true, half: true },
@@ -51,6 +52,8 @@ const CASES: Case[] = [
   { name: 'classification tree', method: 'GET', url: '/api/app/courseClassify' },
   { name: 'classification tree, compressed', method: 'GET', url: '/api/app/courseClassify', compressed: true, half: true },
 ]
+
+const CASES = ALL_CASES.filter((c) => !process.env.BENCH_ONLY || c.name.includes(process.env.BENCH_ONLY))
 
 /** what a browser says it accepts */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'

@@ -5,7 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index'
-import { storeToken, userOfToken } from '../repos/sessions'
+import { sessionOf, storeToken, type Session } from '../repos/sessions'
+import { keptUntilChanged, versionFor, type Kept } from '../db/keptUntilChanged'
 import { Refusal } from './envelope'
 import { scalarText } from './schema'
 
@@ -30,14 +31,16 @@ export function issueToken(db: Db, userId: number, now = Date.now()): string {
   return token
 }
 
-/** The user that the request's header names, or null. */
-export function callerOf(db: Db, req: FastifyRequest, now = Date.now()): Caller | null {
+/** The user that the request's header names, or null; `kept`, when given, keeps the answer until the database changes. */
+export function callerOf(db: Db, req: FastifyRequest, now = Date.now(), kept?: Kept<Session | null>): Caller | null {
   const header = req.headers.vimotoken
   const value = Array.isArray(header) ? header[0] : header
   if (!value || !value.startsWith(TOKEN_PREFIX)) return null
   const token = value.slice(TOKEN_PREFIX.length)
-  if (token.length < 32) return null
-  return userOfToken(db, hashToken(token), now) ?? null
+  if (token.length < 32 || token.length > 128) return null
+  const hash = hashToken(token)
+  const session = kept ? kept(hash, () => sessionOf(db, hash) ?? null, versionFor(db, req)) : (sessionOf(db, hash) ?? null)
+  return session && session.expires_at > now ? { id: session.id, mobile: session.mobile } : null
 }
 
 export const NOT_LOGGED_IN = '您尚未登录，请先登录'
@@ -51,9 +54,12 @@ export const SIGNED_IN = { signedIn: true } as const
  * route costs no more than the header.
  */
 export function registerCaller(app: FastifyInstance, db: Db): void {
+  // a session read alike by every request of its user until the database changes (a login, a logout, a new password)
+  const sessions = keptUntilChanged<Session | null>(db)
   app.decorateRequest('caller', null)
+  app.decorateRequest('dbVersion', null)
   app.addHook('onRequest', async (req) => {
-    req.caller = callerOf(db, req)
+    req.caller = callerOf(db, req, Date.now(), sessions)
     if (!req.caller && req.routeOptions.config.signedIn) throw new Refusal(NOT_LOGGED_IN, 401)
   })
 }

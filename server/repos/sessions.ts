@@ -11,12 +11,18 @@ export function storeToken(db: Db, userId: number, tokenHash: string, now: numbe
   stmt(db, 'DELETE FROM tokens WHERE user_id = ? AND id NOT IN (SELECT id FROM tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)').run(userId, userId, keep)
 }
 
-/** the user of a live token */
-export function userOfToken(db: Db, tokenHash: string, now: number): { id: number; mobile: string } | undefined {
-  return stmt(db, 'SELECT u.id, u.mobile FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ?').get(
-    tokenHash,
-    now,
-  ) as { id: number; mobile: string } | undefined
+/** a session: its user, and when its token ends */
+export interface Session {
+  id: number
+  mobile: string
+  expires_at: number
+}
+
+/** the session of a token, ended or not */
+export function sessionOf(db: Db, tokenHash: string): Session | undefined {
+  return stmt(db, 'SELECT u.id, u.mobile, t.expires_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?').get(tokenHash) as
+    | Session
+    | undefined
 }
 
 /** ends the user's sessions, all of them or all but the one of `keep` */

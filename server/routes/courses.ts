@@ -4,7 +4,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
-import { keptUntilChanged } from '../db/keptUntilChanged'
+import { keptUntilChanged, versionFor } from '../db/keptUntilChanged'
 import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
@@ -43,10 +43,20 @@ const DETAIL_OPEN = JSON.stringify(ok(0)).slice(0, -2) + '{"info":{'
  * The part of a course's detail reply that differs from view to view: its view count (this view
  * included), and for a known caller whether they own the course and keep it among the favourites.
  */
-function detailHead(db: Db, c: CourseRow, views: number, caller: Caller | null): string {
-  const is_buy = caller ? ownsCourse(db, caller.id, c.id) : false
-  const is_collect = caller && isFavourite(db, caller.id, c.id) ? 1 : 0
-  return `${DETAIL_OPEN}"browse_num":${views},"is_buy":${is_buy},"is_collect":${is_collect},`
+function detailHead(views: number, standing: Standing): string {
+  return `${DETAIL_OPEN}"browse_num":${views},"is_buy":${standing.is_buy},"is_collect":${standing.is_collect},`
+}
+
+/** what a caller has of a course */
+interface Standing {
+  is_buy: boolean
+  is_collect: 0 | 1
+}
+
+const VISITOR: Standing = { is_buy: false, is_collect: 0 }
+
+function standingOf(db: Db, caller: Caller, courseId: number): Standing {
+  return { is_buy: ownsCourse(db, caller.id, courseId), is_collect: isFavourite(db, caller.id, courseId) ? 1 : 0 }
 }
 
 /** the rest of the reply, the same for every view until the course changes: the record's other fields and the chapters */
@@ -62,24 +72,31 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // a course and its chapters read alike for everyone until the database changes: written out and compressed once
   const records = keptUntilChanged<{ course: CourseRow; tail: KeptTail } | null>(db)
+  const standings = keptUntilChanged<Standing>(db)
 
   app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', KEPT_REPLY, async (req, reply) => {
     const id = pathId(req.params.id)
+    const now = versionFor(db, req)
     const record =
       id === null
         ? null
-        : records(String(id), () => {
-            const course = findCourse(db, id)
-            if (!course) return null
-            return { course, tail: new KeptTail(detailTail(course, chaptersOf(db, course.id))) }
-          })
+        : records(
+            String(id),
+            () => {
+              const course = findCourse(db, id)
+              if (!course) return null
+              return { course, tail: new KeptTail(detailTail(course, chaptersOf(db, course.id))) }
+            },
+            now,
+          )
     if (!record) throw new Refusal('课程不存在', 404)
     const course = record.course
     // the count shown takes in the views not stored yet, this one among them
     const seen = course.browse_num + views.seen(course.id)
     // "/st=0" is the visitor's view whatever the request carries
     const caller = req.params.st === '1' ? req.caller : null
-    return record.tail.send(req, reply, detailHead(db, course, seen, caller))
+    const standing = caller ? standings(`${caller.id}:${course.id}`, () => standingOf(db, caller, course.id), now) : VISITOR
+    return record.tail.send(req, reply, detailHead(seen, standing))
   })
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
