@@ -9,8 +9,8 @@
  * - 10,000 slow-body connections from one other address: each sends a request's headers, then a
  *   byte of its body every ten seconds, and is opened again a second after the service closes it
  *   (a process of its own);
- * - the database write-locked by another process for the whole round, while one pupil keeps
- *   adding a favourite: how those writes are answered, and how long they wait.
+ * - the database write-locked by another process for ten seconds, while one pupil keeps adding a
+ *   favourite: how those writes are answered, and how long they wait.
  *
  * The stand-in runs in a process of its own on a database file, so that no load generator takes
  * the service's time.
@@ -33,6 +33,8 @@ const ROUNDS = 3
 const SLOW_CLIENTS = 10_000
 /** the slow clients' address: another machine, as far as the service can tell */
 const SLOW_FROM = '127.0.0.2'
+/** how long the other process holds the database's write lock */
+const LOCK_SECONDS = 10
 
 if (process.argv[2] === '--serve') {
   const { buildApp } = (await import(process.argv[3])) as typeof import('../../server/app')
@@ -82,10 +84,10 @@ if (process.argv[2] === '--serve') {
     p99: number
   }
 
-  /** the catalogue's throughput and p99 over SECONDS */
-  async function catalogue(): Promise<Sample> {
+  /** the catalogue's throughput and p99 over `seconds` */
+  async function catalogue(seconds = SECONDS): Promise<Sample> {
     const times: number[] = []
-    const end = performance.now() + SECONDS * 1000
+    const end = performance.now() + seconds * 1000
     const loop = async () => {
       while (performance.now() < end) {
         const t0 = performance.now()
@@ -95,7 +97,7 @@ if (process.argv[2] === '--serve') {
     }
     await Promise.all(Array.from({ length: CONNECTIONS }, loop))
     times.sort((a, b) => a - b)
-    return { rate: times.length / SECONDS, p99: times[Math.floor(times.length * 0.99)] ?? 0 }
+    return { rate: times.length / seconds, p99: times[Math.floor(times.length * 0.99)] ?? 0 }
   }
 
   /** a flood from a thread: `connections` loops posting the body `make(n)` makes to `path`, each waiting for its answer */
@@ -118,6 +120,8 @@ Promise.all(Array.from({ length: workerData.connections }, loop)).then(() => par
 `
 
   interface Flood {
+    /** how long the catalogue is measured during it, when not SECONDS */
+    seconds?: number
     /** started; resolves once it is under way */
     start(): Promise<void>
     /** stopped; answers a line about what it did */
@@ -181,6 +185,7 @@ Promise.all(Array.from({ length: workerData.connections }, loop)).then(() => par
     const LOCK = `const D = require('better-sqlite3'); const db = new D(process.argv[1]); db.exec('BEGIN IMMEDIATE');
 process.on('message', () => { db.exec('ROLLBACK'); db.close(); process.exit(0) }); process.send('locked')`
     return {
+      seconds: LOCK_SECONDS,
       async start() {
         answers.length = 0
         child = spawn(process.execPath, ['-e', LOCK, dbFile], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
@@ -216,7 +221,7 @@ process.on('message', () => { db.exec('ROLLBACK'); db.close(); process.exit(0) }
     ['a wrong-code registration flood', registrations],
     ['megabytes of blanks in a number field, back to back', blanks],
     [`${SLOW_CLIENTS.toLocaleString('en-US')} slow-body connections from one address`, slowClients()],
-    ['the database write-locked by another process', writeLocked(token)],
+    [`the database write-locked by another process for ${LOCK_SECONDS} s`, writeLocked(token)],
   ]
 
   await catalogue() // warm-up
@@ -226,7 +231,7 @@ process.on('message', () => { db.exec('ROLLBACK'); db.close(); process.exit(0) }
     for (const [i, [, flood]] of parts.entries()) {
       alone.push(await catalogue())
       await flood.start()
-      during[i].samples.push(await catalogue())
+      during[i].samples.push(await catalogue(flood.seconds))
       during[i].notes.push(await flood.stop())
       // the slow clients' sockets linger a moment on the service's side
       await new Promise((r) => setTimeout(r, 500))
