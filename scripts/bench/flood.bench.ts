@@ -7,8 +7,8 @@
  * - megabytes of blanks in a number field: one connection posting, one after another as fast as
  *   they are answered, course-list requests whose page is a megabyte of blanks (a thread of its own);
  * - 10,000 slow-body connections from one other address: each sends a request's headers, then a
- *   byte of its body every ten seconds, and is opened again a second after the service closes it
- *   (a process of its own);
+ *   byte of its body every ten seconds, and is opened again within ten seconds after the service
+ *   closes it, some 2,000 new connections a second (a process of its own);
  * - the database write-locked by another process for ten seconds, while one pupil keeps adding a
  *   favourite: how those writes are answered, and how long they wait.
  *

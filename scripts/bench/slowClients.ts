@@ -1,16 +1,20 @@
 /**
  * The slow-client flood of the flood benchmark, in a process of its own: `count` connections from
- * one address, each sending the headers of a large request and then its body one byte every ten
+ * one address, each sending the headers of a request and then its body one byte every ten
  * seconds, as an attacker holding the service's connections does. A connection the service closes
- * is opened again a second later. Reports over IPC how many are open and how many the service has
- * closed; stops when told.
+ * is opened again within the next round of ten seconds (at a random moment of it, so that the
+ * connections come back steadily rather than all at once), as the tools that hold connections open
+ * do. Reports over IPC how many are open and how many the service has closed; stops when told.
  *
  *   started by flood.bench.ts with: <port> <count> <local address>
  */
 import { connect, type Socket } from 'node:net'
 
 const [port, count, from] = [Number(process.argv[2]), Number(process.argv[3]), process.argv[4]]
-const HEAD = 'POST /api/app/courseBasis HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000000\r\n\r\n{"page":"'
+/** a round of the trickle: a byte on every connection, and the connections lost since the last opened again */
+const ROUND_MS = 10_000
+/** a body the service would take by its size (60 KB), so that it waits for it */
+const HEAD = 'POST /api/app/courseBasis HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{"page":"'
 
 let open = 0
 let closedByService = 0
@@ -34,7 +38,7 @@ function one(): void {
     sockets.delete(s)
     if (counted) open--
     closedByService++
-    if (running) setTimeout(one, 1000)
+    if (running) setTimeout(one, Math.random() * ROUND_MS)
   })
 }
 
@@ -46,7 +50,7 @@ const opener = setInterval(() => {
 }, 50)
 const trickle = setInterval(() => {
   for (const s of sockets) if (s.writable) s.write(' ')
-}, 10_000)
+}, ROUND_MS)
 const report = setInterval(() => process.send?.({ open, closedByService }), 500)
 
 process.on('message', () => {
