@@ -51,6 +51,7 @@ try {
   if (typeof code === 'string' && /^(SQLITE_(READONLY|CANTOPEN|PERM|IOERR)|EACCES|EROFS|EPERM)/.test(code)) {
     cannotStart(`the database in ${dataDir} (DATA_DIR) cannot be opened for writing (${code})`)
   }
+  if (typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code)) cannotStart(`the database in ${dataDir} (DATA_DIR) is locked by another process`)
   throw e
 }
 try {
