@@ -18,7 +18,7 @@ import { seed } from './seed/index'
 import { hasAnyCourse } from './repos/courses'
 import { registerCaller } from './lib/auth'
 import { registerRoutes } from './routes/index'
-import { UNCLAIMED_QUOTA_BYTES } from './routes/avatar'
+import { MAX_PICTURE_BYTES, UNCLAIMED_QUOTA_BYTES } from './routes/avatar'
 import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
 import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
@@ -160,7 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   registerErrorAnswers(app)
 
-  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 } })
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })
   // the client's files, registered before the compression of replies, go out as compressed at build time
   if (options.clientDir && existsSync(options.clientDir)) {
     await registerClientFiles(app, options.clientDir)
