@@ -23,8 +23,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function registerStopping(app: FastifyInstance, drainMs = DRAIN_MS, waitMs = STOP_WAIT_MS): void {
   let stopping: Promise<boolean> | null = null
-  app.addHook('onRequest', async (_req, reply) => {
+  // a callback rather than a promise: every request passes here
+  app.addHook('onRequest', (_req, reply, done) => {
     if (stopping) reply.header('connection', 'close')
+    done()
   })
   app.decorate('stopGracefully', () => {
     stopping ??= (async () => {

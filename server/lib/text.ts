@@ -55,8 +55,14 @@ function normalised(value: unknown, depth = 0): unknown {
 
 /** brings every request's body and query into the one form before any schema or handler reads them */
 export function registerTextForm(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    req.body = normalised(req.body)
-    req.query = normalised(req.query)
+  // a callback rather than a promise: every request passes here
+  app.addHook('preValidation', (req, _reply, done) => {
+    try {
+      req.body = normalised(req.body)
+      req.query = normalised(req.query)
+      done()
+    } catch (e) {
+      done(e as Error)
+    }
   })
 }
