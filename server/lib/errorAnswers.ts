@@ -32,8 +32,10 @@ export function isStorageFull(e: unknown): boolean {
 export function failurePage(message: string): string {
   return htmlPage(
     '青禾棋校',
-    "body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}main{max-width:480px;margin:0 auto;padding:48px 20px;text-align:center}.result{font-size:22px;font-weight:700}a{color:#1f7a45}",
-    `<main><p class="result">${escapeXml(message)}</p><p><a href="/#/user/orders">返回青禾棋校</a></p></main>`,
+    "body{margin:0;font-family:'PingFang SC','Noto Sans CJK SC',sans-serif;background:#f4f5f7;color:#1f2a22}main{max-width:480px;margin:0 auto;padding:48px 20px;text-align:center}.result{font-size:22px;font-weight:700}" +
+      '.back{display:block;box-sizing:border-box;min-height:48px;margin-top:24px;padding:14px;border-radius:10px;background:#1f7a45;color:#fff;font-size:18px;text-decoration:none}' +
+      '.back:focus-visible{outline:3px solid #1f2a22;outline-offset:3px}',
+    `<main><p class="result">${escapeXml(message)}</p><a class="back" href="/#/user/orders">返回青禾棋校</a></main>`,
   )
 }
 
