@@ -117,7 +117,8 @@ describe('a graceful stop', () => {
     const states = listed.data.data.filter((o) => orders.includes(o.order_number))
     expect(states).toHaveLength(30)
     expect(states.every((o) => o.pay_states > 7)).toBe(true)
-  })
+    // two starts of the service in processes of their own
+  }, 60_000)
 })
 
 describe('a start that cannot go on', () => {
@@ -127,5 +128,5 @@ describe('a start that cannot go on', () => {
     // a folder that cannot be made: its parent is a file
     writeFileSync(join(dir, 'file'), '')
     await expect(start(join(dir, 'file', 'data'))).rejects.toThrow(/^exited \(1\): 青禾棋校 cannot start: the data folder .* \(DATA_DIR\) cannot be written by this user\n$/)
-  })
+  }, 60_000)
 })

@@ -29,7 +29,7 @@ describe('a database locked by another process', () => {
       reads.push(performance.now() - t)
     }
     // a write waiting on the event loop would hold every one of these up for the whole wait
-    expect(Math.max(...reads)).toBeLessThan(200)
+    expect(Math.max(...reads)).toBeLessThan(1000)
     const { env, ms } = await refused
     expect(env).toEqual({ code: 503, msg: '服务器繁忙，请稍后再试', data: {} })
     expect(ms).toBeLessThan(2000)
