@@ -67,6 +67,7 @@ async function api<T>(port: number, path: string, body: object, token?: string):
   return JSON.parse(res.body) as { code: number; msg: string; data: T }
 }
 
+// each test starts the service in processes of its own, which a busy machine makes slow
 describe('a graceful stop', () => {
   it('answers every one of thirty payments in flight at SIGTERM, and pays none twice', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'qinghe-stop-'))
@@ -117,7 +118,6 @@ describe('a graceful stop', () => {
     const states = listed.data.data.filter((o) => orders.includes(o.order_number))
     expect(states).toHaveLength(30)
     expect(states.every((o) => o.pay_states > 7)).toBe(true)
-    // two starts of the service in processes of their own
   }, 60_000)
 })
 
