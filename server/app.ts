@@ -2,21 +2,29 @@
  * The stand-in of the school's service: REST API under /api/, the admin server's endpoints, the
  * sandbox pages of the outside systems, and the built client, all on one port.
  */
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { openDb, type Db } from './db/index'
+import { setWriteWait } from './db/write'
+import { capConnections, timeoutOptions, CONNECTIONS_PER_ADDRESS, IDLE_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './lib/connections'
+import { windowClock, type WindowClock } from './lib/time'
+import { clampFailures } from './repos/loginFailures'
+import { clampCodes } from './repos/smsCodes'
+import { CODE_LIFETIME_MS } from './lib/smsCodes'
 import { seed } from './seed/index'
 import { hasAnyCourse } from './repos/courses'
-import { callerOf } from './lib/auth'
-import { refuse, Refusal } from './lib/envelope'
-import { labelOf } from './lib/schema'
+import { registerCaller } from './lib/auth'
 import { registerRoutes } from './routes/index'
+import { MAX_PICTURE_BYTES, UNCLAIMED_QUOTA_BYTES } from './routes/avatar'
 import { registerClientFiles, registerReplyCompression } from './lib/clientFiles'
 import { loadSigningKeys, type SigningKeys } from './sandbox/signing'
-import { clientErrorStatus, inlineScriptHashes, notFound, registerSecurity } from './lib/security'
+import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
+import { registerErrorAnswers } from './lib/errorAnswers'
+import { registerStopping } from './lib/stopping'
+import { registerTextForm } from './lib/text'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -30,17 +38,29 @@ export interface AppOptions {
   clientDir?: string
   /** where uploaded pictures are kept */
   uploadDir?: string
+  /** the origin (scheme, host, port) that the addresses the service hands out begin with; '' to take the request's (see originOf) */
+  publicOrigin?: string
+  /** room for uploaded pictures that no profile has taken up (bytes) */
+  uploadQuotaBytes?: number
   /** Fastify's logger setting */
   logger?: boolean | object
   /** password of the demo accounts */
   demoPassword?: string
   /** where the sandboxes' signing secrets are kept; beside `dbFile` when absent, fresh ones without either */
   keysFile?: string
+  /** how long a request may take to arrive, body included (ms) */
+  requestTimeoutMs?: number
+  /** connections open at once from one client address; more are closed as they arrive */
+  connectionsPerAddress?: number
+  /** how long a write waits in all for a database locked by another process before it is refused (ms) */
+  writeWaitMs?: number
+  /** told of every route as it is registered, with its options (the service's own checks read the schemas) */
+  onRoute?: (route: RouteOptions) => void
 }
 
 export interface Services {
   db: Db
-  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir'>>
+  options: Required<Pick<AppOptions, 'devTools' | 'demoPassword' | 'uploadDir' | 'uploadQuotaBytes' | 'publicOrigin'>>
   /** the kinds of order "/down_order" makes, by `order_type`, registered by the areas that sell them */
   orderKinds: Map<number, OrderKind>
   /** what each kind of order hands over once it is paid (courses are handed over by the order code itself) */
@@ -49,6 +69,8 @@ export interface Services {
   orderPayable: Map<number, PayCheck>
   /** the secrets that sign payment links, WeChat identities, classroom passes and play tokens */
   keys: SigningKeys
+  /** the clock of windows: locks, waits, lifetimes of codes, limits per address */
+  clock: WindowClock
 }
 
 declare module 'fastify' {
@@ -58,6 +80,9 @@ declare module 'fastify' {
 }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/** the log levels at which each request has lines of its own */
+const REQUEST_LEVELS = new Set(['info', 'debug', 'trace'])
 
 /** secrets never reach a log line */
 export const LOG_REDACT = ['req.headers.vimotoken', 'req.headers.authorization', 'req.headers.cookie']
@@ -78,16 +103,24 @@ function loggerOf(logger: AppOptions['logger']): boolean | object {
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = openDb(options.dbFile)
+  if (options.writeWaitMs !== undefined) setWriteWait(db, options.writeWaitMs)
+  const clock = windowClock()
+  // times written by an earlier run whose clock was ahead are brought back to now: no lock or wait outlasts its window
+  clampFailures(db, clock.now())
+  clampCodes(db, clock.now(), CODE_LIFETIME_MS)
   const services: Services = {
     db,
     options: {
       devTools: options.devTools ?? false,
       demoPassword: options.demoPassword ?? process.env.DEMO_PASSWORD ?? 'qinghe123',
       uploadDir: options.uploadDir ?? join(ROOT, '.data', 'uploads'),
+      uploadQuotaBytes: options.uploadQuotaBytes ?? UNCLAIMED_QUOTA_BYTES,
+      publicOrigin: options.publicOrigin ?? '',
     },
     orderKinds: new Map(),
     orderPaid: new Map(),
     orderPayable: new Map(),
+    clock,
     keys: loadSigningKeys(options.keysFile ?? (options.dbFile && options.dbFile !== ':memory:' ? join(dirname(options.dbFile), 'signing-keys.json') : undefined)),
   }
   if (options.seed !== false) {
@@ -96,48 +129,38 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const app = Fastify({
     logger: loggerOf(options.logger),
-    bodyLimit: 1024 * 1024,
+    // Below "info" no line names its request (the request lines are "info"), so the requests share
+    // the one logger rather than each making its own, which costs more than a cached reply; a route
+    // with serializers of its own keeps them.
+    childLoggerFactory: (logger, bindings, opts) => (REQUEST_LEVELS.has(logger.level) || opts.serializers ? logger.child(bindings, opts) : logger),
+    // the service's forms and lists are a few kilobytes at most; pictures come by their own limits (multipart)
+    bodyLimit: 64 * 1024,
+    http: timeoutOptions(options.requestTimeoutMs),
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // a stop serves the requests on connections already open (see stopping)
+    return503OnClosing: false,
     // service paths carry "name=value" segments, which must not be read as a query
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   })
   app.decorate('services', services)
+  capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
+  registerStopping(app)
+  registerTextForm(app)
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''
   registerSecurity(app, page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [])
-  app.decorateRequest('caller', null)
-  app.addHook('onRequest', async (req) => {
-    req.caller = callerOf(db, req)
-  })
+  registerCaller(app, db)
   app.addHook('onClose', async () => {
     db.close()
   })
 
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    if (err instanceof Refusal) return reply.status(200).send(refuse(err.message, err.code))
-    const e = err
-    if (e.validation) {
-      const field = e.validation[0]?.instancePath?.replace(/^\//, '') || (e.validation[0]?.params as { missingProperty?: string })?.missingProperty
-      // a labelled form field is refused in the words the route's own checks use for it
-      const label = field && e.validationContext ? labelOf(req.routeOptions.schema?.[e.validationContext], field) : undefined
-      if (label) return reply.status(200).send(refuse(`${label}格式有误`, 422))
-      return reply.status(200).send(refuse(field ? `请求参数有误：${field}` : '请求参数有误', 422))
-    }
-    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e.statusCode === 400) {
-      return reply.status(200).send(refuse('请求格式有误', 400))
-    }
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
-      return reply.status(200).send(refuse('提交的内容过大', 413))
-    }
-    if (e.statusCode === 415) return reply.status(200).send(refuse('不支持的请求格式', 415))
-    const status = clientErrorStatus(e)
-    if (status === 403 || status === 404) return notFound(req, reply)
-    if (status) return reply.status(status).send(refuse('请求有误', status))
-    req.log.error({ err: e }, 'request failed')
-    return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
-  })
+  registerErrorAnswers(app)
 
-  await app.register(multipart, { limits: { fileSize: 2 * 1024 * 1024, files: 1, fields: 10 } })
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 } })
   // the client's files, registered before the compression of replies, go out as compressed at build time
   if (options.clientDir && existsSync(options.clientDir)) {
     await registerClientFiles(app, options.clientDir)

@@ -12,6 +12,8 @@ export interface FixedReply {
   method: 'GET' | 'POST'
   url: string
   type: string
+  /** the reply's Content-Encoding, when it came compressed */
+  encoding?: string
   /** base64 */
   body: string
 }
@@ -23,7 +25,14 @@ export type ServeAsk =
 function bare(r: FixedReply): FastifyInstance {
   const app = Fastify()
   const body = Buffer.from(r.body, 'base64')
-  app.route({ method: r.method, url: r.url, handler: (_req, reply) => reply.type(r.type).send(body) })
+  app.route({
+    method: r.method,
+    url: r.url,
+    handler: (_req, reply) => {
+      if (r.encoding) reply.header('content-encoding', r.encoding).header('vary', 'accept-encoding')
+      return reply.type(r.type).send(body)
+    },
+  })
   return app
 }
 

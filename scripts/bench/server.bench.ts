@@ -3,11 +3,16 @@
  * of its own; the stand-in runs in others, on a database file as it does when started: with its log
  * as it starts by default, with every request logged (`LOG_LEVEL=info`) and with no logger. In the
  * same run, bare Fastify in a process of its own sends the very bytes the stand-in answered, as the
- * reference: the ratio says what the stand-in's own work costs. Latency percentiles are autocannon's.
+ * reference: the ratio says what the stand-in's own work costs. The compressed cases ask as browsers
+ * do (brotli and gzip accepted) and the reference sends the very compressed bytes with their
+ * Content-Encoding. Latency percentiles are autocannon's.
  *
  *   BENCH_SECONDS=10 npx tsx scripts/bench/server.bench.ts     longer samples (default 2 s each)
+ *   BENCH_ONLY=compressed npx tsx scripts/bench/server.bench.ts the cases whose name holds the text
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process'
+import { request, type IncomingMessage } from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -29,17 +34,29 @@ interface Case {
   body?: string
   /** asked by a signed-in pupil (棋童小明, who owns the course) */
   signedIn?: boolean
+  /** asked as a browser asks: brotli and gzip accepted */
+  compressed?: boolean
   /** one of the course list and course detail, which are to answer 10,000 requests a second */
   goal?: boolean
+  /** to answer at least half as many requests as bare Fastify sending the same bytes */
+  half?: boolean
 }
 
-const CASES: Case[] = [
+const ALL_CASES: Case[] = [
   { name: 'course list, page 2 of 12', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}', goal: true },
   { name: 'course list, Go subtree, recorded', method: 'POST', url: '/api/app/courseBasis', body: '{"course_classify_id":1,"course_type":"5"}', goal: true },
+  { name: 'course list, compressed', method: 'POST', url: '/api/app/courseBasis', body: '{"page":2,"limit":12}', compressed: true, goal: true, half: true },
   { name: 'course detail, visitor', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=0', goal: true },
   { name: 'course detail, signed-in owner', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=1', signedIn: true, goal: true },
+  { name: 'course detail, owner, compressed', method: 'GET', url: '/api/app/courseInfo/basis_id=3/st=1', signedIn: true, compressed: true, goal: true, half: true },
   { name: 'classification tree', method: 'GET', url: '/api/app/courseClassify' },
+  { name: 'classification tree, compressed', method: 'GET', url: '/api/app/courseClassify', compressed: true, half: true },
 ]
+
+const CASES = ALL_CASES.filter((c) => !process.env.BENCH_ONLY || c.name.includes(process.env.BENCH_ONLY))
+
+/** what a browser says it accepts */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 
 interface Service {
   child: ChildProcess
@@ -89,6 +106,7 @@ function headersOf(s: Service, c: Case): Record<string, string> {
   return {
     ...(c.body === undefined ? {} : { 'content-type': 'application/json' }),
     ...(c.signedIn && s.token ? { vimotoken: s.token } : {}),
+    ...(c.compressed ? { 'accept-encoding': BROWSER_ENCODINGS } : {}),
   }
 }
 
@@ -106,18 +124,27 @@ function load(s: Service, c: Case, seconds: number): Promise<Report> {
   })
 }
 
+/** the reply as it came over the wire, compressed bytes as they are */
 async function replyOf(s: Service, c: Case): Promise<FixedReply> {
-  const res = await fetch(s.base + c.url, { method: c.method, headers: headersOf(s, c), body: c.body })
-  const body = Buffer.from(await res.arrayBuffer())
-  if (res.status !== 200) throw new Error(`${c.name}: HTTP ${res.status}`)
-  const type = res.headers.get('content-type') ?? ''
-  if (type.startsWith('application/json') && (JSON.parse(body.toString('utf8')) as { code: number }).code !== 200) {
-    throw new Error(`${c.name}: refused: ${body.toString('utf8')}`)
-  }
-  return { method: c.method, url: c.url, type, body: body.toString('base64') }
+  const res = await new Promise<IncomingMessage>((resolve, reject) => {
+    const req = request(s.base + c.url, { method: c.method, headers: headersOf(s, c) }, resolve)
+    req.on('error', reject)
+    req.end(c.body)
+  })
+  const chunks: Buffer[] = []
+  for await (const chunk of res) chunks.push(chunk as Buffer)
+  const body = Buffer.concat(chunks)
+  if (res.statusCode !== 200) throw new Error(`${c.name}: HTTP ${res.statusCode}`)
+  const type = res.headers['content-type'] ?? ''
+  const encoding = res.headers['content-encoding']
+  const text = (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString('utf8')
+  if (type.startsWith('application/json') && (JSON.parse(text) as { code: number }).code !== 200) throw new Error(`${c.name}: refused: ${text}`)
+  return { method: c.method, url: c.url, type, encoding, body: body.toString('base64') }
 }
 
 const least: Record<string, number> = { default: Infinity, 'info log': Infinity, 'no log': Infinity }
+/** the least share of bare Fastify's rate among the cases to answer at least half of it, as the stand-in starts by default */
+let leastHalf = Infinity
 const dir = mkdtempSync(join(tmpdir(), 'qinghe-bench-'))
 const started: Service[] = []
 try {
@@ -133,8 +160,9 @@ try {
   console.log('  default   = the stand-in with its log as it starts by default (no LOG_LEVEL), to standard output')
   console.log('  info log  = the stand-in with LOG_LEVEL=info: two lines for every request')
   console.log('  no log    = the stand-in with no logger')
+  console.log(`  compressed: asked with "Accept-Encoding: ${BROWSER_ENCODINGS}" as browsers ask; bytes are those on the wire`)
   console.log()
-  console.log(['case'.padEnd(36), 'server'.padEnd(10), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'of bare'.padStart(9), 'bytes'.padStart(7)].join(''))
+  console.log(['case'.padEnd(36), 'server'.padEnd(10), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'of bare'.padStart(9), 'bytes'.padStart(11)].join(''))
   for (const [i, c] of CASES.entries()) {
     // two cases may share an address: a reference of its own for each
     const bare = await serve({ kind: 'bare', reply: replies[i] })
@@ -153,6 +181,7 @@ try {
       const rate = median(samples[j].map((r) => r.requests.average))
       const failed = samples[j].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0)
       if (label !== 'bare' && c.goal) least[label] = Math.min(least[label], rate)
+      if (label === 'default' && c.half) leastHalf = Math.min(leastHalf, rate / reference)
       console.log(
         [
           (label === 'bare' ? c.name : '').padEnd(36),
@@ -161,7 +190,7 @@ try {
           median(samples[j].map((r) => r.latency.p50)).toFixed(0).padStart(8),
           median(samples[j].map((r) => r.latency.p99)).toFixed(0).padStart(8),
           (label === 'bare' ? '' : `${((100 * rate) / reference).toFixed(0)} %`).padStart(9),
-          (label === 'bare' ? String(Buffer.from(replies[i].body, 'base64').length) : '').padStart(7),
+          (label === 'bare' ? `${Buffer.from(replies[i].body, 'base64').length}${replies[i].encoding ? ` ${replies[i].encoding}` : ''}` : '').padStart(11),
           failed ? `  ${failed} failed` : '',
         ].join(''),
       )
@@ -174,6 +203,7 @@ try {
   console.log(
     `Goal: course list and course detail at least 10k req/s; least of them ${k(least.default)} as the stand-in starts by default, ${k(least['info log'])} with every request logged, ${k(least['no log'])} with no logger`,
   )
+  console.log(`Goal: the compressed course list, owner's detail and tree at least 50 % of bare Fastify each; least of them ${(100 * leastHalf).toFixed(0)} % as the stand-in starts by default`)
 } finally {
   await Promise.all(started.map(stop))
   rmSync(dir, { recursive: true, force: true })

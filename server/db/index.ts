@@ -12,7 +12,8 @@ export function openDb(file = ':memory:'): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  // a few milliseconds at most on the event loop; a write waits longer for the lock only asynchronously (see write)
+  db.pragma('busy_timeout = 5')
   migrate(db)
   return db
 }

@@ -8,17 +8,18 @@
  */
 import type { Db } from '../db/index'
 import { latestFailures } from '../repos/loginFailures'
+import { leftOf } from './time'
 
 export const MAX_FAILURES = 10
 export const FAILURE_WINDOW_MS = 15 * 60_000
 export const LOCK_MS = 15 * 60_000
 
-/** Milliseconds the number stays locked for the address (0: not locked). */
+/** Milliseconds the number stays locked for the address (0: not locked); `now` on the clock of windows. */
 export function lockedFor(db: Db, mobile: string, address: string, now: number): number {
   const recent = latestFailures(db, mobile, address, MAX_FAILURES)
   if (recent.length < MAX_FAILURES) return 0
   const latest = recent[0]
   const oldest = recent[recent.length - 1]
   if (latest - oldest > FAILURE_WINDOW_MS) return 0
-  return Math.max(0, latest + LOCK_MS - now)
+  return leftOf(latest + LOCK_MS, now, LOCK_MS)
 }

@@ -7,6 +7,7 @@ import { Refusal } from './envelope'
 import type { Caller } from './auth'
 import type { OrderRow, PayCheck } from './orderKinds'
 import { cancelIfUnpaid, findOrderByNumber, isPaid, unpaidOrdersOf, PAY_DELETED, PAY_UNPAID } from '../repos/orders'
+import { tidy, write } from '../db/write'
 
 /** the caller's order of that number; another user's order is refused as unknown */
 export function ownOrder(db: Db, caller: Caller, orderNumber: unknown): OrderRow {
@@ -27,18 +28,21 @@ export function closeIfUnpayable(db: Db, checks: Map<number, PayCheck>, order: O
 }
 
 /** an order that can still be paid: unpaid, and nothing of its kind stands in the way */
-export function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, orderNumber: unknown): OrderRow {
+export async function payableOrder(db: Db, checks: Map<number, PayCheck>, caller: Caller, orderNumber: unknown): Promise<OrderRow> {
   const order = ownOrder(db, caller, orderNumber)
   if (isPaid(order)) throw new Refusal('该订单已支付', 409)
   if (order.pay_states !== PAY_UNPAID) throw new Refusal('该订单已超时或已取消，请重新下单', 409)
-  const why = db.transaction(() => closeIfUnpayable(db, checks, order, Date.now()))()
+  const why = await write(db, () => closeIfUnpayable(db, checks, order, Date.now()))
   if (why) throw new Refusal(why, 409)
   return order
 }
 
-/** closes the caller's unpaid orders that can no longer be paid, so that lists show them as they are */
+/**
+ * Closes the caller's unpaid orders that can no longer be paid, so that lists show them as they
+ * are; left to a later look while the database is locked (paying such an order closes it then).
+ */
 export function closeUnpayableOf(db: Db, checks: Map<number, PayCheck>, userId: number, now: number): void {
-  db.transaction(() => {
+  tidy(db, () => {
     for (const o of unpaidOrdersOf(db, userId)) closeIfUnpayable(db, checks, o, now)
-  })()
+  })
 }

@@ -4,10 +4,19 @@
  */
 import { Type } from 'typebox'
 
+/**
+ * The longest text a number is taken as. Every text with a pattern has a length bound, which the
+ * validator checks before the pattern: a pattern then never runs over a long hostile text.
+ */
+const NUMBER_TEXT_MAX = 24
+
 /** a whole number, as a number or as a text of digits */
-export const intLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*-?\\d+\\s*$' })])
-/** a whole number or "" (no choice) */
-export const optIntLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*(-?\\d+)?\\s*$' })])
+export const intLike = Type.Union([Type.Integer(), Type.String({ maxLength: NUMBER_TEXT_MAX, pattern: '^\\s*-?\\d+\\s*$' })])
+/**
+ * A whole number or "" (no choice). The blanks after the digits belong to the optional part, so
+ * that two runs of blanks never compete for the same characters.
+ */
+export const optIntLike = Type.Union([Type.Integer(), Type.String({ maxLength: NUMBER_TEXT_MAX, pattern: '^\\s*(?:-?\\d+\\s*)?$' })])
 /** short free text */
 export const text = (maxLength = 200) => Type.String({ maxLength })
 /** text or number, kept as given */

@@ -80,12 +80,17 @@ export function clientErrorStatus(err: FastifyError): number | null {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : null
 }
 
+/** the service's calls and the admin server's endpoints, whose replies are the caller's own */
+const SERVICE_CALL = /^\/(?:api\/|uploadImg\/|freetrail|xinghe)/
+
 /** `scriptHashes`: the digests of the client page's own inline scripts */
 export function registerSecurity(app: FastifyInstance, scriptHashes: string[] = []): void {
   const headers = securityHeaders(scriptHashes)
   app.addHook('onRequest', async (req, reply) => {
     // set first, so that a page with a stricter need (the sandbox pages' no-referrer) sets its own
     reply.headers(headers)
+    // a reply to a call may be personal (a cart, an order, a profile): no cache along the way keeps one
+    if (SERVICE_CALL.test(req.url)) reply.header('cache-control', 'no-store')
     if (isOddPath(req.url)) return notFound(req, reply)
   })
 }

@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index'
 import { countWrongTry, lastSentAt, latestCode, markCodeUsed, replaceCode } from '../repos/smsCodes'
+import { leftOf } from './time'
 
 export type SmsPurpose = 'register' | 'getpassword'
 
@@ -28,11 +29,11 @@ function hashCode(code: string, salt: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
 
-/** Milliseconds until the number may be sent another code (0: now). */
+/** Milliseconds until the number may be sent another code (0: now); `now` on the clock of windows. */
 export function resendWait(db: Db, mobile: string, now: number): number {
   const last = lastSentAt(db, mobile)
   if (last === null) return 0
-  return Math.max(0, last + RESEND_INTERVAL_MS - now)
+  return leftOf(last + RESEND_INTERVAL_MS, now, RESEND_INTERVAL_MS)
 }
 
 /** Makes a new code for the number and purpose, replacing any earlier one, and returns it. */
@@ -45,13 +46,13 @@ export function issueSmsCode(db: Db, mobile: string, purpose: SmsPurpose, now: n
 
 /**
  * Checks a typed code against the number's latest unused code for the purpose. A right code is
- * marked used; a wrong one counts against the code. Run it in a transaction of its own and before
- * any costly work, so that a wrong code's count stands and a wrong code costs one lookup.
+ * marked used; a wrong one counts against the code. Run it in a write of its own and before any
+ * costly work, so that a wrong code's count stands and a wrong code costs one lookup.
  */
 export function consumeSmsCode(db: Db, mobile: string, purpose: SmsPurpose, typed: string, now: number): CodeCheck {
   const row = latestCode(db, mobile, purpose)
   if (!row) return 'missing'
-  if (row.expires_at <= now) return 'expired'
+  if (leftOf(row.expires_at, now, CODE_LIFETIME_MS) === 0) return 'expired'
   if (row.tries >= MAX_TRIES) return 'spent'
   const expected = Buffer.from(row.code_hash, 'hex')
   const actual = hashCode(typed.trim(), row.salt)

@@ -88,6 +88,11 @@ export function insertAboutPage(db: Db, page: AboutRow, sort: number): void {
   stmt(db, 'INSERT INTO about_pages (type, title, content, sort) VALUES (?, ?, ?, ?)').run(page.type, page.title, page.content, sort)
 }
 
+/** whether the number has signed up on the form since `since` */
+export function hasLeadSince(db: Db, form: string, mobile: string, since: number): boolean {
+  return !!stmt(db, 'SELECT 1 FROM leads WHERE form = ? AND mobile = ? AND created_at >= ? LIMIT 1').get(form, mobile, since)
+}
+
 export function insertLead(db: Db, lead: Lead, from: LeadSource): void {
   stmt(
     db,

@@ -10,11 +10,23 @@ export function latestFailures(db: Db, mobile: string, address: string, count: n
     .all(mobile, address, count) as number[]
 }
 
-export function recordFailure(db: Db, mobile: string, address: string, now: number): void {
-  db.transaction(() => {
-    stmt(db, 'INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
+/** records a failure and answers its id */
+export function recordFailure(db: Db, mobile: string, address: string, now: number): number {
+  return db.transaction(() => {
+    const id = Number(stmt(db, 'INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now).lastInsertRowid)
     stmt(db, 'DELETE FROM login_failures WHERE at < ?').run(now - KEPT_MS)
+    return id
   })()
+}
+
+/** takes back one recorded failure: an attempt counted from its start that turned out right */
+export function dropFailure(db: Db, id: number): void {
+  stmt(db, 'DELETE FROM login_failures WHERE id = ?').run(id)
+}
+
+/** brings failures written by a run whose clock was ahead back to `now` */
+export function clampFailures(db: Db, now: number): void {
+  stmt(db, 'UPDATE login_failures SET at = ? WHERE at > ?').run(now, now)
 }
 
 /** clears the failures of the number from one address, or from every address when none is given */

@@ -4,6 +4,7 @@
  */
 import { randomInt } from 'node:crypto'
 import { stmt, type Db } from '../db/index'
+import { chinaStamp } from '../lib/time'
 import { ORDER_KIND_COURSE, type OrderRow, type PaidHook } from '../lib/orderKinds'
 import type { CourseRow } from '../lib/courses'
 import { grantCourses } from './courses'
@@ -42,17 +43,11 @@ export interface NewOrder {
   paidAt?: number | null
 }
 
-function stamp14(now: number): string {
-  const d = new Date(now)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
-}
-
 /** a new order number: the time of day to the second and six random digits */
 export function newOrderNumber(db: Db, now = Date.now()): string {
   const taken = stmt(db, 'SELECT 1 FROM orders WHERE order_number = ?')
   for (;;) {
-    const n = `QH${stamp14(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    const n = `QH${chinaStamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     if (!taken.get(n)) return n
   }
 }

@@ -33,6 +33,12 @@ export function replaceCode(db: Db, mobile: string, purpose: string, codeHash: s
   })()
 }
 
+/** brings codes written by a run whose clock was ahead back to `now`: sent now, living no longer than `lifetimeMs` */
+export function clampCodes(db: Db, now: number, lifetimeMs: number): void {
+  stmt(db, 'UPDATE sms_codes SET sent_at = ? WHERE sent_at > ?').run(now, now)
+  stmt(db, 'UPDATE sms_codes SET expires_at = ? WHERE expires_at > ?').run(now + lifetimeMs, now + lifetimeMs)
+}
+
 /** the number's latest unused code for the purpose */
 export function latestCode(db: Db, mobile: string, purpose: string): CodeRow | undefined {
   return stmt(

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { DEMO_PASSWORD, type Env } from '../testing'
@@ -10,6 +13,7 @@ vi.mock('../lib/passwords', async (original) => {
   return { ...actual, hashPassword: vi.fn(actual.hashPassword), verifyPassword: vi.fn(actual.verifyPassword) }
 })
 const hashed = () => vi.mocked(passwords.hashPassword).mock.calls.length + vi.mocked(passwords.verifyPassword).mock.calls.length
+const checked = () => vi.mocked(passwords.verifyPassword).mock.calls.length
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -70,5 +74,70 @@ describe('limits per client address', () => {
     expect(held).toMatchObject({ code: 429 })
     expect(held.msg).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
     expect(await post('/api/app/gsmscode', { mobile: numberOf(20), sms_type: 'register' }, '10.0.0.9')).toMatchObject({ code: 200 })
+  })
+})
+
+describe('attempts sent all at once', () => {
+  it('checks at most ten of twenty wrong passwords for one number, and refuses the right one after them', async () => {
+    app = await buildApp({ demoPassword: DEMO_PASSWORD })
+    const before = checked()
+    const answers = await Promise.all(Array.from({ length: 20 }, () => post('/api/app/login', { mobile: '13800000001', user_pass: 'guess123' })))
+    expect(checked() - before).toBeLessThanOrEqual(10)
+    expect(answers.filter((a) => a.code === 401)).toHaveLength(checked() - before)
+    expect(answers.filter((a) => a.code === 429).length).toBeGreaterThanOrEqual(10)
+    const right = await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD })
+    expect(right).toMatchObject({ code: 429 })
+    expect(right.msg).toMatch(/^登录失败次数过多，请1[45]分钟后再试$/)
+  })
+
+  it('checks at most thirty of two hundred numbers tried at once from one address', async () => {
+    app = await buildApp({ demoPassword: DEMO_PASSWORD })
+    const before = checked()
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => post('/api/app/login', { mobile: numberOf(i), user_pass: 'password1' })))
+    expect(checked() - before).toBeLessThanOrEqual(30)
+    expect(answers.filter((a) => a.code === 429).length).toBeGreaterThanOrEqual(170)
+  })
+
+  it('sends at most twenty SMS codes to one address when they are asked for all at once', async () => {
+    app = await buildApp({ demoPassword: DEMO_PASSWORD })
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post('/api/app/gsmscode', { mobile: numberOf(i), sms_type: 'register' })))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(20)
+  })
+})
+
+describe('a clock stepped back a day and forward again', () => {
+  afterEach(() => void vi.useRealTimers())
+
+  it('holds no lock and no wait for a code longer than its window, in the running service and after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qinghe-clock-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dbFile = join(dir, 'clock.db')
+    app = await buildApp({ dbFile, demoPassword: DEMO_PASSWORD })
+    const mobile = numberOf(7)
+    expect(await post('/api/app/gsmscode', { mobile, sms_type: 'register' })).toMatchObject({ code: 200 })
+    for (let i = 0; i < 10; i++) await post('/api/app/login', { mobile: '13800000001', user_pass: 'guess123' }, '10.0.0.5')
+
+    /** the waits the service answers now, in seconds */
+    const waits = async () => {
+      const sms = await post('/api/app/gsmscode', { mobile, sms_type: 'register' })
+      const login = await post('/api/app/login', { mobile: '13800000001', user_pass: DEMO_PASSWORD }, '10.0.0.5')
+      const seconds = Number(/请(\d+)秒后再试/.exec(sms.msg)?.[1] ?? 0)
+      const minutes = Number(/请(\d+)分钟后再试/.exec(login.msg)?.[1] ?? 0)
+      return { seconds, minutes }
+    }
+    const dayMs = 24 * 3600_000
+    const realNow = Date.now()
+    for (const step of [-dayMs, 0]) {
+      vi.useFakeTimers({ toFake: ['Date'], now: realNow + step })
+      const running = await waits()
+      expect(running.seconds).toBeLessThanOrEqual(60)
+      expect(running.minutes).toBeLessThanOrEqual(15)
+      // started again on the same data, with the clock where it now stands
+      await app.close()
+      app = await buildApp({ dbFile, demoPassword: DEMO_PASSWORD })
+      const restarted = await waits()
+      expect(restarted.seconds).toBeLessThanOrEqual(60)
+      expect(restarted.minutes).toBeLessThanOrEqual(15)
+    }
   })
 })

@@ -21,6 +21,9 @@ import {
 import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, recordFailure } from '../repos/loginFailures'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
+import { chinaDateTime, type WindowClock } from '../lib/time'
+import { write } from '../db/write'
+import { visibleText } from '../lib/text'
 
 /** the user record that login and registration reply with */
 export function loginRecord(user: UserRow, token: string) {
@@ -38,18 +41,11 @@ export function loginRecord(user: UserRow, token: string) {
   }
 }
 
-function stamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** Records a login and returns the record with a fresh token. */
-export function startSession(db: Db, userId: number, ip: string) {
-  return db.transaction(() => {
-    recordLogin(db, userId, ip, stamp())
-    const user = findUser(db, userId) as UserRow
-    return loginRecord(user, issueToken(db, userId))
-  })()
+/** Records a login and returns the record with a fresh token; the steps of a write. */
+function openSession(db: Db, userId: number, ip: string) {
+  recordLogin(db, userId, ip, chinaDateTime(Date.now()))
+  const user = findUser(db, userId) as UserRow
+  return loginRecord(user, issueToken(db, userId))
 }
 
 const WRONG_LOGIN = '手机号码或密码错误'
@@ -71,9 +67,9 @@ const limit = (l: { max: number; windowMs: number }) => new AddressLimit(l.max, 
 const HELD_BACK_PAUSE_MS = 1000
 
 /** refuses, before its body is even read, a request from an address over its limit */
-function heldBack(limit: AddressLimit, what: string) {
+function heldBack(limit: AddressLimit, what: string, clock: WindowClock) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const wait = limit.waitFor(req.ip, Date.now())
+    const wait = limit.waitFor(req.ip, clock.now())
     if (wait === 0) return
     await new Promise((resolve) => setTimeout(resolve, HELD_BACK_PAUSE_MS))
     return reply.send(refuse(`${what}，请${minutesOf(wait)}分钟后再试`, 429))
@@ -102,7 +98,7 @@ function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
 const scalar = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()]))
 
 export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db, options } = app.services
+  const { db, options, clock } = app.services
   const outbox = new SmsOutbox(options.devTools)
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
   let dummyHash: Promise<string> | null = null
@@ -112,47 +108,72 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /**
    * Spends the SMS code before anything costly is done: a wrong code is refused at the price of one
-   * lookup, and counts against the address. A right code is spent even if what follows fails.
+   * lookup, and counts against the address. A right code is spent even if what follows fails. The
+   * try is taken from the address's allowance before the code is looked at, and given back when
+   * the code was right, so that wrong codes sent all at once count as they arrive.
    */
-  function spendCode(mobile: string, purpose: SmsPurpose, typed: string, address: string, now: number): void {
-    const check = db.transaction(() => consumeSmsCode(db, mobile, purpose, typed, now))()
-    if (check === 'ok') return
-    codeFailures.record(address, now)
-    refuseCode(check)
+  async function spendCode(mobile: string, purpose: SmsPurpose, typed: string, address: string): Promise<void> {
+    const now = clock.now()
+    const wait = codeFailures.take(address, now)
+    if (wait > 0) throw new Refusal(`验证码错误次数过多，请${minutesOf(wait)}分钟后再试`, 429)
+    let check: CodeCheck = 'missing'
+    try {
+      check = await write(db, () => consumeSmsCode(db, mobile, purpose, typed, now))
+    } finally {
+      if (check === 'ok') codeFailures.giveBack(address, now)
+    }
+    if (check !== 'ok') refuseCode(check)
   }
+
+  const loginLocked = (waitMs: number) => new Refusal(`登录失败次数过多，请${minutesOf(waitMs)}分钟后再试`, 429)
 
   app.post(
     '/api/app/login',
     {
-      onRequest: heldBack(loginFailures, '登录失败次数过多'),
+      onRequest: heldBack(loginFailures, '登录失败次数过多', clock),
       schema: {
         body: Type.Object({ mobile: text(20), user_pass: text(100) }),
       },
     },
     async (req) => {
       const mobile = req.body.mobile.trim()
-      const now = Date.now()
-      const wait = lockedFor(db, mobile, req.ip, now)
-      if (wait > 0) throw new Refusal(`登录失败次数过多，请${minutesOf(wait)}分钟后再试`, 429)
-      const user = userByMobile(db, mobile)
-      const stored = user ? user.password_hash : await (dummyHash ??= hashPassword('no such account'))
-      const right = (await verifyPassword(req.body.user_pass, stored)) && !!user
-      // the same message for an unknown number and a wrong password
-      if (!right || !user) {
-        const at = Date.now()
-        if (mobile) recordFailure(db, mobile, req.ip, at)
-        loginFailures.record(req.ip, at)
-        throw new Refusal(WRONG_LOGIN, 401)
+      const now = clock.now()
+      // An attempt counts as a failure from its start, against the address and against the number,
+      // and is given back only when the password is right: guesses sent all at once are checked no
+      // more often than guesses sent one by one. A refused attempt does not count.
+      const held = loginFailures.take(req.ip, now)
+      if (held > 0) throw loginLocked(held)
+      let failed = false
+      try {
+        const locked = await write(db, () => {
+          const wait = lockedFor(db, mobile, req.ip, now)
+          if (wait === 0 && mobile) recordFailure(db, mobile, req.ip, now)
+          return wait
+        })
+        if (locked > 0) throw loginLocked(locked)
+        const user = userByMobile(db, mobile)
+        const stored = user ? user.password_hash : await (dummyHash ??= hashPassword('no such account'))
+        const right = (await verifyPassword(req.body.user_pass, stored)) && !!user
+        // the same message for an unknown number and a wrong password
+        if (!right || !user) {
+          failed = true
+          throw new Refusal(WRONG_LOGIN, 401)
+        }
+        const record = await write(db, () => {
+          clearFailures(db, mobile, req.ip)
+          return openSession(db, user.id, req.ip)
+        })
+        return ok(record, '登录成功')
+      } finally {
+        if (!failed) loginFailures.giveBack(req.ip, now)
       }
-      clearFailures(db, mobile, req.ip)
-      return ok(startSession(db, user.id, req.ip), '登录成功')
     },
   )
 
   app.post(
     '/api/app/gsmscode',
     {
-      onRequest: heldBack(smsSent, '验证码发送过于频繁'),
+      onRequest: heldBack(smsSent, '验证码发送过于频繁', clock),
       schema: {
         body: Type.Object({ mobile: scalar(20), sms_type: Type.Optional(text(20)), type: scalar(10) }),
       },
@@ -165,11 +186,20 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const exists = !!userByMobile(db, mobile)
       if (purpose === 'register' && exists) throw new Refusal('该手机号码已注册，请直接登录', 400)
       if (purpose === 'getpassword' && !exists) throw new Refusal('该手机号码尚未注册', 400)
-      const now = Date.now()
-      const wait = resendWait(db, mobile, now)
-      if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
-      smsSent.record(req.ip, now)
-      const code = issueSmsCode(db, mobile, purpose, now)
+      const now = clock.now()
+      // taken before the number's own wait is read, so that codes asked all at once count as they arrive
+      const held = smsSent.take(req.ip, now)
+      if (held > 0) throw new Refusal(`验证码发送过于频繁，请${minutesOf(held)}分钟后再试`, 429)
+      let code: string | null = null
+      try {
+        code = await write(db, () => {
+          const wait = resendWait(db, mobile, now)
+          if (wait > 0) throw new Refusal(`验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`, 429)
+          return issueSmsCode(db, mobile, purpose, now)
+        })
+      } finally {
+        if (code === null) smsSent.giveBack(req.ip, now)
+      }
       outbox.send(mobile, code)
       req.log.info({ mobile: maskMobile(mobile), sms_type: purpose }, 'sandbox SMS code issued')
       return ok({}, '发送成功')
@@ -179,7 +209,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/app/register',
     {
-      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
+      onRequest: heldBack(codeFailures, '验证码错误次数过多', clock),
       schema: {
         body: Type.Object({
           mobile: scalar(20),
@@ -198,40 +228,43 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body
       const mobile = field(b.mobile)
       const sms_code = field(b.sms_code)
-      const real_name = field(b.real_name)
+      const real_name = visibleText(field(b.real_name), '真实姓名')
       if (!mobile) throw new Refusal('请输入手机号', 400)
       if (!SMS_MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号码', 400)
       if (!sms_code) throw new Refusal('请输入验证码', 400)
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       if (!real_name) throw new Refusal('请输入真实姓名', 400)
       if (userByMobile(db, mobile)) throw new Refusal('该手机号码已注册，请直接登录', 400)
-      spendCode(mobile, 'register', sms_code, req.ip, Date.now())
+      await spendCode(mobile, 'register', sms_code, req.ip)
       const password_hash = await hashPassword(pass)
-      let id: number
+      let record: ReturnType<typeof openSession>
       try {
-        id = insertUser(db, {
-          mobile,
-          password_hash,
-          // named by the real name until a nickname is chosen
-          user_name: mobile,
-          user_nickname: real_name,
-          real_name,
-          invite_code: field(b.invite_code),
-          inviter: field(b.inviter),
+        record = await write(db, () => {
+          const id = insertUser(db, {
+            mobile,
+            password_hash,
+            // named by the real name until a nickname is chosen
+            user_name: mobile,
+            user_nickname: real_name,
+            real_name,
+            invite_code: field(b.invite_code),
+            inviter: field(b.inviter),
+          })
+          return openSession(db, id, req.ip)
         })
       } catch (e) {
         // two registrations of one number at the same moment: the second finds it taken
         if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal('该手机号码已注册，请直接登录', 400)
         throw e
       }
-      return ok(startSession(db, id, req.ip), '注册成功')
+      return ok(record, '注册成功')
     },
   )
 
   app.post(
     '/api/app/getpassword',
     {
-      onRequest: heldBack(codeFailures, '验证码错误次数过多'),
+      onRequest: heldBack(codeFailures, '验证码错误次数过多', clock),
       schema: {
         body: Type.Object({ mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) }),
       },
@@ -246,14 +279,14 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const pass = checkNewPassword(b.user_pass, b.checkPass)
       const user = userByMobile(db, mobile)
       if (!user) throw new Refusal('该手机号码尚未注册', 400)
-      spendCode(mobile, 'getpassword', sms_code, req.ip, Date.now())
+      await spendCode(mobile, 'getpassword', sms_code, req.ip)
       const password_hash = await hashPassword(pass)
-      db.transaction(() => {
+      await write(db, () => {
         setPasswordHash(db, user.id, password_hash)
         // a new password ends every session of the old one
         endSessions(db, user.id)
         clearFailures(db, mobile)
-      })()
+      })
       return ok({}, '密码重置成功')
     },
   )

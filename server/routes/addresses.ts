@@ -1,10 +1,11 @@
 /** Service area: the pupil's address book, and the region tree its addresses are chosen from. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
 import { field } from '../lib/schema'
 import { addAddress, addressesOf, countAddresses, regionParent, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
+import { write } from '../db/write'
 
 const MAX_ADDRESSES = 20
 
@@ -52,12 +53,12 @@ export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ city_list: regionsUnder(db, parent) })
   })
 
-  app.get('/api/app/address', async (req) => {
+  app.get('/api/app/address', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     return ok({ list: addressesOf(db, caller.id).map(addressRecord) })
   })
 
-  app.post('/api/app/address', { schema: { body: addressBody } }, async (req) => {
+  app.post('/api/app/address', { config: SIGNED_IN, schema: { body: addressBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.user_id)
@@ -76,17 +77,17 @@ export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (!consignee) throw new Refusal('请填写详细地址', 422)
     const address = { user_name, mobile, region_lv1: lv1, region_lv2: lv2, region_lv3: lv3, consignee, is_default: truthy(b.is_default) ? 1 : 0 }
-    const id = db.transaction(() => {
+    const id = await write(db, () => {
       if (countAddresses(db, caller.id) >= MAX_ADDRESSES) throw new Refusal(`收货地址最多${MAX_ADDRESSES}个`, 409)
       return addAddress(db, caller.id, address, Date.now())
-    })()
+    })
     return ok({ id }, '添加成功')
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/address/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/app/address/:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const id = idOf(req.params.id)
-    const removed = db.transaction(() => removeAddress(db, id ?? -1, caller.id))()
+    const removed = await write(db, () => removeAddress(db, id ?? -1, caller.id))
     if (!removed) throw new Refusal('收货地址不存在', 404)
     return ok({}, '地址删除成功')
   })

@@ -4,50 +4,51 @@
  */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, optIntLike, toInt } from '../lib/schema'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import { addToCart, cartCount, cartOf, inCart, removeCartEntry } from '../repos/cart'
+import { write } from '../db/write'
 
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
   app.post(
     '/api/app/shop_cart',
-    { schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }) } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
       const course = courseOrRefuse(db, toInt(req.body.course_id, -1))
-      const count = db.transaction(() => {
+      const count = await write(db, () => {
         if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需加入购物车', 409)
         if (inCart(db, caller.id, course.id)) throw new Refusal('该课程已在购物车中', 409)
         addToCart(db, caller.id, course.id, Date.now())
         return cartCount(db, caller.id)
-      })()
+      })
       return ok({ count }, '成功加入购物车')
     },
   )
 
-  app.get('/api/app/shop_cart/count', async (req) => {
+  app.get('/api/app/shop_cart/count', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     return ok({ count: cartCount(db, caller.id) })
   })
 
-  app.get('/api/app/shop_cart', async (req) => {
+  app.get('/api/app/shop_cart', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const rows = cartOf(db, caller.id)
     return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', async (req) => {
+  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
-    const count = db.transaction(() => {
+    const count = await write(db, () => {
       if (!removeCartEntry(db, id, caller.id)) throw new Refusal('购物车中没有该课程', 404)
       return cartCount(db, caller.id)
-    })()
+    })
     return ok({ count }, '成功删除课程')
   })
 }

@@ -6,6 +6,7 @@ import { listForm } from '../lib/courses'
 import { findCourse } from '../repos/courses'
 import { classifyRows, findCourses } from '../repos/catalogue'
 import { keptUntilChanged } from '../db/keptUntilChanged'
+import { KeptReply, KEPT_REPLY } from '../lib/keptReplies'
 import { coverSvg } from '../sandbox/covers'
 
 interface ClassifyNode {
@@ -19,11 +20,14 @@ const MAX_PAGE = 100_000
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
-  const pages = keptUntilChanged<string>(db)
+  // the pages and the tree are the same for everyone until the catalogue changes: made, written out and compressed once
+  const pages = keptUntilChanged<KeptReply>(db)
+  const tree = keptUntilChanged<KeptReply>(db)
 
   app.post(
     '/api/app/courseBasis',
     {
+      ...KEPT_REPLY,
       schema: {
         body: Type.Object({
           course_type: Type.Optional(optIntLike),
@@ -52,26 +56,28 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // a page far beyond the end is answered as an empty page, never by an offset SQLite cannot hold
       const asked = b.page === undefined || String(b.page).trim() === '' ? 1 : Number(String(b.page).trim())
       const page = max !== null ? 1 : Math.min(MAX_PAGE, Math.max(1, Number.isFinite(asked) ? Math.floor(asked) : 1))
-      // a page is the same for everyone until the catalogue changes: made and written out once
-      const json = pages(JSON.stringify([filter, limit, page]), () => {
+      const kept = pages(JSON.stringify([filter, limit, page]), () => {
         const { total, rows } = findCourses(db, filter, limit, (page - 1) * limit)
-        return JSON.stringify(ok({ list: rows.map(listForm), total, limit, current_page: page }))
+        return new KeptReply(JSON.stringify(ok({ list: rows.map(listForm), total, limit, current_page: page })))
       })
-      return reply.type('application/json; charset=utf-8').send(json)
+      return kept.send(req, reply)
     },
   )
 
-  app.get('/api/app/courseClassify', async () => {
-    const rows = classifyRows(db)
-    const byParent = new Map<number | null, typeof rows>()
-    for (const r of rows) {
-      const list = byParent.get(r.parent_id) ?? []
-      list.push(r)
-      byParent.set(r.parent_id, list)
-    }
-    const build = (parent: number | null): ClassifyNode[] =>
-      (byParent.get(parent) ?? []).map((r) => ({ id: r.id, title: r.title, child: build(r.id) }))
-    return ok({ app: build(null) })
+  app.get('/api/app/courseClassify', KEPT_REPLY, async (req, reply) => {
+    const kept = tree('', () => {
+      const rows = classifyRows(db)
+      const byParent = new Map<number | null, typeof rows>()
+      for (const r of rows) {
+        const list = byParent.get(r.parent_id) ?? []
+        list.push(r)
+        byParent.set(r.parent_id, list)
+      }
+      const build = (parent: number | null): ClassifyNode[] =>
+        (byParent.get(parent) ?? []).map((r) => ({ id: r.id, title: r.title, child: build(r.id) }))
+      return new KeptReply(JSON.stringify(ok({ app: build(null) })))
+    })
+    return kept.send(req, reply)
   })
 
   app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {

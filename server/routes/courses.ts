@@ -4,10 +4,11 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
-import { keptUntilChanged } from '../db/keptUntilChanged'
+import { keptUntilChanged, versionFor } from '../db/keptUntilChanged'
+import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { requireCaller, type Caller } from '../lib/auth'
+import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { pathId } from '../lib/schema'
 import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
@@ -16,8 +17,8 @@ import { isFavourite } from '../repos/favourites'
 import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
-/** the detail form of a course; ownership and favourite only for a known caller */
-function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
+/** the detail form of a course as everyone reads it: its views and what the caller has of it come apart (see below) */
+function sharedDetail(c: CourseRow) {
   return {
     id: c.id,
     title: c.title,
@@ -29,13 +30,38 @@ function detailForm(db: Db, c: CourseRow, caller: Caller | null) {
     price: c.price,
     sales_num: c.sales_num,
     buy_number: c.sales_num,
-    browse_num: c.browse_num,
     fit_level: c.fit_level,
     first_classify: { id: c.first_classify_id, title: c.first_classify_title },
-    is_buy: caller ? ownsCourse(db, caller.id, c.id) : false,
-    is_collect: caller && isFavourite(db, caller.id, c.id) ? 1 : 0,
     course_details: c.course_details,
   }
+}
+
+/** the reply up to the course's own record, which then begins with the fields that differ from view to view */
+const DETAIL_OPEN = JSON.stringify(ok(0)).slice(0, -2) + '{"info":{'
+
+/**
+ * The part of a course's detail reply that differs from view to view: its view count (this view
+ * included), and for a known caller whether they own the course and keep it among the favourites.
+ */
+function detailHead(views: number, standing: Standing): string {
+  return `${DETAIL_OPEN}"browse_num":${views},"is_buy":${standing.is_buy},"is_collect":${standing.is_collect},`
+}
+
+/** what a caller has of a course */
+interface Standing {
+  is_buy: boolean
+  is_collect: 0 | 1
+}
+
+const VISITOR: Standing = { is_buy: false, is_collect: 0 }
+
+function standingOf(db: Db, caller: Caller, courseId: number): Standing {
+  return { is_buy: ownsCourse(db, caller.id, courseId), is_collect: isFavourite(db, caller.id, courseId) ? 1 : 0 }
+}
+
+/** the rest of the reply, the same for every view until the course changes: the record's other fields and the chapters */
+function detailTail(c: CourseRow, chapters: ChapterRow[]): string {
+  return JSON.stringify(sharedDetail(c)).slice(1) + `,"course_periods":${JSON.stringify(chapters)}}}`
 }
 
 export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -44,31 +70,38 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const views = courseViews(db)
   app.addHook('onClose', async () => views.flush())
 
-  // a course and its chapters read alike for everyone until the database changes
-  const records = keptUntilChanged<{ course: CourseRow; chapters: ChapterRow[] } | null>(db)
+  // a course and its chapters read alike for everyone until the database changes: written out and compressed once
+  const records = keptUntilChanged<{ course: CourseRow; tail: KeptTail } | null>(db)
+  const standings = keptUntilChanged<Standing>(db)
 
-  app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', async (req) => {
+  app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', KEPT_REPLY, async (req, reply) => {
     const id = pathId(req.params.id)
+    const now = versionFor(db, req)
     const record =
       id === null
         ? null
-        : records(String(id), () => {
-            const course = findCourse(db, id)
-            if (!course) return null
-            return { course, chapters: chaptersOf(db, course.id) }
-          })
+        : records(
+            String(id),
+            () => {
+              const course = findCourse(db, id)
+              if (!course) return null
+              return { course, tail: new KeptTail(detailTail(course, chaptersOf(db, course.id))) }
+            },
+            now,
+          )
     if (!record) throw new Refusal('课程不存在', 404)
-    const stored = record.course
+    const course = record.course
     // the count shown takes in the views not stored yet, this one among them
-    const course = { ...stored, browse_num: stored.browse_num + views.seen(stored.id) }
+    const seen = course.browse_num + views.seen(course.id)
     // "/st=0" is the visitor's view whatever the request carries
     const caller = req.params.st === '1' ? req.caller : null
-    return ok({ info: detailForm(db, course, caller), course_periods: record.chapters })
+    const standing = caller ? standings(`${caller.id}:${course.id}`, () => standingOf(db, caller, course.id), now) : VISITOR
+    return record.tail.send(req, reply, detailHead(seen, standing))
   })
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 
-  app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const chapter = chapterOrRefuse(db, pathId(req.params.id))
     const course = courseOrRefuse(db, chapter.course_id)

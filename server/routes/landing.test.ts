@@ -62,8 +62,9 @@ describe('sign-ups', () => {
     const real = '四川省成都市高新区天府大道北段1700号环球中心W6区3栋2单元1808室（从南门进，右手第二个电梯厅）'
     // a rare glyph outside the basic plane counts as one character
     const atLimit = '𠀋'.repeat(10) + '路'.repeat(490)
-    for (const address of [real.repeat(5), atLimit]) {
-      expect(await call('POST', '/xinghe', { ...activity, address })).toMatchObject({ code: 200 })
+    // each by a number of its own: a number signs up once a day
+    for (const [i, address] of [real.repeat(5), atLimit].entries()) {
+      expect(await call('POST', '/xinghe', { ...activity, mobile: `1390000010${i}`, address })).toMatchObject({ code: 200 })
       const kept = service.app.services.db.prepare("SELECT address FROM leads WHERE form = 'xinghe' ORDER BY id DESC").pluck().get()
       expect(kept).toBe(address)
     }

@@ -5,9 +5,16 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
 import { isPhone } from '../../src/app/phone'
-import { aboutPages, bannersOf, findAboutPage, insertLead, recommendedTeachers, type Lead } from '../repos/landing'
+import { aboutPages, bannersOf, findAboutPage, hasLeadSince, insertLead, recommendedTeachers, type Lead } from '../repos/landing'
+import { AddressLimit, minutesOf } from '../lib/addressLimit'
+import { chinaMidnight } from '../lib/time'
+import { write } from '../db/write'
+import { lengthOf, visibleText } from '../lib/text'
 
 export type LeadForm = 'freetrail' | 'xinghe'
+
+/** sign-ups one address may send in an hour, both forms together */
+const SIGN_UPS_PER_ADDRESS = { max: 30, windowMs: 3600_000 }
 
 const COURSE_TYPES = ['围棋', '国际象棋']
 const SEXES = ['男', '女']
@@ -19,15 +26,16 @@ export const MAX_ADDRESS = 500
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 
 /**
- * a text field of the body: "" when absent, a refusal when it is not text or longer than `max`
- * characters (counted as characters, so a rare glyph outside the basic plane counts once)
+ * a text field of the body: "" when absent or when it shows nothing, a refusal when it is not text,
+ * holds direction controls, or is longer than `max` characters (counted as characters, so a rare
+ * glyph outside the basic plane counts once)
  */
 function textField(body: Record<string, unknown>, key: string, max = MAX_TEXT, tooLong = '填写的内容过长，请检查后重新提交'): string {
   const v = body[key]
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') throw new Refusal('提交的内容有误，请检查后重新提交', 422)
-  const s = String(v).trim()
-  if (Array.from(s).length > max) throw new Refusal(tooLong, 422)
+  const s = visibleText(String(v), '填写的内容')
+  if (lengthOf(s) > max) throw new Refusal(tooLong, 422)
   return s
 }
 
@@ -77,9 +85,9 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
 }
 
 export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.services
+  const { db, clock } = app.services
 
-  const code = Type.Optional(Type.String({ pattern: '^\\d{1,4}$' }))
+  const code = Type.Optional(Type.String({ maxLength: 4, pattern: '^\\d{1,4}$' }))
   app.get(
     '/api/app/banner',
     { schema: { querystring: Type.Object({ place: code, client: code, type: code }) } },
@@ -106,11 +114,18 @@ export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ about_info: { title: row.title, content: row.content } })
   })
 
-  // the admin server's sign-up endpoints
+  // The admin server's sign-up endpoints. A number signs up once a day on each form: a second
+  // sign-up that day is answered as the first was and kept no more; one address sends a few tens an hour.
+  const signUps = new AddressLimit(SIGN_UPS_PER_ADDRESS.max, SIGN_UPS_PER_ADDRESS.windowMs)
   for (const form of ['freetrail', 'xinghe'] as const) {
     app.post(`/${form}`, async (req) => {
       const lead = checkLead(form, req.body)
-      insertLead(db, lead, { form, user_id: req.caller?.id ?? null, created_at: Date.now() })
+      const wait = signUps.take(req.ip, clock.now())
+      if (wait > 0) throw new Refusal(`提交过于频繁，请${minutesOf(wait)}分钟后再试`, 429)
+      const now = Date.now()
+      await write(db, () => {
+        if (!hasLeadSince(db, form, lead.mobile, chinaMidnight(now))) insertLead(db, lead, { form, user_id: req.caller?.id ?? null, created_at: now })
+      })
       return ok({}, form === 'freetrail' ? '申请成功' : '报名成功')
     })
   }

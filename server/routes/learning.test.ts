@@ -259,7 +259,17 @@ describe('my courses', () => {
 })
 
 interface Lessons {
-  data: { id: number; className: string; live_url: string; beginTime: number; is_end: number; class_duration: number; week: string }[]
+  data: {
+    id: number
+    className: string
+    live_url: string
+    beginTime: number
+    is_end: number
+    class_duration: number
+    week: string
+    beginDate: string
+    classBeginTime: string
+  }[]
 }
 
 describe('live lessons', () => {
@@ -293,6 +303,12 @@ describe('live lessons', () => {
       expect((await service.app.inject({ method: 'GET', url: path.replace(/.{4}$/, 'AAAA') })).statusCode).toBe(403)
       expect(logLines.some((l) => l.includes(new URL(url).searchParams.get('room') as string))).toBe(false)
     }
+  })
+
+  it('shows a lesson in its classroom at the time the timetable gives, whatever the zone of the machine', async () => {
+    const lesson = (await call<Lessons>('/api/app/myeeoclass', 1)).data.data[0]
+    const res = await service.app.inject({ method: 'GET', url: new URL(lesson.live_url).pathname + new URL(lesson.live_url).search })
+    expect(res.body).toContain(`${lesson.beginDate} ${lesson.classBeginTime}`)
   })
 
   it('answers a page beyond the end, however far, with the last page', async () => {

@@ -10,9 +10,10 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { requireCaller, type Caller } from '../lib/auth'
+import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { intLike, pathId, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
+import { chinaDate, chinaTimeOfDay, chinaWeekday } from '../lib/time'
 import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
@@ -40,6 +41,8 @@ import {
   vendorFile,
   withoutQuery,
 } from '../sandbox/vendor'
+import { write } from '../db/write'
+import { PAGE_ROUTE } from '../sandbox/pages'
 
 const PAGE = 12
 
@@ -75,18 +78,10 @@ function videoForm(v: VideoRow) {
   }
 }
 
-const CHINA_OFFSET_S = 8 * 3600
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
-
 /** the lesson's date, weekday and time of day as the school's timetable writes them (China time) */
 export function lessonTimes(startsAt: number): { beginDate: string; week: string; classBeginTime: string } {
-  const d = new Date((startsAt + CHINA_OFFSET_S) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return {
-    beginDate: `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`,
-    week: WEEKDAYS[d.getUTCDay()],
-    classBeginTime: `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`,
-  }
+  const ms = startsAt * 1000
+  return { beginDate: chinaDate(ms), week: chinaWeekday(ms), classBeginTime: chinaTimeOfDay(ms) }
 }
 
 export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -98,12 +93,12 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/app/user_course_log',
-    { schema: { body: Type.Object({ periods_id: intLike }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ periods_id: intLike }) } },
     async (req) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
       assertMayWatch(db, caller, chapter)
-      logChapterOpened(db, caller.id, chapter, Date.now())
+      await write(db, () => logChapterOpened(db, caller.id, chapter, Date.now()))
       return ok(null, '记录成功')
     },
   )
@@ -150,7 +145,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the pupil's own courses
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', async (req) => {
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const limit = pageSize(req.query.limit, PAGE)
     const total = countOwnedCourses(db, caller.id)
@@ -218,8 +213,8 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
   }
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', async (req) => lessons(req, true))
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', async (req) => lessons(req, false))
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', { config: SIGNED_IN }, async (req) => lessons(req, true))
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', { config: SIGNED_IN }, async (req) => lessons(req, false))
 
   /** the lesson a pass names, for its owner only */
   function passedLesson(room: unknown) {
@@ -228,14 +223,14 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return lessonSeat(db, pass.userId, pass.chapterId) ?? null
   }
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info) return reply.status(403).send(classroomRefusedPage())
     return reply.send(classroomPage(info))
   })
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info?.replay) return reply.status(403).send(replayRefusedPage())

@@ -23,6 +23,7 @@ import {
   type MatchRow,
 } from '../repos/matches'
 import type { Db } from '../db/index'
+import { tidy } from '../db/write'
 
 const HOLD_LAPSED = '报名名额的保留时间（30分钟）已过，该报名已取消，未扣款，请重新报名'
 
@@ -83,14 +84,14 @@ export const matchesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/api/app/match/getlist', async (req) => {
     const now = Date.now()
-    closeLapsedHolds(db, now)
+    tidy(db, () => closeLapsedHolds(db, now))
     return ok({ list: listMatches(db).map((m) => matchRecord(db, m, req.caller, now)) })
   })
 
   app.get<{ Params: { id: string } }>('/api/app/match/details/id=:id', async (req) => {
     const m = matchOf(req.params.id)
     const now = Date.now()
-    closeLapsedHolds(db, now)
+    tidy(db, () => closeLapsedHolds(db, now))
     return ok(matchRecord(db, m, req.caller, now))
   })
 

@@ -9,7 +9,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from '../db/index'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller, type Caller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { optIntLike, orderNumber, scalarText, toInt } from '../lib/schema'
 import { pageSize, pageWithin } from '../lib/paging'
 import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
@@ -18,6 +18,7 @@ import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import { cartEntryCourse } from '../repos/cart'
 import { countOrders, isPaid, itemsOf, ordersOf, placeCourseOrder, unpaidOrdersOf } from '../repos/orders'
+import { write } from '../db/write'
 
 /**
  * Cart entries are numbered above this, courses below it (the schema holds both to it), so an id in
@@ -134,14 +135,14 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/down_order',
-    { schema: { body: orderBody } },
+    { config: SIGNED_IN, schema: { body: orderBody } },
     async (req) => {
       const caller = requireCaller(req)
       const body = req.body
       assertSelf(caller, body.user_id)
       const kind = orderKinds.get(toInt(body.order_type, -1))
       if (!kind) throw new Refusal('暂不支持该类订单', 400)
-      const orders = db.transaction(() => kind({ db, caller, body }))()
+      const orders = await write(db, () => kind({ db, caller, body }))
       return ok(orders, '下单成功')
     },
   )
@@ -154,6 +155,7 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/order',
     {
+      config: SIGNED_IN,
       schema: {
         body: Type.Object({
           pay_states: Type.Optional(Type.String({ maxLength: 60, pattern: '^[\\d,\\s]*$' })),
@@ -178,13 +180,13 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/order/orderinfo', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/orderinfo', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  app.post('/api/order/checkorder', { schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)
     if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)

@@ -4,10 +4,11 @@
  */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, hashToken, requireCaller, TOKEN_PREFIX } from '../lib/auth'
+import { assertSelf, hashToken, requireCaller, SIGNED_IN, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { lockedFor } from '../lib/loginThrottle'
-import { clearFailures, recordFailure } from '../repos/loginFailures'
+import { clearFailures, dropFailure, recordFailure } from '../repos/loginFailures'
+import { write } from '../db/write'
 import { passwordField } from '../lib/fields'
 import { field } from '../lib/schema'
 import { passwordHashOf, setPasswordHash } from '../repos/users'
@@ -23,9 +24,9 @@ const passwordBody = Type.Object({
 })
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { db } = app.services
+  const { db, clock } = app.services
 
-  app.post('/api/app/resetpassword', { schema: { body: passwordBody } }, async (req) => {
+  app.post('/api/app/resetpassword', { config: SIGNED_IN, schema: { body: passwordBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
@@ -35,12 +36,12 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!oldPass) throw new Refusal('请输入原密码', 422)
     if (!newPass) throw new Refusal('请输入新密码', 422)
     if (!newPass2) throw new Refusal('请输入确认密码', 422)
-    const now = Date.now()
-    if (lockedFor(db, caller.mobile, req.ip, now) > 0) throw new Refusal('密码错误次数过多，请稍后再试', 429)
-    if (!(await verifyPassword(oldPass, passwordHashOf(db, caller.id)))) {
-      recordFailure(db, caller.mobile, req.ip, Date.now())
-      throw new Refusal('原密码错误', 400)
-    }
+    // the guess counts as a failure from its start and is taken back once the old password proves right
+    const now = clock.now()
+    const attempt = await write(db, () => (lockedFor(db, caller.mobile, req.ip, now) > 0 ? null : recordFailure(db, caller.mobile, req.ip, now)))
+    if (attempt === null) throw new Refusal('密码错误次数过多，请稍后再试', 429)
+    if (!(await verifyPassword(oldPass, passwordHashOf(db, caller.id)))) throw new Refusal('原密码错误', 400)
+    await write(db, () => dropFailure(db, attempt))
     if (newPass === oldPass) throw new Refusal('新密码不能和旧密码一样', 400)
     if (newPass !== newPass2) throw new Refusal('两次密码输入不一致', 400)
     if (newPass.length < MIN_PASSWORD) throw new Refusal(`密码至少${MIN_PASSWORD}位`, 400)
@@ -48,11 +49,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const hash = await hashPassword(newPass)
     const header = req.headers.vimotoken
     const current = hashToken(String(Array.isArray(header) ? header[0] : header).slice(TOKEN_PREFIX.length))
-    db.transaction(() => {
+    await write(db, () => {
       setPasswordHash(db, caller.id, hash)
       endSessions(db, caller.id, current)
       clearFailures(db, caller.mobile)
-    })()
+    })
     return ok({}, '密码修改成功')
   })
 }

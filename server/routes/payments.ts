@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { ok, Refusal } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
 import type { OrderRow } from '../lib/orderKinds'
 import { closeIfUnpayable, payableOrder } from '../lib/ownOrders'
@@ -27,6 +27,7 @@ import {
   type PayRef,
 } from '../sandbox/payment'
 import { exchangeAuthCode, knowsOpenid, registerWechatAuth, wechatSandbox } from '../sandbox/wechat'
+import { write } from '../db/write'
 
 /** the school's WeChat official account, whose identity the in-app payment needs */
 const WECHAT_APP_ID = process.env.WECHAT_APP_ID || 'wx0000000000sandbox'
@@ -66,14 +67,14 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const wechat = wechatSandbox(app.services.keys.wechat)
 
   /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
-  function paymentOf(req: FastifyRequest<{ Body: Static<typeof payBody> }>) {
+  async function paymentOf(req: FastifyRequest<{ Body: Static<typeof payBody> }>) {
     const caller = requireCaller(req)
     assertSelf(caller, req.body.user_id)
-    return { order: payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
+    return { order: await payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 
-  app.post('/api/order/wxpay', { schema: { body: payBody } }, async (req) => {
-    const { order, origin, tag } = paymentOf(req)
+  app.post('/api/order/wxpay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
+    const { order, origin, tag } = await paymentOf(req)
     switch (tag) {
       case 1:
         return ok({ response: { code_url: `${origin}/sandbox/pay/wechat?ref=${payLink(keys, order, 'wxcode')}` } })
@@ -87,8 +88,8 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   })
 
-  app.post('/api/order/alipay', { schema: { body: payBody } }, async (req) => {
-    const { order, origin, tag } = paymentOf(req)
+  app.post('/api/order/alipay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
+    const { order, origin, tag } = await paymentOf(req)
     switch (tag) {
       case 1:
         return ok({ response: `${origin}/sandbox/pay/alipay?ref=${payLink(keys, order, 'alipage')}` })
@@ -132,8 +133,8 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!o || o.user_id !== ref.userId || o.pay_states === PAY_DELETED) return null
       return { order_number: o.order_number, shop_name: o.shop_name, order_price: o.order_price, paid: isPaid(o) }
     },
-    pay(ref): PayOutcome {
-      return db.transaction((): PayOutcome => {
+    async pay(ref): Promise<PayOutcome> {
+      return write(db, (): PayOutcome => {
         const o = findOrder(db, ref.orderId)
         if (!o || o.user_id !== ref.userId || o.pay_states === PAY_DELETED) return 'unknown'
         if (isPaid(o)) return 'already'
@@ -141,7 +142,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const now = Date.now()
         if (closeIfUnpayable(db, orderPayable, o, now)) return 'unpayable'
         return markOrderPaid(db, o.id, now, app.services.orderPaid) ? 'paid' : 'already'
-      })()
+      })
     },
   })
 }

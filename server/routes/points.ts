@@ -1,7 +1,7 @@
 /** Service area: the pupil's points, their balance and the log of changes. */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok } from '../lib/envelope'
-import { requireCaller } from '../lib/auth'
+import { requireCaller, SIGNED_IN } from '../lib/auth'
 import { pageSize, pageWithin } from '../lib/paging'
 import { balanceOf, countPointsLog, pointsLogOf } from '../repos/points'
 
@@ -15,12 +15,12 @@ function signed(n: number): string {
 export const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.get('/api/app/integral/remain', async (req) => {
+  app.get('/api/app/integral/remain', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     return ok({ integral: balanceOf(db, caller.id) })
   })
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/integral/integrallog', async (req) => {
+  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/integral/integrallog', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     const limit = pageSize(req.query.limit, LOG_PAGE)
     const total = countPointsLog(db, caller.id)

@@ -1,12 +1,14 @@
 /** Service area: the pupil's own profile, and the ClassIn password kept with it. */
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ok, Refusal } from '../lib/envelope'
-import { assertSelf, requireCaller } from '../lib/auth'
+import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
 import { field, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
 import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
+import { write } from '../db/write'
+import { avatarChanged } from './avatar'
 
 /** an avatar address the profile may keep: one of ours or another web address, never a script address */
 function avatarField(value: string | number | null | undefined): string {
@@ -36,13 +38,13 @@ const profileBody = Type.Object({
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app.services
 
-  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', async (req) => {
+  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', { config: SIGNED_IN }, async (req) => {
     const caller = requireCaller(req)
     assertSelf(caller, req.params.id)
     return ok(profileOf(db, caller.id))
   })
 
-  app.put('/api/app/pcUpdateInfo', { schema: { body: profileBody } }, async (req) => {
+  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
@@ -71,10 +73,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (classin && classin.length < MIN_PASSWORD) throw new Refusal(`classin密码至少${MIN_PASSWORD}位`, 422)
     if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
     const classinHash = classin ? await hashPassword(classin) : null
-    db.transaction(() => {
+    await write(db, () => {
+      const before = (profileOf(db, caller.id) as { avatar: string }).avatar
       updateProfile(db, caller.id, profile)
+      // a picture uploaded for this profile is kept for as long as a profile shows it
+      avatarChanged(db, before, profile.avatar, Date.now())
       if (classinHash) setClassinPasswordHash(db, caller.id, classinHash)
-    })()
+    })
     return ok({}, '更新成功')
   })
 }

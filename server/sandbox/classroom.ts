@@ -5,9 +5,10 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { escapeXml } from './covers'
-import { htmlPage, LESSON_BODY_CSS } from './pages'
+import { htmlPage, LESSON_BODY_CSS, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
 import { withoutQuery } from './vendor'
+import { chinaMinute } from '../lib/time'
 
 /** how long a classroom address stays valid */
 export const PASS_LIFETIME_MS = 2 * 3600 * 1000
@@ -56,9 +57,7 @@ function page(title: string, body: string): string {
 
 function when(startsAt: number | null): string {
   if (!startsAt) return '随到随学'
-  const d = new Date(startsAt * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+  return chinaMinute(startsAt * 1000)
 }
 
 export function classroomPage(info: ClassroomInfo): string {
@@ -83,7 +82,7 @@ export function registerClassroom(
   keys: ClassroomKeys,
   lookup: (pass: RoomPass) => ClassroomInfo | null,
 ): void {
-  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { logSerializers: withoutQuery }, async (req, reply) => {
+  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
     const pass = readRoomPass(keys, req.query.room)
     const info = pass ? lookup(pass) : null
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')

@@ -8,7 +8,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { escapeXml } from './covers'
-import { htmlPage } from './pages'
+import { htmlPage, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
 
 /** how long a payment address stays valid */
@@ -87,7 +87,7 @@ export interface PaymentBackend {
   /** the order of a reference, when it still belongs to the payer the reference names */
   lookup(ref: PayRef): SandboxOrder | null
   /** marks the order paid, at most once */
-  pay(ref: PayRef): PayOutcome
+  pay(ref: PayRef): Promise<PayOutcome>
 }
 
 const WECHAT = { name: '微信支付', colour: '#07c160' }
@@ -174,20 +174,20 @@ export function registerPaymentSandbox(app: FastifyInstance, keys: PaymentKeys, 
     return html(reply, 200, checkoutPage(ref.channel, order, text as string))
   }
 
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/wechat', async (req, reply) => checkout('wx', req.query.ref, reply))
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/alipay', async (req, reply) => checkout('ali', req.query.ref, reply))
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/alipay', async (req, reply) => checkout('ali', req.body?.ref, reply))
+  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/wechat', { config: PAGE_ROUTE }, async (req, reply) => checkout('wx', req.query.ref, reply))
+  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.query.ref, reply))
+  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.body?.ref, reply))
 
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', async (req, reply) => {
+  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', { config: PAGE_ROUTE }, async (req, reply) => {
     const ref = readPayRef(keys, req.body?.ref)
     if (!ref || ref.channel === 'wxjsapi') return html(reply, 403, resultPage(null, 'unknown'))
-    const outcome = backend.pay(ref)
+    const outcome = await backend.pay(ref)
     return html(reply, outcome === 'unknown' ? 403 : 200, resultPage(ref.channel, outcome))
   })
 
   app.post('/sandbox/pay/jsapi', async (req) => {
     const ref = readJsapi(keys, req.body)
-    const outcome = ref ? backend.pay(ref) : 'unknown'
+    const outcome = ref ? await backend.pay(ref) : 'unknown'
     return { err_msg: outcome === 'paid' ? JSAPI_OK : JSAPI_FAIL }
   })
 }

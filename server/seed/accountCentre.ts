@@ -11,14 +11,9 @@ import { addAddress, insertRegion } from '../repos/addresses'
 import { insertDeskEntry, insertMatch } from '../repos/matches'
 import { insertMallItem, logPoints, setBalance } from '../repos/points'
 import { contactOf } from '../repos/users'
+import { chinaDate, chinaEndOfDay } from '../lib/time'
 
 const DAY = 86400 * 1000
-
-function localDate(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
 
 const GO_GROUPS = '业余1-5级组|业余6-10级组|业余11-15级组'
 
@@ -214,15 +209,14 @@ export function seedAccountCentre(db: Db, now: number): void {
 
   DEMO_MATCHES.forEach((m, i) => {
     // registration closes at the end of its day
-    const closes = new Date(now + m.closesIn * DAY)
-    closes.setHours(23, 59, 59, 0)
+    const closes = chinaEndOfDay(now + m.closesIn * DAY)
     const id = insertMatch(db, {
       name: m.name,
       image: `/static/img/match/${i + 1}.jpg`,
       price: m.price,
-      apply_deadline: localDate(closes.getTime()),
-      apply_closes_at: closes.getTime(),
-      time: `${localDate(now + m.heldIn * DAY)} ${m.hours}`,
+      apply_deadline: chinaDate(closes),
+      apply_closes_at: closes,
+      time: `${chinaDate(now + m.heldIn * DAY)} ${m.hours}`,
       address: m.place,
       max_count: m.max,
       offline_count: m.offline,

@@ -14,6 +14,7 @@ import type { Db } from '../db/index'
 import { chapterRefs, insertReplay, insertVendorVideo, insertVideo, ownedLiveChapters, scheduleLesson } from '../repos/learning'
 import type { BoardRecord } from '../../src/learning/boardQuestion'
 import { BOARD_COURSE_ID } from './catalogue'
+import { chinaMidnight } from '../lib/time'
 
 interface ChainStep {
   video: string
@@ -71,13 +72,9 @@ const BOARD_CHAIN: ChainStep[] = [
   CHAIN_END,
 ]
 
-const DAY_S = 86400
-const CHINA_OFFSET_S = 8 * 3600
-
 /** 19:00 China time, `days` days from the day of `nowS` */
 function evening(nowS: number, days: number): number {
-  const midnight = Math.floor((nowS + CHINA_OFFSET_S) / DAY_S) * DAY_S - CHINA_OFFSET_S
-  return midnight + days * DAY_S + 19 * 3600
+  return chinaMidnight(nowS * 1000, days) / 1000 + 19 * 3600
 }
 
 /** where the live lesson at `position` (from 0) of an owned course lies in time */
