@@ -106,7 +106,7 @@ for (const [size, use] of phoneAndDesktop) {
 
       await press(page, '返回列表')
       await expect(page).toHaveURL(new RegExp(`#/exercise_chapter/${first.chapter_id}$`))
-      await expect(page.locator('.exercise-link')).toHaveText(['双打吃✓', '两边打吃✓', '倒扑✓'])
+      await expect(page.locator('.exercise-link')).toHaveText(['双打吃★★★✓', '两边打吃★★★✓', '倒扑★★★✓'])
       await expect(page.getByText('已完成 3/3')).toBeVisible()
     })
 
@@ -123,16 +123,16 @@ for (const [size, use] of phoneAndDesktop) {
       await confirmBox(page, '恭喜你，答对啦')
       await press(page, '返回列表')
       await expect(page.getByText('已完成 1/6')).toBeVisible()
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
 
       await page.reload()
       await expect(page.getByText('已完成 1/6')).toBeVisible()
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
       // the whole list marks it too
       await page.goto('/#/exercises')
       const total = standIn.db.prepare('SELECT COUNT(*) FROM exercises').pluck().get() as number
       await expect(page.locator('.exercise-link')).toHaveCount(total)
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
 
       // another pupil on the same device starts with no marks
       await standIn.loginAs(page, '13800000003')

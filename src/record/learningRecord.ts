@@ -176,8 +176,8 @@ function readChain(v: unknown): ChainEntry | null {
 
 function keysOf(v: unknown, cap: number): string[] | null {
   if (!Array.isArray(v)) return null
-  const keys = v.map(asKey)
-  return keys.every((k) => k !== null) ? [...new Set(keys as string[])].slice(0, cap) : null
+  const keys = v.map(asKey).filter((k): k is string => k !== null)
+  return keys.length === v.length ? [...new Set(keys)].slice(0, cap) : null
 }
 
 function readChapter(v: unknown): ChapterEntry | null {

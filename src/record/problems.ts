@@ -3,7 +3,7 @@
  * attempt), the problems due for review today, the stars of a problem and of a chapter's list.
  */
 import { dayNumber } from './days'
-import { asKey, dayOf, type LearningRecord, type ProblemEntry, type RecordStore } from './learningRecord'
+import { asKey, dayOf, deviceRecord, type LearningRecord, type ProblemEntry, type RecordStore } from './learningRecord'
 import { afterCleanSolve, afterMiss, isDue } from './review'
 import { keptStars, starsFor, starSum, type StarSum } from './stars'
 
@@ -132,4 +132,14 @@ export class ProblemAttempt {
     const now = this.clock()
     this.records.update((r) => apply(entryOf(r, this.id, now), r, now))
   }
+}
+
+/** every problem's stars, by key */
+export function starMap(r: LearningRecord): Map<string, number> {
+  return new Map([...r.problems].filter(([, e]) => e.stars > 0).map(([id, e]) => [id, e.stars]))
+}
+
+/** an opening of a problem on the problem screen, in the record of whoever uses the device now */
+export function openProblem(id: string, query: Record<string, unknown>): ProblemAttempt {
+  return new ProblemAttempt(deviceRecord(), id, isReview(query))
 }
