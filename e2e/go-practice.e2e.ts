@@ -3,27 +3,10 @@
  * chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
  * next right point without playing it.
  */
-import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
-import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
+import { test, expect, answer, hold, recordRequests } from './fixtures'
+import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, problem, readBoard, readTurn, tapPoint, userStones, visibleArea, type ProblemRow } from './go-board'
 import type { Page } from '@playwright/test'
 import { messageBox, confirmBox } from './feedback'
-
-interface Row {
-  id: number
-  chapter_id: number
-  answer: string
-}
-
-const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as Row
-
-/** the pupil's stones of a solution: its entries at even positions */
-const userStones = (answer: string) =>
-  answer
-    .split(';')
-    .filter((_e, i) => i % 2 === 0)
-    .filter((e) => e !== '')
-    .map((e) => e.split(' ')[0].split(',').map(Number) as [number, number])
 
 /** whether the soft ring of a hint shows around a point: green over the wood, off the lines */
 async function ringAt(page: Page, x: number, y: number): Promise<boolean> {
@@ -50,7 +33,7 @@ for (const [size, use] of phoneAndDesktop) {
       if (onPhone) await button.tap()
       else await button.click()
     }
-    const solve = async (page: Page, p: Row) => {
+    const solve = async (page: Page, p: ProblemRow) => {
       for (const [x, y] of userStones(p.answer)) await play(page, x, y)
     }
 
