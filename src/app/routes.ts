@@ -54,6 +54,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/user/mygold', name: 'MyGold', component: () => import('@/account/MyGold.vue') },
       { path: '/user/mygoldlogs', name: 'MyGoldLog', component: () => import('@/account/MyGoldLog.vue') },
       { path: '/user/mycollect', name: 'MyCollect', component: () => import('@/account/MyCollect.vue') },
+      { path: '/user/learning', name: 'LearningRecord', component: () => import('@/account/LearningRecord.vue') },
     ],
   },
   // a path that no route matches shows the frame with an empty content area
