@@ -48,6 +48,7 @@ test('the user centre: its menu, an empty content area, and the favourites shown
     '收藏夹',
     '积分商城',
     '积分变更记录',
+    '学习记录',
   ])
   await expect(page.locator('.user-centre .content')).toBeEmpty()
 
