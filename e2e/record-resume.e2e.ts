@@ -97,7 +97,7 @@ test('an interactive chain goes on at the video it had reached, asked after the 
 })
 
 test('继续学习 leads to the chapter last opened, and before any to the first', async ({ page, standIn }) => {
-  await standIn.loginAs(page)
+  const user = await standIn.loginAs(page)
   const [first, second] = chaptersOf(standIn.db, 4)
   await page.goto('/#/mycourses')
   const card = page.locator('.course-card').filter({ has: page.locator('a[href="#/course/4#outline"]') })
@@ -117,6 +117,16 @@ test('继续学习 leads to the chapter last opened, and before any to the first
   await page.goto('/#/course/4')
   await page.getByRole('region', { name: '课程信息' }).getByRole('link', { name: '继续学习' }).click()
   await expect(page).toHaveURL(new RegExp(`#/videocourses/4/${second}$`))
+
+  // a live course's chapters are classroom visits: its 继续学习 opens the course on its outline
+  const live = standIn.db
+    .prepare('SELECT c.id FROM courses c JOIN user_courses u ON u.course_id = c.id WHERE u.user_id = ? AND c.course_type = 1 ORDER BY c.id LIMIT 1')
+    .pluck()
+    .get(user.id) as number
+  await page.goto('/#/mycourses')
+  await page.locator('.course-card').filter({ has: page.locator(`a[href="#/course/${live}#outline"]`) }).getByRole('link', { name: '继续学习' }).click()
+  await expect(page.getByRole('region', { name: '课程大纲' }).getByRole('heading', { name: '课程大纲' })).toBeInViewport()
+  await expect(page).toHaveURL(new RegExp(`#/course/${live}\\?learn=1#outline$`))
 
   // a course the pupil does not own offers no 继续学习
   await page.goto('/#/course/6')

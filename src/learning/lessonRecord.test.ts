@@ -96,7 +96,7 @@ describe('继续学习', () => {
 
   it('before any chapter was opened: the course, which goes on to its first chapter', () => {
     const to = continueOf(900)
-    expect(to).toEqual({ name: 'CourseDetail', params: { courseId: '900' }, query: { learn: '1' } })
+    expect(to).toEqual({ name: 'CourseDetail', params: { courseId: '900' }, query: { learn: '1' }, hash: '#outline' })
     expect(asksToLearn((to as { query: Record<string, unknown> }).query)).toBe(true)
     expect(continueInOutline(course, outline)).toEqual({ name: 'ActiveCourse', params: { courseId: '900', chapterId: '11' } })
   })
@@ -113,6 +113,6 @@ describe('继续学习', () => {
     localStorage.setItem('vimotoken', 'vimo-x')
     localStorage.setItem('qelCDTPid', '3')
     expect(deviceRecord().owner).toBe('user:3')
-    expect(continueOf(900)).toEqual({ name: 'CourseDetail', params: { courseId: '900' }, query: { learn: '1' } })
+    expect(continueOf(900)).toEqual({ name: 'CourseDetail', params: { courseId: '900' }, query: { learn: '1' }, hash: '#outline' })
   })
 })

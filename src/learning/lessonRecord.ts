@@ -9,7 +9,7 @@ import { isOk, type ApiEnvelope } from '@/app/api'
 import { deviceRecord, type LessonScreen } from '@/record/learningRecord'
 import { chainReached, chainVideoKey, chapterVideoKey, finishLesson, lastLesson, openLesson, reachChain } from '@/record/lessons'
 import { VideoProgress } from '@/record/videos'
-import { chapterLink, type ChapterRecord, type CourseRecord } from '@/catalogue/course'
+import { chapterLink, OUTLINE_ANCHOR, type ChapterRecord, type CourseRecord } from '@/catalogue/course'
 import { readCourseVideo, type CourseVideoRecord } from './activeCourse'
 import { askNextVideo } from './chapterService'
 
@@ -77,11 +77,16 @@ export function asksToLearn(query: Record<string, unknown>): boolean {
   return (Array.isArray(v) ? v[0] : v) === LEARN_QUERY.learn
 }
 
-/** "继续学习" on an owned course's card: the chapter last opened, else the course, which goes on to its first */
+/**
+ * "继续学习" on an owned course's card: the chapter last opened, else the course on its outline, which
+ * goes on to its first chapter (a live course, whose chapters are classroom visits, stays on it)
+ */
 export function continueOf(courseId: number | string): RouteLocationRaw {
   const last = lastLesson(deviceRecord().read(), courseId)
   const params = { courseId: String(courseId) }
-  return last ? { name: last.screen, params: { ...params, chapterId: last.chapter } } : { name: 'CourseDetail', params, query: { ...LEARN_QUERY } }
+  return last
+    ? { name: last.screen, params: { ...params, chapterId: last.chapter } }
+    : { name: 'CourseDetail', params, query: { ...LEARN_QUERY }, hash: `#${OUTLINE_ANCHOR}` }
 }
 
 /**
