@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/app/api', async (original) => (await import('@/testing/fakeApi')).withFakeApi(await original()))
 
 const { ok, refused, resetFakeApi, sent } = await import('@/testing/fakeApi')
-const { asksToLearn, continueInOutline, continueOf, lessonFinished, lessonOpened, resumeChain, useLessonProgress } = await import('./lessonRecord')
+const { lessonFinished, lessonOpened, resumeChain, useLessonProgress } = await import('./lessonRecord')
+const { asksToLearn, continueInOutline, continueOf } = await import('./continueLearning')
 const { deviceRecord } = await import('@/record/learningRecord')
 const { mount } = await import('@vue/test-utils')
 const { defineComponent } = await import('vue')
