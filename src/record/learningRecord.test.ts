@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '@/testing/memoryStore'
 import { CAPS, emptyRecord, readRecord, RECORD_VERSION, recordKey, RecordStore, writeRecord, type LearningRecord, type ProblemEntry } from './learningRecord'
 import type { KeyValueStore } from './owner'
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value)
-  }
-}
 
 const OWNER = 'user:7'
 const problem = (more: Partial<ProblemEntry> = {}): ProblemEntry => ({

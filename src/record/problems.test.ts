@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '@/testing/memoryStore'
 import { emptyRecord, RecordStore } from './learningRecord'
-import type { KeyValueStore } from './owner'
 import { chapterStars, dueProblems, isReview, ProblemAttempt, rememberChapter, starsOf, type StoneOutcome } from './problems'
 import { dayNumber } from './days'
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value)
-  }
-}
 
 /** a fake clock that starts on a Monday morning and moves on by whole days */
 function fakeClock() {

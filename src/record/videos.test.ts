@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '@/testing/memoryStore'
 import { RecordStore } from './learningRecord'
-import type { KeyValueStore } from './owner'
 import { dayNumber } from './days'
 import { resumeAt, RESTART, VideoProgress, type Playback, type PlaybackEvent } from './videos'
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value)
-  }
-}
 
 /** a player under the test's hand: it plays by steps of the clock and reports as a video does */
 class FakePlayer implements Playback {
