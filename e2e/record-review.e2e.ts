@@ -3,7 +3,7 @@
  * leaves the review once solved cleanly, its stars rise on the lists and are summed per chapter,
  * and children who share the device (two logins and a visitor) each keep their own record.
  */
-import { test, expect, type StandIn } from './fixtures'
+import { test, expect, answer, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { clickPoint, expectPoint, phoneAndDesktop, problem, tapPoint, userStones, desktop, type ProblemRow } from './go-board'
 import { confirmBox } from './feedback'
@@ -108,6 +108,23 @@ test.describe('the review in turn', () => {
     await page.goto('/#/exercises')
     await expect(page.getByText('今天的复习做完了')).toBeVisible()
   })
+})
+
+test('a due problem the service no longer has leaves the review', async ({ page, standIn }) => {
+  const p = problem(standIn, '门吃')
+  await page.clock.setFixedTime(MONDAY)
+  await page.goto(`/#/exercises/${p.id}`)
+  await expectPoint(page, 6, 3, 'O')
+  await clickPoint(page, 6, 4)
+  await confirmBox(page, '再好好想想！')
+  await page.clock.setFixedTime(TUESDAY)
+  await answer(page, `**/api/app/exercise/${p.id}`, { code: 404, msg: '该题目不存在', data: null })
+  await page.goto('/#/exercises')
+  await reviewCard(page).click()
+  await confirmBox(page, '该题目不存在')
+  await page.goto('/#/exercises')
+  await expect(page.locator('.exercise-link').first()).toBeVisible()
+  await expect(reviewCard(page)).toHaveCount(0)
 })
 
 test.describe('children sharing a device', () => {

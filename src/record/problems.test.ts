@@ -114,6 +114,19 @@ describe('a problem over the days', () => {
   })
 })
 
+it('a problem the service no longer has leaves the review and keeps its stars', () => {
+  const { open, entry, clock, records } = setUp()
+  open('17', ['wrong', 'solved'])
+  clock.nextDay()
+  const attempt = open('17', [], true)
+  attempt.gone()
+  expect(dueProblems(records.read(), clock.today())).toEqual([])
+  expect(entry('17')).toMatchObject({ stars: 2, review: null })
+  // and one never seen before leaves nothing behind
+  open('99', []).gone()
+  expect(entry('99')).toBeUndefined()
+})
+
 describe('stars on the lists', () => {
   it('a chapter sums its listed problems’ stars once its list was seen', () => {
     const r = emptyRecord('visitor')

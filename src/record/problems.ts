@@ -109,6 +109,11 @@ export class ProblemAttempt {
     })
   }
 
+  /** the service has no such problem (any more): it can never be solved, so it leaves the review; its stars stay */
+  gone(): void {
+    if (this.records.read().problems.get(this.id)?.review) this.change((e) => (e.review = null))
+  }
+
   /** the next problem of today's review after this one, or null when none is left */
   nextDue(): { id: string; title: string } | null {
     const r = this.records.read()
