@@ -95,8 +95,10 @@ async function keepScreens(): Promise<void> {
   const named = new Set(__OFFLINE_FILES__)
   await Promise.all(
     __OFFLINE_FILES__.map(async (path) => {
-      if (path.startsWith('/assets/') && (await cache.match(path, { ignoreVary: true }))) return
-      const file = await fetch(path, { credentials: 'same-origin', cache: 'no-cache' })
+      const hashed = path.startsWith('/assets/')
+      if (hashed && (await cache.match(path, { ignoreVary: true }))) return
+      // a hashed file the browser holds already is the same file; a public one is asked afresh
+      const file = await fetch(path, { credentials: 'same-origin', cache: hashed ? 'default' : 'no-cache' })
       if (file.ok) await cache.put(path, file)
     }),
   )
