@@ -25,7 +25,12 @@ export default defineConfig({
         CourseDetail: 'src/catalogue/CourseDetail.vue',
       },
     }),
-    serviceWorker('src/sw/sw.ts'),
+    serviceWorker('src/sw/sw.ts', {
+      // the screens a pupil can use on a train: the Go problems (their lists and problems once opened)
+      // and chess, with the message boxes and toasts they speak through
+      modules: ['src/games/go/Exercise.vue', 'src/games/go/ExerciseChapter.vue', 'src/games/go/ExerciseDetail.vue', 'src/games/chess/Chess.vue', 'src/app/feedback.ts'],
+      publicFiles: ['/static/img/chess/standard.svg'],
+    }),
     precompress(),
     chunkUrl(),
   ],

@@ -50,6 +50,7 @@ test('the user centre: its menu, the profile at "/user" alone, and the favourite
     '收藏夹',
     '积分商城',
     '积分变更记录',
+    '学习记录',
   ])
 
   await menu.getByRole('link', { name: '收藏夹' }).click()

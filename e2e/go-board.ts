@@ -3,6 +3,7 @@
  * displayed, and the position is read back from the canvas pixels.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { StandIn } from './fixtures'
 import { expectUncovered, visibleArea, type Box } from './layout'
 
 // the window sizes and the visible area are the layout helper's, shared with every screen's checks
@@ -202,3 +203,22 @@ export async function tabTo(page: Page, target: Locator, most = 60): Promise<num
   }
   throw new Error(`not reached in ${most} presses of Tab`)
 }
+
+/** a seeded problem as the service keeps it */
+export interface ProblemRow {
+  id: number
+  chapter_id: number
+  answer: string
+}
+
+/** the seeded problem of a title */
+export const problem = (standIn: StandIn, title: string) =>
+  standIn.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as ProblemRow
+
+/** the pupil's stones of a solution: its entries at even positions */
+export const userStones = (answer: string) =>
+  answer
+    .split(';')
+    .filter((_e, i) => i % 2 === 0)
+    .filter((e) => e !== '')
+    .map((e) => e.split(' ')[0].split(',').map(Number) as [number, number])

@@ -1,30 +1,13 @@
 /**
  * Practice on the Go problem screen, on a phone and a desktop: a solved problem is celebrated over
- * its board before its box and leads on to the chapter's next problem, solved problems are marked in the lists per user, and a hint rings the
- * next right point without playing it.
+ * its board before its box and leads on to the chapter's next problem, solved problems are marked in
+ * the lists per user, and a hint rings the next right point without playing it.
  */
-import { test, expect, answer, hold, phone, recordRequests, UA, type StandIn } from './fixtures'
-import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard, readTurn, tapPoint, visibleArea } from './go-board'
+import { test, expect, answer, hold, phone, recordRequests, UA } from './fixtures'
+import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, problem, readBoard, readTurn, tapPoint, userStones, visibleArea, type ProblemRow } from './go-board'
 import type { Page } from '@playwright/test'
 import { boxCross, messageBox, confirmBox } from './feedback'
 import { celebrationMark, celebrationSteps, recordCelebration } from './lesson'
-
-interface Row {
-  id: number
-  chapter_id: number
-  answer: string
-}
-
-const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as Row
-
-/** the pupil's stones of a solution: its entries at even positions */
-const userStones = (answer: string) =>
-  answer
-    .split(';')
-    .filter((_e, i) => i % 2 === 0)
-    .filter((e) => e !== '')
-    .map((e) => e.split(' ')[0].split(',').map(Number) as [number, number])
 
 /** whether the soft ring of a hint shows around a point: green over the wood, off the lines */
 async function ringAt(page: Page, x: number, y: number): Promise<boolean> {
@@ -51,7 +34,7 @@ for (const [size, use] of phoneAndDesktop) {
       if (onPhone) await button.tap()
       else await button.click()
     }
-    const solve = async (page: Page, p: Row) => {
+    const solve = async (page: Page, p: ProblemRow) => {
       for (const [x, y] of userStones(p.answer)) await play(page, x, y)
     }
 
@@ -114,7 +97,7 @@ for (const [size, use] of phoneAndDesktop) {
 
       await press(page, '返回列表')
       await expect(page).toHaveURL(new RegExp(`#/exercise_chapter/${first.chapter_id}$`))
-      await expect(page.locator('.exercise-link')).toHaveText(['双打吃✓', '两边打吃✓', '倒扑✓'])
+      await expect(page.locator('.exercise-link')).toHaveText(['双打吃★★★✓', '两边打吃★★★✓', '倒扑★★★✓'])
       await expect(page.getByText('已完成 3/3')).toBeVisible()
     })
 
@@ -156,16 +139,16 @@ for (const [size, use] of phoneAndDesktop) {
       await confirmBox(page, '恭喜你，答对啦')
       await press(page, '返回列表')
       await expect(page.getByText('已完成 1/6')).toBeVisible()
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
 
       await page.reload()
       await expect(page.getByText('已完成 1/6')).toBeVisible()
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
       // the whole list marks it too
       await page.goto('/#/exercises')
       const total = standIn.db.prepare('SELECT COUNT(*) FROM exercises').pluck().get() as number
       await expect(page.locator('.exercise-link')).toHaveCount(total)
-      await expect(marked).toHaveText(['直三做活✓'])
+      await expect(marked).toHaveText(['直三做活★★★✓'])
 
       // another pupil on the same device starts with no marks
       await standIn.loginAs(page, '13800000003')

@@ -48,7 +48,9 @@ test('my courses a page at a time: cards that lead to the course, titles cut to 
     { course_type: '1', total: '14', page: '2', limit: '12', from: '1', to: '0' },
   ])
 
-  await expect(cards(page).last().getByRole('link')).toHaveCount(2)
+  // the cover and the title lead to the course, 继续学习 to its lessons
+  await expect(cards(page).last().getByRole('link')).toHaveCount(3)
+  await expect(cards(page).last().getByRole('link').last()).toHaveText('继续学习')
   await cards(page).last().getByText('围棋启蒙：认识棋盘和棋子').click()
   // straight to the course's lessons: the course opened on its outline
   await expect(page).toHaveURL(/#\/course\/1#outline$/)
@@ -67,7 +69,7 @@ for (const [size, device] of [
       await standIn.loginAs(page)
       await page.goto('/#/mycourses')
       const card = cards(page).filter({ hasText: '棋盘互动课：吃子与将杀' })
-      await card.getByRole('link').last().click()
+      await card.getByText('棋盘互动课：吃子与将杀').click()
       await expect(page).toHaveURL(/#\/course\/900#outline$/)
       await expectComesIntoFreeBand(page, outline(page).getByRole('heading', { name: '课程大纲' }), 'the outline’s heading')
       await expectComesIntoFreeBand(page, outline(page).getByRole('link').first(), 'the first lesson')

@@ -5,6 +5,7 @@
  * length), the sounds the screen starts, and the steps of a celebration in the order they come.
  */
 import { expect, type Locator, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import type { Db } from '../server/db/index'
 
 export const chaptersOf = (db: Db, course: number) =>
@@ -89,3 +90,28 @@ export async function recordCelebration(page: Page): Promise<void> {
 
 export const celebrationSteps = (page: Page) => page.evaluate(() => (window as unknown as { __celebration: string[] }).__celebration)
 
+
+/** a one-minute lesson clip (scripts/media/journeys.sh), for a video left and resumed on the way */
+const LONG_LESSON = readFileSync(new URL('./media/long-lesson.mp4', import.meta.url))
+
+/** Serves the one-minute clip for the videos matching `pattern`, by byte ranges as a media server does. */
+export async function serveLongLesson(page: Page, pattern: string | RegExp): Promise<void> {
+  const file = LONG_LESSON
+  await page.route(pattern, (route) => {
+    const range = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers()['range'] ?? '')
+    const start = range ? Number(range[1]) : 0
+    const end = range && range[2] ? Math.min(Number(range[2]), file.length - 1) : file.length - 1
+    return route.fulfill({
+      status: range ? 206 : 200,
+      headers: {
+        'content-type': 'video/mp4',
+        'accept-ranges': 'bytes',
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${file.length}` } : {}),
+      },
+      body: file.subarray(start, end + 1),
+    })
+  })
+}
+
+/** the position of the chapter's video, in seconds */
+export const position = (page: Page, videoEl: Locator = video(page)) => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)

@@ -4,6 +4,7 @@
  * screen handler runs and no rejection is left unhandled.
  */
 import { loginStore } from './loginStore'
+import { lostOffline } from './offline'
 import { apiBase, arrive, getShape, isEnvelopeLike, jsonShape, outgoing, requestKey, resolveUrl, type CallShape, type Outgoing, type Arrived, type Params, type SentAhead } from './wire'
 
 export { mayCarryToken, pathSegment, resolveUrl, type Params } from './wire'
@@ -123,6 +124,7 @@ export class ApiClient {
     const arrived = await reply
     if (arrived.kind === 'lost') {
       console.warn(`${method} ${url}: no reply`, arrived.error)
+      lostOffline(url)
       return never()
     }
     if (arrived.kind === 'http') {

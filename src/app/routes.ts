@@ -56,6 +56,7 @@ export const routes: RouteRecordRaw[] = [
       { path: '/user/mygold', name: 'MyGold', component: () => import('@/account/MyGold.vue') },
       { path: '/user/mygoldlogs', name: 'MyGoldLog', component: () => import('@/account/MyGoldLog.vue') },
       { path: '/user/mycollect', name: 'MyCollect', component: () => import('@/account/MyCollect.vue') },
+      { path: '/user/learning', name: 'LearningRecord', component: () => import('@/account/LearningRecord.vue') },
     ],
   },
   // a path that no route matches says so inside the frame, with the way home

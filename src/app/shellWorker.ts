@@ -6,6 +6,7 @@
 import type { Router } from 'vue-router'
 import { REFRESH_SHELL } from '@/sw/shellRules'
 import { whenIdle } from '@/ui/whenSettled'
+import { isOffline, lostOffline } from './offline'
 
 /** the shell (the addresses of its scripts) that a reload last left, kept for the tab's lifetime */
 const RELOADED_FROM = 'qinghe-reloaded-from'
@@ -79,6 +80,9 @@ const MISSING_MODULE = /dynamically imported module|Importing a module script fa
  */
 export function reloadOnMissingFiles(router: Router): void {
   router.onError((err: unknown) => {
-    if (err instanceof Error && MISSING_MODULE.test(err.message)) void reloadOntoNewShell()
+    if (!(err instanceof Error) || !MISSING_MODULE.test(err.message)) return
+    // without a network the file is not gone, only out of reach: the screen needs the network
+    if (isOffline()) lostOffline()
+    else void reloadOntoNewShell()
   })
 }

@@ -11,6 +11,7 @@ import { addUserCourseLogs } from '@/catalogue/course'
 import { useChapterScreen } from './chapterScreen'
 import { askPlayToken } from './chapterService'
 import { BjcPlayer } from './vendor/BjcPlayer'
+import { elementPlayback, useLessonProgress } from './lessonRecord'
 
 /** the play-token reply (`list`): the vendor's video id and a token that plays it; what is missing reads as empty */
 export function readPlayToken(data: unknown): { vid: string; token: string } {
@@ -48,6 +49,7 @@ export function useRecordedChapter(playerArea: Ref<HTMLElement | null>, viewer: 
   const token = ref('')
   let player: BjcPlayer | null = null
   const log = playerEventLog('recorded chapter')
+  const progress = useLessonProgress()
 
   function setUpPlayer(): void {
     player?.dispose()
@@ -72,6 +74,8 @@ export function useRecordedChapter(playerArea: Ref<HTMLElement | null>, viewer: 
       ontimeupdate: (e) => log('timeupdate', e.currentTime),
       onseeked: (e) => log('seeked', e.currentTime),
     })
+    progress.attach(elementPlayback(player.video))
+    progress.followChapter(screen.chapterId.value)
   }
 
   function getChapterDetail(chapterId: string, current: StillCurrent): void {

@@ -10,6 +10,7 @@ import { messageBox } from '@/app/feedback'
 import { shownText } from '@/app/reply'
 import { latestOnly, type StillCurrent } from '@/app/requests'
 import { chapterLink, courseLessons, useCourseActions, videoZhibo, type ChapterRecord } from '@/catalogue/course'
+import { lessonFinished, lessonOpened } from './lessonRecord'
 
 export type ChapterScreenName = 'Chapter' | 'ActiveCourse' | 'VideoCourse'
 
@@ -46,6 +47,7 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
   function load(): void {
     ended.value = false
     const current = tickets.next()
+    lessonOpened(name, courseId.value, chapterId.value)
     loadChapter(chapterId.value, current)
     void actions.getCourseDetail()
   }
@@ -68,6 +70,10 @@ export function useChapterScreen(name: ChapterScreenName, loadChapter: (chapterI
       load()
     },
   )
+
+  watch(ended, (end) => {
+    if (end) lessonFinished(chapterId.value)
+  })
 
   onBeforeUnmount(() => {
     left = true

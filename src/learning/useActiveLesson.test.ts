@@ -17,6 +17,10 @@ const { route, layers, player, celebrations } = await vi.hoisted(async () => {
       addClass: (c: string) => void player.classes.add(c),
       removeClass: (c: string) => void player.classes.delete(c),
       on: (event: string, fn: () => void) => void handlers.set(event, fn),
+      off: () => undefined,
+      currentTime: () => 0,
+      duration: () => NaN,
+      readyState: () => 0,
       src: (s: { src: string }) => void player.sources.push(s.src),
       pause: () => undefined,
       el: () => el,
@@ -104,6 +108,8 @@ afterEach(() => {
 
 beforeEach(() => {
   resetFakeApi()
+  // each lesson starts with no record of an earlier one (a chain reached, a video left)
+  localStorage.clear()
   layers.length = 0
   player.sources.length = 0
   player.classes.clear()

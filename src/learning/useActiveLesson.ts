@@ -29,6 +29,7 @@ import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo, askNextVideo } from './chapterService'
 import { useBoardQuestion } from './useBoardQuestion'
 import { optionToFocus } from './optionKeys'
+import { playerPlayback, resumeChain, useLessonProgress } from './lessonRecord'
 import {
   PLAYER_CLASSES,
   RIGHT_PICTURE,
@@ -116,10 +117,13 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
 
   /** closeFullScreenBotton: phones and tablets get no full-screen button */
   const fullscreenButton = hasFullscreenButton(userAgent())
+  const progress = useLessonProgress()
 
   function setSource(url: string): void {
     source = url
-    player?.src({ type: 'video/mp4', src: url })
+    if (!player) return
+    player.src({ type: 'video/mp4', src: url })
+    progress.followChain(screen.chapterId.value, course_video.value)
   }
 
   /**
@@ -164,7 +168,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   function getChapterDetail(chapterId: string, current: StillCurrent): void {
     putAwayLayers()
     chapterShown = current
-    askVideo(() => askChapterVideo(chapterId), current, () => addUserCourseLogs(chapterId))
+    askVideo(() => resumeChain(chapterId, askChapterVideo(chapterId)), current, () => addUserCourseLogs(chapterId))
   }
 
   function getNextVideo(): void {
@@ -351,6 +355,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
 
   useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
+    progress.attach(playerPlayback(p))
     p.on('play', onPlayerPlay)
     p.on('ended', onPlayerEnded)
     fullWindowWithFullscreen(p)

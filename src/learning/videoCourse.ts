@@ -13,16 +13,19 @@ import { addUserCourseLogs } from '@/catalogue/course'
 import { PLAYER_CLASSES, readCourseVideo, videoPlayerOptions } from './activeCourse'
 import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo } from './chapterService'
+import { playerPlayback, useLessonProgress } from './lessonRecord'
 
 /** The video chapter screen's state, with its player in `playerBox`. */
 export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
   let player: Player | null = null
   let source = ''
+  const progress = useLessonProgress()
 
   /** the video to play; an empty address empties the player */
   function setSource(url: string): void {
     source = url
     if (!player) return
+    progress.followChapter(url ? screen.chapterId.value : '')
     if (url) {
       player.src({ type: 'video/mp4', src: url })
     } else {
@@ -50,6 +53,7 @@ export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
 
   useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
+    progress.attach(playerPlayback(p))
     p.on('ended', () => (screen.ended.value = true))
     p.on('play', () => (screen.ended.value = false))
     swallowContextMenu(p)

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryStore } from '@/testing/memoryStore'
 import { marksKey, mergeMarks, ownerOf, readMarks, solvedCount, SolvedMarks, VISITOR, writeMarks, type MarkStore } from './solvedMarks'
-
-class MemoryStore implements MarkStore {
-  values = new Map<string, string>()
-  getItem(key: string) {
-    return this.values.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.values.set(key, value)
-  }
-}
 
 describe('the owner of the marks', () => {
   it.each([

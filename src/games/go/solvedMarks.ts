@@ -3,16 +3,12 @@
  * user by id, or the device's visitor), so that children who share a tablet keep their own marks.
  * A stored value that cannot be read, or that names another owner, counts as no marks at all.
  */
-import { loginStore } from '@/app/loginStore'
+import { deviceOwner, deviceStore, ownerOf, VISITOR, type KeyValueStore } from '@/record/owner'
+
+export { ownerOf, VISITOR }
 
 /** what the marks need of a key-value store (localStorage) */
-export interface MarkStore {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-}
-
-/** the owner of a device's marks when nobody is logged in */
-export const VISITOR = 'visitor'
+export type MarkStore = KeyValueStore
 
 const KEY_PREFIX = 'qelgo_solved:'
 /** a problem key as the lists give it; anything longer is not one */
@@ -21,12 +17,6 @@ const MAX_KEY_LENGTH = 40
 interface StoredMarks {
   owner: string
   solved: string[]
-}
-
-/** the owner of the marks: the logged-in user by id, otherwise the device's visitor */
-export function ownerOf(loggedIn: boolean, userId: string): string {
-  const id = userId.trim()
-  return loggedIn && id !== '' ? 'user:' + id : VISITOR
 }
 
 export function marksKey(owner: string): string {
@@ -105,15 +95,7 @@ export function solvedCount(list: readonly { id: number | string }[], solved: Re
   return list.filter((e) => solved.has(String(e.id))).length
 }
 
-function deviceStore(): MarkStore | null {
-  try {
-    return window.localStorage
-  } catch {
-    return null
-  }
-}
-
 /** the marks of whoever uses the device now */
 export function deviceMarks(): SolvedMarks {
-  return new SolvedMarks(deviceStore(), ownerOf(loginStore.isLoggedIn(), loginStore.userId()))
+  return new SolvedMarks(deviceStore(), deviceOwner())
 }
