@@ -27,9 +27,10 @@ export default defineConfig({
     }),
     serviceWorker('src/sw/sw.ts', {
       // the screens a pupil can use on a train: the Go problems (their lists and problems once opened)
-      // and chess, with the message boxes and toasts they speak through
+      // and chess, with the message boxes and toasts they speak through (the chess pieces' picture
+      // travels inside the board's code)
       modules: ['src/games/go/Exercise.vue', 'src/games/go/ExerciseChapter.vue', 'src/games/go/ExerciseDetail.vue', 'src/games/chess/Chess.vue', 'src/app/feedback.ts'],
-      publicFiles: ['/static/img/chess/standard.svg'],
+      publicFiles: [],
     }),
     precompress(),
     chunkUrl(),

@@ -95,13 +95,9 @@ test('the chess screen plays offline without having been opened before', async (
   await install(page)
   await site.cut(context)
   const chess = await open(context, '/#/chess')
+  // the pieces are drawn from their picture, which travels inside the board's code kept on the device
   await expect(piece(chess, 'e2')).toHaveAttribute('data-piece', 'wp')
-  // the pieces are drawn from their picture, kept on the device
-  const drawn = await chess.evaluate(async () => {
-    const res = await fetch('/static/img/chess/standard.svg')
-    return res.ok && (await res.text()).includes('<svg')
-  })
-  expect(drawn).toBe(true)
+  await expect(chess.locator('[data-test=chessboard] g[data-piece] use').first()).toBeAttached()
   await dragWithMouse(chess, 'e2', 'e4')
   // the computer's search runs in its worker, whose code came from the device too
   await expect(chess.locator('[data-test=history] .history-line')).toHaveText([/^e4 \S+$/], { timeout: 15_000 })

@@ -9,7 +9,8 @@
  * keeps them on the device when it is installed; the list changes with every build of those
  * screens, and so does the worker, which the browser then installs anew.
  */
-import { resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { build, type Plugin, type Rolldown } from 'vite'
 
 export const WORKER_FILE = 'sw.js'
@@ -86,6 +87,8 @@ export function serviceWorker(entry: string, offline: OfflineScreens): Plugin {
         .replace(/\/+$/, '')
     },
     async generateBundle(_options, bundle) {
+      // a named file that is gone would make every install of the worker fail
+      for (const file of offline.publicFiles) if (!existsSync(join(root, 'public', file))) this.error(`the offline file ${file} is not in public/`)
       const dynamicOf = (id: string) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []
       const files = [
         ...offlineFiles(
