@@ -13,18 +13,7 @@ export default defineConfig({
     // every component here and in the UI kit is written with setup functions: the Options API's support goes
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
-    inlineBoot({
-      entry: 'src/catalogue/openingBoot.ts',
-      // the component of each opening screen's route (src/app/routes.ts)
-      screens: {
-        Home: 'src/catalogue/Home.vue',
-        Index: 'src/catalogue/Home.vue',
-        Course: 'src/catalogue/Course.vue',
-        Xiaoben: 'src/catalogue/Xiaoben.vue',
-        OneToOne: 'src/catalogue/OneToOne.vue',
-        CourseDetail: 'src/catalogue/CourseDetail.vue',
-      },
-    }),
+    inlineBoot({ entry: 'src/catalogue/openingBoot.ts', routes: 'src/app/routes.ts' }),
     serviceWorker('src/sw/sw.ts'),
     precompress(),
     chunkUrl(),
@@ -46,13 +35,27 @@ export default defineConfig({
               // catalogue screens come along too: the page's six connections are taken by its first
               // requests and this file, and a separate catalogue file waited for one to come free.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText|videoPlayer)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {
-              // the toast and the message box with everything they are built of, in one file: split
+              // the toolkit's button with its icons and colour helper, which most screens show in
+              // their first render: in a file of its own, so that none of them waits for the boxes
+              // or the form's validation
+              name: 'button',
+              test: /element-plus[\\/]es[\\/]components[\\/](button|icon)[\\/]|@ctrl[\\/]tinycolor/,
+              priority: 8,
+            },
+            {
+              // the form controls of the login, sign-up and order screens, together for the same reason
+              name: 'form',
+              test: /element-plus[\\/]es[\\/]components[\\/](form|input)[\\/]/,
+              priority: 7,
+            },
+            {
+              // the toast and the message box with what only they are built of, in one file: split
               // into the toolkit's two dozen small modules, they held up the pictures of the first
-              // screen on a phone network, a round trip each
+              // screen on a phone network, a round trip each. They load when first used.
               name: 'boxes',
               test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
               priority: 5,

@@ -6,10 +6,13 @@
 import { api } from './app/api'
 import { loginStore } from './app/loginStore'
 import { routes } from './app/routes'
-import { fetchPictures, openingCalls, openingScreenOf } from './catalogue/openingRequests'
+import { fetchPictures, openingCalls, routeOf, type RoutePath } from './catalogue/openingRequests'
+
+const flat = (list: typeof routes): RoutePath[] =>
+  list.flatMap((r) => [...(typeof r.name === 'string' ? [{ name: r.name, path: r.path }] : []), ...flat(r.children ?? [])])
 
 function sendOpeningRequests(): void {
-  const to = openingScreenOf(window.location.hash)
+  const to = routeOf(window.location.hash, flat(routes))
   if (!to) return
   const code = routes.find((r) => r.name === to.name)?.component
   if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)

@@ -1,14 +1,15 @@
 /**
  * Writes the page's first script into index.html: a small classic script, built from `entry` on its
- * own, that sends the opening screen's requests and asks for that screen's code while the page is
- * still being read, instead of a round trip later from the application's first file. The build
- * tells it which files make up each opening screen's code. The service allows the script by its
+ * own, that sends the screen's first requests and asks for all of that screen's code while the page
+ * is still being read, instead of a round trip later from the application's first file and a wave
+ * of imports after it. The build tells it the route table with the files of each screen's code. The service allows the script by its
  * digest in the Content-Security-Policy, read from the built page. The site's icon goes into the
  * page as well.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Alias, type Plugin, type ResolvedConfig } from 'vite'
+import { readRouteTable } from './routeTable'
 
 interface Chunk {
   type: 'chunk'
@@ -62,11 +63,16 @@ export function scriptText(code: string): string {
   return code.trim().replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
 }
 
+/** a module the route table imports ("@/…"), as a file under the project's root */
+function moduleFile(root: string, specifier: string): string {
+  return resolve(root, specifier.replace(/^@\//, 'src/'))
+}
+
 /**
- * `screens`: each opening screen's name and the file of its route's component, as in the route
- * table; a name without a built chunk fails the build, so a renamed screen cannot pass unnoticed.
+ * `routes`: the route table's file; a screen without a built chunk fails the build, so a renamed
+ * screen cannot pass unnoticed.
  */
-export function inlineBoot(options: { entry: string; screens: Record<string, string> }): Plugin {
+export function inlineBoot(options: { entry: string; routes: string }): Plugin {
   let config: ResolvedConfig
   return {
     name: 'qinghe-inline-boot',
@@ -79,15 +85,16 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
       async handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Bundle
         const loaded = pageFiles(bundle, html, config.base)
-        const code: Record<string, string[]> = {}
-        for (const [name, file] of Object.entries(options.screens)) {
-          const id = resolve(config.root, file)
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+        const table = readRouteTable(readFileSync(resolve(config.root, options.routes), 'utf8')).map(({ name, path, module }) => {
+          if (!module) return { name, path }
+          const id = moduleFile(config.root, module)
           // the screen's own chunk, or the shared one its module was placed in
-          const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
           const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
-          if (!chunk) throw new Error(`the opening screen ${name} (${file}) is in no chunk`)
-          code[name] = codeOf(bundle, chunk.fileName, loaded).map((f) => config.base + f)
-        }
+          if (!chunk) throw new Error(`the screen of the route ${name} (${module}) is in no chunk`)
+          const code = codeOf(bundle, chunk.fileName, loaded).map((f) => config.base + f)
+          return code.length ? { name, path, code } : { name, path }
+        })
         // the page's own scripts are started by the first script, after its requests
         const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('the page names no application script')
@@ -103,7 +110,7 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
           envDir: config.envDir,
           logLevel: 'warn',
           resolve: { alias: config.resolve.alias as Alias[] },
-          define: { __OPENING_CODE__: JSON.stringify(code), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports }) },
+          define: { __ROUTES__: JSON.stringify(table), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports }) },
           build: {
             write: false,
             target: config.build.target,

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // what the build writes into the page's first script
 const g = globalThis as unknown as Record<string, unknown>
-g.__OPENING_CODE__ = { Home: ['/assets/Home.js', '/assets/Home.css'], Course: [] }
+g.__ROUTES__ = [
+  { name: 'Home', path: '/', code: ['/assets/Home.js', '/assets/Home.css'] },
+  { name: 'Course', path: '/courses' },
+  { name: 'CourseDetail', path: '/course/:courseId' },
+  { name: 'Chapter', path: '/chapters/:courseId/:chapterId', code: ['/assets/Chapter.js', '/assets/button.js'] },
+  { name: 'Chess', path: '/chess', code: ['/assets/Chess.js'] },
+  { name: 'Unmatched', path: '/:unmatched(.*)*' },
+]
 g.__PAGE_SCRIPTS__ = { entry: '/assets/index.js', imports: ['/assets/runtime.js', '/assets/kit.js'] }
 
 /** everything the first script asks for, in order: requests and the files it adds to the page */
@@ -54,10 +61,31 @@ describe('the page’s first script', () => {
     expect(window.__qhSentAhead?.map((s) => s.method)).toEqual(['GET', 'POST', 'POST', 'POST'])
   })
 
-  it('on a screen with no first requests, only starts the application', async () => {
+  it('on a screen with no first requests, starts the application and the screen’s code', async () => {
     await boot('#/chess')
+    expect(asked).toEqual(['modulepreload /assets/runtime.js', 'modulepreload /assets/kit.js', 'script /assets/index.js', 'modulepreload /assets/Chess.js'])
+    expect(window.__qhSentAhead).toEqual([])
+  })
+
+  it('on an address no screen has, only starts the application', async () => {
+    await boot('#/nowhere/at/all')
     expect(asked).toEqual(['modulepreload /assets/runtime.js', 'modulepreload /assets/kit.js', 'script /assets/index.js'])
     expect(window.__qhSentAhead).toBeUndefined()
+  })
+
+  it('a chapter, logged in: its play token first, then the application, all of the screen’s code, its course and the cart count', async () => {
+    localStorage.setItem('vimotoken', 'vimoT')
+    await boot('#/chapters/5/12')
+    expect(asked).toEqual([
+      'GET /api/app/getPcPlayToken/id=12',
+      'modulepreload /assets/runtime.js',
+      'modulepreload /assets/kit.js',
+      'script /assets/index.js',
+      'modulepreload /assets/Chapter.js',
+      'modulepreload /assets/button.js',
+      'GET /api/app/courseInfo/basis_id=5/st=1',
+      'GET /api/app/shop_cart/count',
+    ])
   })
 
   it('starts the application even when sending fails, and hands over what did leave', async () => {

@@ -1,20 +1,23 @@
 /**
  * The page's first script, written into the page itself when the application is built. As soon as
  * the page arrives it sends the first requests of the screen the address names, then starts the
- * application's own files and the screen's code, a round trip before the application's first file
- * could send them; the API client takes the replies (`api.adopt`), so each request still leaves once.
+ * application's own files and every file of the screen's code at once, a round trip before the
+ * application's first file could send them, and several before the screen's code would ask for its own; the API client takes the replies (`api.adopt`), so each request still leaves once.
  *
  * The page names no script of its own, so that the order in which the site's six connections are
  * taken is the order this script asks for things.
  */
 import { loginStore } from '@/app/loginStore'
 import { arrive, isEnvelopeLike, requestKey, type SentAhead } from '@/app/wire'
-import { fetchPictures, openingCalls, openingScreenOf, outgoingOf, type OpeningCall, type OpeningScreen } from './openingRequests'
+import { fetchPictures, openingCalls, outgoingOf, routeOf, type OpeningCall, type RoutePath } from './openingRequests'
 
-/** the files of each opening screen's code (scripts and styles), filled in by the build */
-declare const __OPENING_CODE__: Partial<Record<OpeningScreen, string[]>>
+/** the route table, with the files of each screen's code (scripts and styles), filled in by the build */
+declare const __ROUTES__: (RoutePath & { code?: string[] })[]
 /** the application's first file, and the files it imports */
 declare const __PAGE_SCRIPTS__: { entry: string; imports: string[] }
+
+// read once: the build writes the table in at every mention
+const table = __ROUTES__
 
 let started = false
 
@@ -67,7 +70,7 @@ function send(call: OpeningCall, token: string | null): SentAhead | null {
  * code (needed only once the application has run) and what the screen shows further down.
  */
 function sendOpeningRequests(): void {
-  const to = openingScreenOf(window.location.hash)
+  const to = routeOf(window.location.hash, table)
   if (!to) return
   const token = loginStore.get('vimotoken')
   const calls = openingCalls(to, loginStore.isLoggedIn())
@@ -81,7 +84,7 @@ function sendOpeningRequests(): void {
   window.__qhSentAhead = sent
   sendAll(calls.filter((c) => !c.later))
   startApplication()
-  for (const href of __OPENING_CODE__[to.name] ?? []) fetchCode(href)
+  for (const href of table.find((r) => r.name === to.name)?.code ?? []) fetchCode(href)
   sendAll(calls.filter((c) => c.later))
 }
 
