@@ -33,7 +33,7 @@ vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useR
 vi.mock('@/ui/videoPlayer', () => ({
   useScreenPlayer: (_box: unknown, _options: unknown, _element: unknown, ready: (p: typeof player) => void) => {
     ready(player)
-    return { current: () => player, start: async () => player }
+    return { current: () => player, start: async () => player, show: (src: string) => player.src({ src }) }
   },
   layOver: (_p: unknown, _panel: unknown, options: { label: string }) => (layers.push(options.label), { close: () => undefined }),
   fullWindowWithFullscreen: () => undefined,

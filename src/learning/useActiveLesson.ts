@@ -58,7 +58,6 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   const questionShown = ref(false)
 
   let player: Player | null = null
-  let source = ''
   let questionLayer: PlayerLayer | null = null
   let rightLayer: PlayerLayer | null = null
   let wrongLayer: PlayerLayer | null = null
@@ -79,9 +78,9 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   /** closeFullScreenBotton: phones and tablets get no full-screen button */
   const fullscreenButton = hasFullscreenButton(userAgent())
 
+  // the video plays as soon as it is known, before the player's code has arrived
   function setSource(url: string): void {
-    source = url
-    player?.src({ type: 'video/mp4', src: url })
+    screenPlayer.show(url)
   }
 
   /**
@@ -235,12 +234,11 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     { flush: 'sync' },
   )
 
-  useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
+  const screenPlayer = useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
     p.on('play', onPlayerPlay)
     p.on('ended', onPlayerEnded)
     fullWindowWithFullscreen(p)
-    if (source) setSource(source)
   })
 
   onBeforeUnmount(() => {

@@ -3,11 +3,11 @@
  * school's own player, which turns the phone to landscape in full window. A refused chapter, or one
  * without a video, empties the player and shows the course's prices.
  */
-import { onBeforeUnmount, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { isOk } from '@/app/api'
 import { lockLandscape } from '@/app/host'
 import type { StillCurrent } from '@/app/requests'
-import { fullWindowWithFullscreen, swallowContextMenu, useScreenPlayer, type Player } from '@/ui/videoPlayer'
+import { fullWindowWithFullscreen, swallowContextMenu, useScreenPlayer } from '@/ui/videoPlayer'
 import { addUserCourseLogs } from '@/catalogue/course'
 import { PLAYER_CLASSES, readCourseVideo, videoPlayerOptions } from './activeCourse'
 import { useChapterScreen } from './chapterScreen'
@@ -15,19 +15,9 @@ import { askChapterVideo } from './chapterService'
 
 /** The video chapter screen's state, with its player in `playerBox`. */
 export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
-  let player: Player | null = null
-  let source = ''
-
-  /** the video to play; an empty address empties the player */
+  /** the video to play, at once, before the player's code has arrived; an empty address empties the player */
   function setSource(url: string): void {
-    source = url
-    if (!player) return
-    if (url) {
-      player.src({ type: 'video/mp4', src: url })
-    } else {
-      player.pause()
-      player.reset()
-    }
+    screenPlayer.show(url)
   }
 
   function getChapterDetail(chapterId: string, current: StillCurrent): void {
@@ -47,15 +37,10 @@ export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
 
   const screen = useChapterScreen('VideoCourse', getChapterDetail)
 
-  useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
-    player = p
+  const screenPlayer = useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     swallowContextMenu(p)
     // a host that refuses the orientation lock changes nothing
     fullWindowWithFullscreen(p, () => lockLandscape('landscape-primary'))
-    if (source) setSource(source)
-  })
-  onBeforeUnmount(() => {
-    player = null
   })
 
   return screen
