@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
 import { inlineBoot } from './scripts/build/inlineBoot.ts'
+import { prerenderShell } from './scripts/build/prerenderShell.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
 import { chunkUrl } from './scripts/build/chunkUrl.ts'
 
@@ -14,6 +15,11 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
     inlineBoot({ entry: 'src/catalogue/openingBoot.ts', routes: 'src/app/routes.ts' }),
+    // the screens the application is opened on most, whose skeletons stand in the page itself;
+    // every other route shows its frame at once
+    prerenderShell({
+      screens: ['Home', 'Index', 'Course', 'Xiaoben', 'OneToOne', 'CourseDetail', 'Chapter', 'ActiveCourse', 'VideoCourse', 'ExerciseDetail', 'MyCourses', 'Login', 'Chess'],
+    }),
     serviceWorker('src/sw/sw.ts'),
     precompress(),
     chunkUrl(),

@@ -109,8 +109,9 @@ test('home: the first slide and the first two shelves’ covers are asked for wh
   const slide = path(((await (await banner).json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img)
   const covers: string[][] = []
   for (const shelf of shelves) covers.push(((await (await shelf).json()) as { data: { list: { course_cover: string }[] } }).data.list.map((c) => path(c.course_cover)))
-  // the third shelf is far below the fold: its covers wait until it is laid out
-  const expected = [slide, ...covers[0], ...covers[1]]
+  // the third shelf is far below the fold: its covers wait until it is laid out; the video's poster
+  // stands in the page's first picture
+  const expected = [slide, ...covers[0], ...covers[1], '/static/qinghe-poster.svg']
   await expect.poll(() => [...new Set(pictures)].sort()).toEqual([...new Set(expected)].sort())
   const ahead = new Map((await picturesAhead(page)).map(([p, priority]) => [p, priority]))
   expect([slide, ...covers[0].slice(0, 3)].map((p) => ahead.get(p))).toEqual(['high', 'high', 'high', 'high'])

@@ -7,7 +7,7 @@
 import { test, expect, hold } from './fixtures'
 import { chaptersOf, question, video } from './lesson'
 
-const PLAYER_CODE = /\/assets\/video\.core\.novtt-[\w-]+\.js$/
+const PLAYER_CODE = /\/assets\/video\.core-[\w-]+\.js$/
 
 test('the interactive video plays at once, and the player takes it over without stopping it', async ({ page, standIn }) => {
   await standIn.loginAs(page)

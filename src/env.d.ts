@@ -39,8 +39,8 @@ declare module 'element-plus/es/components/message-box/src/index.mjs' {
   export default Box
 }
 
-/** video.js in its build without the streaming formats and the WebVTT parser: the same player */
-declare module 'video.js/dist/alt/video.core.novtt.js' {
+/** video.js in its build without the streaming formats: the same player */
+declare module 'video.js/dist/alt/video.core.js' {
   import videojs from 'video.js'
   export default videojs
 }

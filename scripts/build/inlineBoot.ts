@@ -9,7 +9,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Alias, type Plugin, type ResolvedConfig } from 'vite'
-import { readRouteTable } from './routeTable'
+import { readRouteTable } from './routeTable.ts'
 
 interface Chunk {
   type: 'chunk'
@@ -23,7 +23,7 @@ interface Chunk {
 
 type Bundle = Record<string, { type: string }>
 
-/** a chunk's file and the files it imports, with their styles, leaving out what the page loads anyway */
+/** a chunk's file and the files it imports, leaving out what the page loads anyway */
 export function codeOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
   const files: string[] = []
   const seen = new Set<string>()
@@ -33,11 +33,30 @@ export function codeOf(bundle: Bundle, first: string, loaded: Set<string>): stri
     const chunk = bundle[fileName] as Chunk | undefined
     if (!chunk || chunk.type !== 'chunk') return
     files.push(fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !files.includes(css)) files.push(css)
     for (const dep of chunk.imports) visit(dep)
   }
   visit(first)
   return files
+}
+
+/**
+ * The style sheets of a chunk and of the chunks it imports, in the order the application's loader
+ * puts them into the page (those of what a chunk imports before its own), so that the cascade is
+ * the same whoever added them; leaving out what the page loads anyway.
+ */
+export function stylesOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
+  const styles: string[] = []
+  const seen = new Set<string>()
+  const visit = (fileName: string) => {
+    if (seen.has(fileName) || loaded.has(fileName)) return
+    seen.add(fileName)
+    const chunk = bundle[fileName] as Chunk | undefined
+    if (!chunk || chunk.type !== 'chunk') return
+    for (const dep of chunk.imports) visit(dep)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !styles.includes(css)) styles.push(css)
+  }
+  visit(first)
+  return styles
 }
 
 /** the files the page loads anyway: those it names, and the chunks they import with their styles */
@@ -92,17 +111,28 @@ export function inlineBoot(options: { entry: string; routes: string }): Plugin {
           // the screen's own chunk, or the shared one its module was placed in
           const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
           if (!chunk) throw new Error(`the screen of the route ${name} (${module}) is in no chunk`)
-          const code = codeOf(bundle, chunk.fileName, loaded).map((f) => config.base + f)
-          return code.length ? { name, path, code } : { name, path }
+          // named from the site's base by the first script: the page itself names only the files
+          // it loads on every visit, which the service worker keeps with it
+          const code = codeOf(bundle, chunk.fileName, loaded)
+          const styles = stylesOf(bundle, chunk.fileName, loaded)
+          return { name, path, ...(code.length ? { code } : {}), ...(styles.length ? { styles } : {}) }
         })
         // the page's own scripts are started by the first script, after its requests
         const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('the page names no application script')
         const imports: string[] = []
-        html = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
-          imports.push(href)
-          return ''
-        })
+        const styles: string[] = []
+        html = html
+          .replace(entry[0], '')
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+            imports.push(href)
+            return ''
+          })
+          // written by the first script, after the first requests and before the screen's own
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+            styles.push(href)
+            return ''
+          })
         const out = await build({
           configFile: false,
           root: config.root,
@@ -110,7 +140,7 @@ export function inlineBoot(options: { entry: string; routes: string }): Plugin {
           envDir: config.envDir,
           logLevel: 'warn',
           resolve: { alias: config.resolve.alias as Alias[] },
-          define: { __ROUTES__: JSON.stringify(table), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports }) },
+          define: { __ROUTES__: JSON.stringify(table), __BASE__: JSON.stringify(config.base), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports, styles }) },
           build: {
             write: false,
             target: config.build.target,
@@ -129,7 +159,7 @@ export function inlineBoot(options: { entry: string; routes: string }): Plugin {
           return `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}"`
         })
         // before any stylesheet, which would hold a script after it until the sheet has arrived
-        const tag = `<script>${scriptText(chunk.code)}</script>\n    `
+        const tag = `<script>${scriptText(chunk.code)}</script>\n  `
         const at = html.search(/<link rel="stylesheet"|<\/head>/)
         return html.slice(0, at) + tag + html.slice(at)
       },

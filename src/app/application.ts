@@ -40,6 +40,8 @@ export function createApplication(routing: Router, root: Component, selector: st
       .then(() => {
         if (app !== next) return
         next.mount(selector)
+        // the page's first picture, which the root has replaced, could not be pressed
+        document.querySelector(selector)?.removeAttribute('inert')
         // a rebuild shows its screen from the top, as a navigation does
         if (atTop) window.scrollTo({ left: 0, top: 0 })
         onMounted()

@@ -11,7 +11,7 @@
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type Player from 'video.js/dist/types/player'
-import videoJsCode from 'video.js/dist/alt/video.core.novtt.js?chunk-url'
+import videoJsCode from 'video.js/dist/alt/video.core.js?chunk-url'
 
 export type { Player }
 
@@ -40,7 +40,7 @@ function loadExtras(): Promise<Record<string, string>> {
 
 /** Loads video.js, its style sheets and its Chinese captions once; later calls share the same load. */
 export function loadVideoJs(): Promise<VideoJs> {
-  loading ??= Promise.all([import('video.js/dist/alt/video.core.novtt.js'), loadExtras()]).then(([mod, zh]) => {
+  loading ??= Promise.all([import('video.js/dist/alt/video.core.js'), loadExtras()]).then(([mod, zh]) => {
     const videojs = mod.default
     videojs.addLanguage('zh-CN', zh)
     return videojs
