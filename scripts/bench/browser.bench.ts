@@ -49,7 +49,8 @@ const probe = (ready: string) => `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
   const check = () => {
     let shown = false
-    try { shown = ${ready} } catch {}
+    // the page's first picture, which cannot be used yet, does not count as the screen
+    try { shown = !document.querySelector('[inert]') && ${ready} } catch {}
     if (shown) {
       requestAnimationFrame(() => { w.__shown = performance.now() })
       return

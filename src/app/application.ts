@@ -26,8 +26,13 @@ export function createApplication(routing: Router, root: Component, selector: st
   let app: App | null = null
   let ready: Promise<void> = Promise.resolve()
 
-  /** mounts a new root once `navigation` has settled, so that the frame and the screen appear together */
-  function mountAfter(navigation: Promise<unknown>, atTop: boolean): void {
+  /**
+   * Mounts a new root once `navigation` has settled, so that the frame and the screen appear
+   * together. The first root is mounted in a task of its own: the page's first picture stands
+   * meanwhile, and evaluating the application's code and rendering its first screen, each long work
+   * on a phone, do not hold the page up as one.
+   */
+  function mountAfter(navigation: Promise<unknown>, atTop: boolean, first = false): void {
     if (!installed) {
       createApp({ render: () => null }).use(routing)
       installed = true
@@ -37,6 +42,7 @@ export function createApplication(routing: Router, root: Component, selector: st
     next.use(routing)
     ready = navigation
       .catch((e: unknown) => console.warn('navigation failed', e))
+      .then(() => (first ? new Promise<void>((done) => setTimeout(done)) : undefined))
       .then(() => {
         if (app !== next) return
         next.mount(selector)
@@ -50,7 +56,7 @@ export function createApplication(routing: Router, root: Component, selector: st
 
   return {
     mount() {
-      mountAfter(routing.isReady(), false)
+      mountAfter(routing.isReady(), false, true)
     },
     /**
      * The frame and the screen are made anew and ask for their data again. The router is moved to
