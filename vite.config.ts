@@ -37,11 +37,11 @@ export default defineConfig({
               // The application's start and the small pieces nearly every screen uses (frame services,
               // cards, titles, pager) travel together: split apart, they made the first screen wait
               // for a dozen tiny files, a round trip each on a phone network. The formatted-text
-              // cleaner stays out, so its library loads only with the screens that need it. The
-              // catalogue screens come along too: the page's six connections are taken by its first
-              // requests and this file, and a separate catalogue file waited for one to come free.
+              // cleaner, the video player's loader and the build-time settings of a few screens stay
+              // out, and so do the screens themselves: the page's first script asks for a screen's
+              // files together with these, in the same wave.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText|videoPlayer)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText|videoPlayer|config\.ts|prerender)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {

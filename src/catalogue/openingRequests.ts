@@ -12,6 +12,7 @@ import type { ApiEnvelope } from '@/app/api'
 import { apiBase, getShape, jsonShape, outgoing, pathSegment, resolveUrl, type Outgoing, type Params } from '@/app/wire'
 import { FIRST_ROW } from '@/ui/courseCard'
 import { field } from '@/app/reply'
+import { CART_COUNT_PATH } from '@/app/cartCount'
 import type { Pagination } from './types'
 
 export type Choice = number | ''
@@ -203,8 +204,6 @@ export interface OpeningCall {
   later?: true
 }
 
-/** the cart count in the frame's header, asked for on every screen once logged in */
-export const CART_COUNT_PATH = '/app/shop_cart/count'
 
 /** a recorded chapter's play token */
 export const playTokenPath = (chapterId: string | number) => `/app/getPcPlayToken/id=${pathSegment(chapterId)}`
