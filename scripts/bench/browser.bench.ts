@@ -180,7 +180,7 @@ const { app, url } = await startStandIn((a) => {
 })
 const addr = new URL(url)
 const slow = await startThrottle({ host: addr.hostname, port: Number(addr.port) }, NETWORK)
-const browser: Browser = await launch()
+let browser: Browser = await launch()
 
 const screens = benchScreens(app).filter((s) => !ONLY.length || ONLY.some((o) => s.name.includes(o)))
 const users = new Map<string, Record<string, string>>()
@@ -225,19 +225,32 @@ const keyOf = (screen: string, side: Side, run: Run) => `${screen} ${side} ${run
 async function coldAndRepeat(screen: BenchScreen, side: Side): Promise<void> {
   const ctx = await contextFor(screen, PHONE)
   const address = side === 'app' ? screen.address : snapshotPath(screen.name)
-  for (const run of ['cold', 'repeat'] as const) {
-    const v = await visit(ctx, slow.url, address, screen, slow)
-    const k = keyOf(screen.name, side, run)
+  const visits: Visit[] = []
+  for (const run of ['cold', 'repeat'] as const) visits.push(await visit(ctx, slow.url, address, screen, slow))
+  visits.forEach((v, i) => {
+    const k = keyOf(screen.name, side, i === 0 ? 'cold' : 'repeat')
     results.set(k, [...(results.get(k) ?? []), v])
-  }
+  })
   await ctx.close()
+}
+
+/** the pair of visits, once more in a new browser when the browser went away in the middle (a long run on a busy machine) */
+async function coldAndRepeatSafely(screen: BenchScreen, side: Side): Promise<void> {
+  try {
+    await coldAndRepeat(screen, side)
+  } catch (e) {
+    if (browser.isConnected()) throw e
+    console.log(`(the browser went away during ${screen.name}, ${side}; that pair is run again in a new one)`)
+    browser = await launch()
+    await coldAndRepeat(screen, side)
+  }
 }
 
 for (const s of screens) await takeSnapshot(s, PHONE, s.name)
 for (let i = 0; i < PHONE_RUNS; i++) {
   for (const s of screens) {
-    await coldAndRepeat(s, 'static')
-    await coldAndRepeat(s, 'app')
+    await coldAndRepeatSafely(s, 'static')
+    await coldAndRepeatSafely(s, 'app')
   }
 }
 

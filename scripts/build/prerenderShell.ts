@@ -18,7 +18,7 @@ import { scriptText } from './inlineBoot.ts'
 export const SHARED_MARK = '\uE003'
 
 interface RouteShell {
-  frame: string
+  frame: string | null
   screen: string | null
   why?: string
 }
@@ -50,11 +50,13 @@ export function collectShells(drawn: Record<string, RouteShell[]>, screens: read
   const notes: string[] = []
   for (const [name, variants] of Object.entries(drawn)) {
     routes[name] = variants.flatMap((v) => {
+      if (v.frame === null) return [-1, -1]
       const skeleton = screens.includes(name) && v.screen !== null && v.screen !== '' ? indexOf(skeletons, factored(v.screen)) : -1
       return [indexOf(frames, factored(v.frame)), skeleton]
     })
     const why = variants.find((v) => v.screen === null)?.why
-    if (screens.includes(name) && why) notes.push(`${name}: its frame alone, for ${why}`)
+    if (variants.some((v) => v.frame === null)) notes.push(`${name}: none, for ${why ?? 'it could not be drawn'}`)
+    else if (screens.includes(name) && why) notes.push(`${name}: its frame alone, for ${why}`)
   }
   return { shells: { frames, screens: skeletons, shared, routes }, notes }
 }

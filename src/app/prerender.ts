@@ -81,8 +81,8 @@ async function render(table: RouteRecordRaw[], path: string): Promise<string> {
 }
 
 export interface RouteShell {
-  /** the frame at the route, with `SCREEN_MARK` where its screen goes */
-  frame: string
+  /** the frame at the route, with `SCREEN_MARK` where its screen goes; null when it cannot be drawn ahead (see `why`) */
+  frame: string | null
   /** the screen's skeleton, or null when it cannot be drawn ahead (see `why`) */
   screen: string | null
   why?: string
@@ -98,7 +98,6 @@ export async function renderRoute(name: string, variant: Variant): Promise<Route
   if (!record) throw new Error(`no route ${name}`)
   setVisit(variant)
   const path = markedPath(record.path)
-  const frame = await render(stubbed(routes), path)
   let measured = false
   const matchMedia = window.matchMedia.bind(window)
   window.matchMedia = (q: string) => {
@@ -106,6 +105,9 @@ export async function renderRoute(name: string, variant: Variant): Promise<Route
     return matchMedia(q)
   }
   try {
+    const frame = await render(stubbed(routes), path)
+    // a frame laid out by the window's width has no one picture for every phone: the page waits for the application
+    if (measured) return { frame: null, screen: null, why: 'its frame reads the window’s size' }
     const whole = await render(routes, path)
     if (measured) return { frame, screen: null, why: 'it reads the window’s size' }
     const at = frame.indexOf(SCREEN_MARK)
@@ -114,7 +116,7 @@ export async function renderRoute(name: string, variant: Variant): Promise<Route
     if (at < 0 || !whole.startsWith(before) || !whole.endsWith(after)) return { frame, screen: null, why: 'its frame is drawn differently' }
     return { frame, screen: whole.slice(before.length, whole.length - after.length) }
   } catch (e) {
-    return { frame, screen: null, why: String(e) }
+    return { frame: null, screen: null, why: String(e) }
   } finally {
     window.matchMedia = matchMedia
   }
