@@ -226,7 +226,7 @@ async function coldAndRepeat(screen: BenchScreen, side: Side): Promise<void> {
   const ctx = await contextFor(screen, PHONE)
   const address = side === 'app' ? screen.address : snapshotPath(screen.name)
   const visits: Visit[] = []
-  for (const run of ['cold', 'repeat'] as const) visits.push(await visit(ctx, slow.url, address, screen, slow))
+  for (let i = 0; i < 2; i++) visits.push(await visit(ctx, slow.url, address, screen, slow))
   visits.forEach((v, i) => {
     const k = keyOf(screen.name, side, i === 0 ? 'cold' : 'repeat')
     results.set(k, [...(results.get(k) ?? []), v])
