@@ -176,6 +176,9 @@ export async function createPlayer(
   early?: HTMLVideoElement,
 ): Promise<Player | null> {
   const videojs = await loadVideoJs()
+  // the player is built in a task of its own: evaluating video.js and building its controls are
+  // each long work on a phone, and together they held the page up too long
+  await new Promise((done) => setTimeout(done))
   if (!container.isConnected) return null
   let video = early
   if (video) {
