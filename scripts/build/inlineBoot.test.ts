@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOf, scriptText, stylesOf } from './inlineBoot'
+import { filesOf, scriptText } from './inlineBoot'
 
 describe('the first script as it stands in the page', () => {
   it.each([
@@ -28,10 +28,7 @@ describe('the code of an opening screen', () => {
     'assets/kit.js': chunk('assets/kit.js', [], ['assets/kit.css']),
   }
   const loaded = new Set(['assets/kit.js', 'assets/kit.css'])
-  it('is its chunk and what it imports, each once, leaving out what the page loads', () => {
-    expect(codeOf(bundle, 'assets/Home.js', loaded)).toEqual(['assets/Home.js', 'assets/cards.js'])
-  })
-  it('has the style sheets of what it imports before its own, as the application’s loader adds them', () => {
-    expect(stylesOf(bundle, 'assets/Home.js', loaded)).toEqual(['assets/cards.css', 'assets/Home.css'])
+  it('is its chunk and what it imports, each once, with the style sheets of what it imports before its own, leaving out what the page loads', () => {
+    expect(filesOf(bundle, 'assets/Home.js', loaded)).toEqual({ code: ['assets/Home.js', 'assets/cards.js'], styles: ['assets/cards.css', 'assets/Home.css'] })
   })
 })

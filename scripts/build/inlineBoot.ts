@@ -23,28 +23,13 @@ interface Chunk {
 
 type Bundle = Record<string, { type: string }>
 
-/** a chunk's file and the files it imports, leaving out what the page loads anyway */
-export function codeOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
-  const files: string[] = []
-  const seen = new Set<string>()
-  const visit = (fileName: string) => {
-    if (seen.has(fileName) || loaded.has(fileName)) return
-    seen.add(fileName)
-    const chunk = bundle[fileName] as Chunk | undefined
-    if (!chunk || chunk.type !== 'chunk') return
-    files.push(fileName)
-    for (const dep of chunk.imports) visit(dep)
-  }
-  visit(first)
-  return files
-}
-
 /**
- * The style sheets of a chunk and of the chunks it imports, in the order the application's loader
- * puts them into the page (those of what a chunk imports before its own), so that the cascade is
- * the same whoever added them; leaving out what the page loads anyway.
+ * A chunk's file and the files it imports, and their style sheets in the order the application's
+ * loader puts them into the page (those of what a chunk imports before its own), so that the
+ * cascade is the same whoever added them; each once, leaving out what the page loads anyway.
  */
-export function stylesOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
+export function filesOf(bundle: Bundle, first: string, loaded: Set<string>): { code: string[]; styles: string[] } {
+  const code: string[] = []
   const styles: string[] = []
   const seen = new Set<string>()
   const visit = (fileName: string) => {
@@ -52,11 +37,12 @@ export function stylesOf(bundle: Bundle, first: string, loaded: Set<string>): st
     seen.add(fileName)
     const chunk = bundle[fileName] as Chunk | undefined
     if (!chunk || chunk.type !== 'chunk') return
+    code.push(fileName)
     for (const dep of chunk.imports) visit(dep)
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !styles.includes(css)) styles.push(css)
   }
   visit(first)
-  return styles
+  return { code, styles }
 }
 
 /** the files the page loads anyway: those it names, and the chunks they import with their styles */
@@ -113,8 +99,7 @@ export function inlineBoot(options: { entry: string; routes: string }): Plugin {
           if (!chunk) throw new Error(`the screen of the route ${name} (${module}) is in no chunk`)
           // named from the site's base by the first script: the page itself names only the files
           // it loads on every visit, which the service worker keeps with it
-          const code = codeOf(bundle, chunk.fileName, loaded)
-          const styles = stylesOf(bundle, chunk.fileName, loaded)
+          const { code, styles } = filesOf(bundle, chunk.fileName, loaded)
           return { name, path, ...(code.length ? { code } : {}), ...(styles.length ? { styles } : {}) }
         })
         // the page's own scripts are started by the first script, after its requests

@@ -14,7 +14,7 @@ describe('the first picture of a route', () => {
     expect(shell.screen).toContain('请输入手机号码')
     expect(shell.screen).not.toContain('class="tab-bar"')
     // what only the client's hydration needs is left out
-    expect(shell.frame + shell.screen).not.toMatch(/<!--\[-->|<!--\]-->/)
+    expect(`${shell.frame ?? ''}${shell.screen ?? ''}`).not.toMatch(/<!--\[-->|<!--\]-->/)
   })
 
   it('marks the stored login values of a pupil and the route’s parameters', async () => {
