@@ -316,8 +316,9 @@ export function useScreenPlayer(
     if (!box) return
     early = earlyVideo(box, playerOptions(), elementOptions)
     const video = early
-    // the player's code comes behind the picture, never competing with the video's first bytes
-    const fetchPlayer = () => void start()
+    // the player's code comes behind the picture, never competing with the video's first bytes, and
+    // runs once that first picture has been painted (from the device's cache it is at hand at once)
+    const fetchPlayer = () => requestAnimationFrame(() => setTimeout(() => void start()))
     video.addEventListener('loadeddata', fetchPlayer, { once: true })
     video.addEventListener('error', fetchPlayer, { once: true })
     if (wanted) video.src = wanted
