@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { precompress } from './scripts/build/precompress.ts'
 import { inlineBoot } from './scripts/build/inlineBoot.ts'
+import { prerenderShell } from './scripts/build/prerenderShell.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
 import { chunkUrl } from './scripts/build/chunkUrl.ts'
 
@@ -13,17 +14,11 @@ export default defineConfig({
     // every component here and in the UI kit is written with setup functions: the Options API's support goes
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
-    inlineBoot({
-      entry: 'src/catalogue/openingBoot.ts',
-      // the component of each opening screen's route (src/app/routes.ts)
-      screens: {
-        Home: 'src/catalogue/Home.vue',
-        Index: 'src/catalogue/Home.vue',
-        Course: 'src/catalogue/Course.vue',
-        Xiaoben: 'src/catalogue/Xiaoben.vue',
-        OneToOne: 'src/catalogue/OneToOne.vue',
-        CourseDetail: 'src/catalogue/CourseDetail.vue',
-      },
+    inlineBoot({ entry: 'src/catalogue/openingBoot.ts', routes: 'src/app/routes.ts' }),
+    // the screens the application is opened on most, whose skeletons stand in the page itself;
+    // every other route shows its frame at once
+    prerenderShell({
+      screens: ['Home', 'Index', 'Course', 'Xiaoben', 'OneToOne', 'CourseDetail', 'Chapter', 'ActiveCourse', 'VideoCourse', 'ExerciseDetail', 'MyCourses', 'Login', 'Chess'],
     }),
     serviceWorker('src/sw/sw.ts', {
       // the screens a pupil can use on a train: the Go problems (their lists and problems once opened)
@@ -48,17 +43,31 @@ export default defineConfig({
               // The application's start and the small pieces nearly every screen uses (frame services,
               // cards, titles, pager) travel together: split apart, they made the first screen wait
               // for a dozen tiny files, a round trip each on a phone network. The formatted-text
-              // cleaner stays out, so its library loads only with the screens that need it. The
-              // catalogue screens come along too: the page's six connections are taken by its first
-              // requests and this file, and a separate catalogue file waited for one to come free.
+              // cleaner, the video player's loader and the build-time settings of a few screens stay
+              // out, and so do the screens themselves: the page's first script asks for a screen's
+              // files together with these, in the same wave.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText)|catalogue[\\/]((types|openingRequests)\.ts|(Course|Xiaoben|OneToOne|CatalogueScreen)\.vue)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText|videoPlayer|config\.ts|prerender)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
               priority: 10,
             },
             {
-              // the toast and the message box with everything they are built of, in one file: split
+              // the toolkit's button with its icons and colour helper, which most screens show in
+              // their first render: in a file of its own, so that none of them waits for the boxes
+              // or the form's validation
+              name: 'button',
+              test: /element-plus[\\/]es[\\/]components[\\/](button|icon)[\\/]|@ctrl[\\/]tinycolor/,
+              priority: 8,
+            },
+            {
+              // the form controls of the login, sign-up and order screens, together for the same reason
+              name: 'form',
+              test: /element-plus[\\/]es[\\/]components[\\/](form|input)[\\/]/,
+              priority: 7,
+            },
+            {
+              // the toast and the message box with what only they are built of, in one file: split
               // into the toolkit's two dozen small modules, they held up the pictures of the first
-              // screen on a phone network, a round trip each
+              // screen on a phone network, a round trip each. They load when first used.
               name: 'boxes',
               test: /element-plus[\\/]es[\\/]components[\\/](message|message-box)[\\/]/,
               priority: 5,

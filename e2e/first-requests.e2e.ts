@@ -1,9 +1,10 @@
 /**
- * The first requests of home, the catalogues and the course detail leave while the screen's code is
- * still loading (the catalogues' code travels with the application's own); the screen takes their
- * replies and never asks twice. Rebuilt, a screen asks again.
+ * The first requests of a screen (home, the catalogues, the course detail, the chapters, a Go
+ * problem, the pupil's courses, and the frame's cart count) leave while the screen's code is still
+ * loading (the catalogues' code travels with the application's own); the screen takes their replies
+ * and never asks twice. Rebuilt, a screen asks again.
  */
-import { test, expect, hold, recordRequests } from './fixtures'
+import { test, expect, hold, recordRequests, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { toasts } from './feedback'
 
@@ -108,8 +109,9 @@ test('home: the first slide and the first two shelves’ covers are asked for wh
   const slide = path(((await (await banner).json()) as { data: { list: { banner_img: string }[] } }).data.list[0].banner_img)
   const covers: string[][] = []
   for (const shelf of shelves) covers.push(((await (await shelf).json()) as { data: { list: { course_cover: string }[] } }).data.list.map((c) => path(c.course_cover)))
-  // the third shelf is far below the fold: its covers wait until it is laid out
-  const expected = [slide, ...covers[0], ...covers[1]]
+  // the third shelf is far below the fold: its covers wait until it is laid out; the video's poster
+  // stands in the page's first picture
+  const expected = [slide, ...covers[0], ...covers[1], '/static/qinghe-poster.svg']
   await expect.poll(() => [...new Set(pictures)].sort()).toEqual([...new Set(expected)].sort())
   const ahead = new Map((await picturesAhead(page)).map(([p, priority]) => [p, priority]))
   expect([slide, ...covers[0].slice(0, 3)].map((p) => ahead.get(p))).toEqual(['high', 'high', 'high', 'high'])
@@ -149,4 +151,61 @@ test.describe('the course detail', () => {
     await expect(toasts(page)).toHaveCount(0)
     expect(loads).toHaveLength(1)
   })
+})
+
+test.describe('the screens beyond the catalogues: their first requests leave while their code is held, once each', () => {
+  const firstChapter = (standIn: StandIn, course: number) =>
+    standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
+  const cases: {
+    screen: string
+    address: (standIn: StandIn) => string
+    code: RegExp
+    requests: string[]
+    loggedIn: boolean
+    shown: (page: Page) => Promise<void>
+  }[] = [
+    {
+      screen: 'a recorded chapter',
+      address: (s) => `/#/chapters/5/${firstChapter(s, 5)}`,
+      code: /\/assets\/Chapter-[\w-]+\.js$/,
+      requests: ['/api/app/getPcPlayToken/', '/api/app/courseInfo/'],
+      loggedIn: true,
+      shown: (page) => expect(page.locator('.player-area video')).toBeAttached(),
+    },
+    {
+      screen: 'an interactive chapter',
+      address: (s) => `/#/activecourses/900/${firstChapter(s, 900)}`,
+      code: /\/assets\/ActiveCourse-[\w-]+\.js$/,
+      requests: ['/api/app/getActiveCoursePlay/', '/api/app/courseInfo/'],
+      loggedIn: true,
+      shown: (page) => expect(page.locator('.player-box video')).toBeAttached(),
+    },
+    {
+      screen: 'a Go problem',
+      address: () => '/#/exercises/1',
+      code: /\/assets\/ExerciseDetail-[\w-]+\.js$/,
+      requests: ['/api/app/exercise/1', '/api/app/exercise_chapter'],
+      loggedIn: false,
+      shown: (page) => expect(page.locator('.description')).not.toHaveText(''),
+    },
+    {
+      screen: 'my courses',
+      address: () => '/#/mycourses',
+      code: /\/assets\/MyCourses-[\w-]+\.js$/,
+      requests: ['/api/app/myCourse'],
+      loggedIn: true,
+      shown: (page) => expect(page.locator('.course-card')).toHaveCount(5),
+    },
+  ]
+  for (const c of cases) {
+    test(`${c.screen}${c.loggedIn ? ', logged in, with the cart count' : ''}`, async ({ page, standIn }) => {
+      if (c.loggedIn) await standIn.loginAs(page)
+      const paths = c.loggedIn ? [...c.requests, '/api/app/shop_cart/count'] : c.requests
+      const seen = paths.map((p) => recordRequests(page, p))
+      await openWhileCodeHeld(page, c.address(standIn), c.code, seen)
+      await c.shown(page)
+      await page.waitForTimeout(300)
+      expect(seen.map((s) => s.length)).toEqual(paths.map(() => 1))
+    })
+  }
 })

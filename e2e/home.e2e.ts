@@ -192,13 +192,13 @@ test('another address of the home screen rebuilds the application; leaving it do
 })
 
 test('the promotional video stands as its poster with a play button; its code comes after the shelves and runs on the press', async ({ page, standIn }) => {
-  const code = recordRequests(page, '/assets/video.es-')
+  const code = recordRequests(page, '/assets/video.core-')
   const shelfPictures = recordRequests(page, '/media/covers/')
   let picturesWhenCodeAsked = -1
   page.on('request', (r) => {
-    if (r.url().includes('/assets/video.es-') && picturesWhenCodeAsked < 0) picturesWhenCodeAsked = shelfPictures.length
+    if (r.url().includes('/assets/video.core-') && picturesWhenCodeAsked < 0) picturesWhenCodeAsked = shelfPictures.length
   })
-  const codeIn = page.waitForEvent('requestfinished', (r) => r.url().includes('/assets/video.es-'))
+  const codeIn = page.waitForEvent('requestfinished', (r) => r.url().includes('/assets/video.core-'))
   await page.goto('/')
   const poster = page.locator('.video-section button.poster')
   await expect(poster).toBeVisible()
@@ -262,7 +262,7 @@ test('pressed, the promotional video plays in a player with its settings, its so
 })
 
 test('the shelves do not wait for the video player, which shows its message when the video cannot play', async ({ page }) => {
-  const code = await hold(page, /\/assets\/video\.es-[\w-]+\.js$/)
+  const code = await hold(page, /\/assets\/video\.core-[\w-]+\.js$/)
   await page.route('**/static/qinghe.mp4', (route) => route.fulfill({ status: 404, body: '' }))
   await page.goto('/')
   await expect(page.locator('.shelf').nth(2).locator('.course-card')).toHaveCount(6)
@@ -278,7 +278,7 @@ test('the shelves do not wait for the video player, which shows its message when
 test('pressed before the page is idle, the promotional video loads its player at once', async ({ page }) => {
   // the shelves never answer, so the page never reaches the moment the player's code would come by itself
   await page.route('**/api/app/courseBasis', () => undefined)
-  const code = recordRequests(page, '/assets/video.es-')
+  const code = recordRequests(page, '/assets/video.core-')
   await page.goto('/')
   await page.waitForTimeout(500)
   expect(code).toHaveLength(0)

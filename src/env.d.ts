@@ -38,3 +38,9 @@ declare module 'element-plus/es/components/message-box/src/index.mjs' {
   const Box: Component
   export default Box
 }
+
+/** video.js in its build without the streaming formats: the same player */
+declare module 'video.js/dist/alt/video.core.js' {
+  import videojs from 'video.js'
+  export default videojs
+}

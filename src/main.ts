@@ -1,32 +1,20 @@
 /**
- * The first file of the application. The page's own first script has usually sent the opening
- * screen's requests already; their replies go to the API client. Without it (the development
- * server) this file sends them itself, and fetches the screen's code, before the application starts.
+ * The first file of the application. The page's own first script has sent the screen's first
+ * requests already; their replies go to the API client. The development server's page has no such
+ * script: there this file sends them itself, and fetches the screen's code, before the application starts.
  */
 import { api } from './app/api'
-import { loginStore } from './app/loginStore'
-import { routes } from './app/routes'
-import { fetchPictures, openingCalls, openingScreenOf } from './catalogue/openingRequests'
-
-function sendOpeningRequests(): void {
-  const to = openingScreenOf(window.location.hash)
-  if (!to) return
-  const code = routes.find((r) => r.name === to.name)?.component
-  if (typeof code === 'function') void (code as () => Promise<unknown>)().catch(() => undefined)
-  api.sendAhead(() => {
-    for (const call of openingCalls(to, loginStore.isLoggedIn())) {
-      const reply = call.method === 'GET' ? api.get(call.path, call.params) : api.post(call.path, call.body)
-      const pictures = call.pictures
-      if (pictures) void reply.then((env) => fetchPictures(env, pictures))
-    }
-  })
-}
 
 const sent = window.__qhSentAhead
+let opening: Promise<void> = Promise.resolve()
 if (sent) {
   api.adopt(sent)
   delete window.__qhSentAhead
-} else {
-  sendOpeningRequests()
+} else if (import.meta.env.DEV) {
+  // the development server's page has no first script: the same requests leave from here, first
+  opening = import('./devOpening').then((m) => m.sendOpeningRequests())
 }
-import('./app/start').catch((e: unknown) => console.warn('the application could not be loaded', e))
+opening
+  .catch((e: unknown) => console.warn('the first requests could not be sent', e))
+  .then(() => import('./app/start'))
+  .catch((e: unknown) => console.warn('the application could not be loaded', e))

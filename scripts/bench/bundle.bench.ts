@@ -73,7 +73,7 @@ async function report(name: string, screen: string) {
 await report('landing screen (/)', 'src/catalogue/Home.vue')
 await report('catalogue (/courses)', 'src/catalogue/Course.vue')
 {
-  const player = Object.values(manifest).find((c) => c.src?.includes('video.js/dist/video.es'))
+  const player = Object.values(manifest).find((c) => c.src?.includes('video.js/dist/alt/video.core'))
   if (player) {
     const sent = await sentBytes(`${url}/${player.file}`)
     console.log(`video player code, fetched on demand: ${kb(readFileSync(join(DIST, player.file)).length)} raw, ${kb(sent.bytes)} sent (${sent.encoding})`)

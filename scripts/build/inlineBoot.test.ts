@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOf, scriptText } from './inlineBoot'
+import { filesOf, scriptText } from './inlineBoot'
 
 describe('the first script as it stands in the page', () => {
   it.each([
@@ -27,12 +27,8 @@ describe('the code of an opening screen', () => {
     'assets/cards.js': chunk('assets/cards.js', ['assets/kit.js', 'assets/Home.js'], ['assets/cards.css']),
     'assets/kit.js': chunk('assets/kit.js', [], ['assets/kit.css']),
   }
-  it('is its chunk and what it imports, with their styles, each once, leaving out what the page loads', () => {
-    expect(codeOf(bundle, 'assets/Home.js', new Set(['assets/kit.js', 'assets/kit.css']))).toEqual([
-      'assets/Home.js',
-      'assets/Home.css',
-      'assets/cards.js',
-      'assets/cards.css',
-    ])
+  const loaded = new Set(['assets/kit.js', 'assets/kit.css'])
+  it('is its chunk and what it imports, each once, with the style sheets of what it imports before its own, leaving out what the page loads', () => {
+    expect(filesOf(bundle, 'assets/Home.js', loaded)).toEqual({ code: ['assets/Home.js', 'assets/cards.js'], styles: ['assets/cards.css', 'assets/Home.css'] })
   })
 })

@@ -1,14 +1,15 @@
 /**
  * Writes the page's first script into index.html: a small classic script, built from `entry` on its
- * own, that sends the opening screen's requests and asks for that screen's code while the page is
- * still being read, instead of a round trip later from the application's first file. The build
- * tells it which files make up each opening screen's code. The service allows the script by its
+ * own, that sends the screen's first requests and asks for all of that screen's code while the page
+ * is still being read, instead of a round trip later from the application's first file and a wave
+ * of imports after it. The build tells it the route table with the files of each screen's code. The service allows the script by its
  * digest in the Content-Security-Policy, read from the built page. The site's icon goes into the
  * page as well.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build, type Alias, type Plugin, type ResolvedConfig } from 'vite'
+import { readRouteTable } from './routeTable.ts'
 
 interface Chunk {
   type: 'chunk'
@@ -22,21 +23,26 @@ interface Chunk {
 
 type Bundle = Record<string, { type: string }>
 
-/** a chunk's file and the files it imports, with their styles, leaving out what the page loads anyway */
-export function codeOf(bundle: Bundle, first: string, loaded: Set<string>): string[] {
-  const files: string[] = []
+/**
+ * A chunk's file and the files it imports, and their style sheets in the order the application's
+ * loader puts them into the page (those of what a chunk imports before its own), so that the
+ * cascade is the same whoever added them; each once, leaving out what the page loads anyway.
+ */
+export function filesOf(bundle: Bundle, first: string, loaded: Set<string>): { code: string[]; styles: string[] } {
+  const code: string[] = []
+  const styles: string[] = []
   const seen = new Set<string>()
   const visit = (fileName: string) => {
     if (seen.has(fileName) || loaded.has(fileName)) return
     seen.add(fileName)
     const chunk = bundle[fileName] as Chunk | undefined
     if (!chunk || chunk.type !== 'chunk') return
-    files.push(fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !files.includes(css)) files.push(css)
+    code.push(fileName)
     for (const dep of chunk.imports) visit(dep)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!loaded.has(css) && !styles.includes(css)) styles.push(css)
   }
   visit(first)
-  return files
+  return { code, styles }
 }
 
 /** the files the page loads anyway: those it names, and the chunks they import with their styles */
@@ -62,11 +68,16 @@ export function scriptText(code: string): string {
   return code.trim().replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--')
 }
 
+/** a module the route table imports ("@/…"), as a file under the project's root */
+function moduleFile(root: string, specifier: string): string {
+  return resolve(root, specifier.replace(/^@\//, 'src/'))
+}
+
 /**
- * `screens`: each opening screen's name and the file of its route's component, as in the route
- * table; a name without a built chunk fails the build, so a renamed screen cannot pass unnoticed.
+ * `routes`: the route table's file; a screen without a built chunk fails the build, so a renamed
+ * screen cannot pass unnoticed.
  */
-export function inlineBoot(options: { entry: string; screens: Record<string, string> }): Plugin {
+export function inlineBoot(options: { entry: string; routes: string }): Plugin {
   let config: ResolvedConfig
   return {
     name: 'qinghe-inline-boot',
@@ -79,23 +90,34 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
       async handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Bundle
         const loaded = pageFiles(bundle, html, config.base)
-        const code: Record<string, string[]> = {}
-        for (const [name, file] of Object.entries(options.screens)) {
-          const id = resolve(config.root, file)
+        const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+        const table = readRouteTable(readFileSync(resolve(config.root, options.routes), 'utf8')).map(({ name, path, module }) => {
+          if (!module) return { name, path }
+          const id = moduleFile(config.root, module)
           // the screen's own chunk, or the shared one its module was placed in
-          const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
           const chunk = chunks.find((c) => c.facadeModuleId === id) ?? chunks.find((c) => c.moduleIds.includes(id))
-          if (!chunk) throw new Error(`the opening screen ${name} (${file}) is in no chunk`)
-          code[name] = codeOf(bundle, chunk.fileName, loaded).map((f) => config.base + f)
-        }
+          if (!chunk) throw new Error(`the screen of the route ${name} (${module}) is in no chunk`)
+          // named from the site's base by the first script: the page itself names only the files
+          // it loads on every visit, which the service worker keeps with it
+          const { code, styles } = filesOf(bundle, chunk.fileName, loaded)
+          return { name, path, ...(code.length ? { code } : {}), ...(styles.length ? { styles } : {}) }
+        })
         // the page's own scripts are started by the first script, after its requests
         const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
         if (!entry) throw new Error('the page names no application script')
         const imports: string[] = []
-        html = html.replace(entry[0], '').replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
-          imports.push(href)
-          return ''
-        })
+        const styles: string[] = []
+        html = html
+          .replace(entry[0], '')
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+            imports.push(href)
+            return ''
+          })
+          // written by the first script, after the first requests and before the screen's own
+          .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_tag, href: string) => {
+            styles.push(href)
+            return ''
+          })
         const out = await build({
           configFile: false,
           root: config.root,
@@ -103,7 +125,7 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
           envDir: config.envDir,
           logLevel: 'warn',
           resolve: { alias: config.resolve.alias as Alias[] },
-          define: { __OPENING_CODE__: JSON.stringify(code), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports }) },
+          define: { __ROUTES__: JSON.stringify(table), __BASE__: JSON.stringify(config.base), __PAGE_SCRIPTS__: JSON.stringify({ entry: entry[1], imports, styles }) },
           build: {
             write: false,
             target: config.build.target,
@@ -122,7 +144,7 @@ export function inlineBoot(options: { entry: string; screens: Record<string, str
           return `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}"`
         })
         // before any stylesheet, which would hold a script after it until the sheet has arrived
-        const tag = `<script>${scriptText(chunk.code)}</script>\n    `
+        const tag = `<script>${scriptText(chunk.code)}</script>\n  `
         const at = html.search(/<link rel="stylesheet"|<\/head>/)
         return html.slice(0, at) + tag + html.slice(at)
       },

@@ -10,6 +10,7 @@ import { asCount, field } from './reply'
 import { loginStore } from './loginStore'
 import { toastSuccess } from './feedback'
 import { rebuildApp } from './rebuild'
+import { CART_COUNT_PATH } from './cartCount'
 
 export interface FrameState {
   /** whether the store holds a token; decides which account links show */
@@ -47,7 +48,7 @@ export function startFrameState(): void {
   frameState.shop_cart_count = 0
   refreshLogin()
   if (!frameState.is_login) return
-  void api.get('/app/shop_cart/count').then((env) => {
+  void api.get(CART_COUNT_PATH).then((env) => {
     // a late reply to a frame already rebuilt belongs to the old one
     if (build !== builds) return
     const count = asCount(field(env.data, 'count'), null)

@@ -1,20 +1,22 @@
 /**
  * The route table: the one place that ties paths to screens, in the order in which paths are matched.
  * Screens are loaded on first use, so the games, the video player and payment never weigh on the first screen.
+ * The build reads this table too (the page's first script starts each screen's files and requests
+ * from the address): every route stands as `{ path: '…', name: '…', component: … }`, a screen's
+ * component as `() => import('…')` or a constant naming one.
  */
 import type { RouteRecordRaw } from 'vue-router'
-import { OPENING_PATHS } from '@/catalogue/openingRequests'
 
 const Home = () => import('@/catalogue/Home.vue')
 
 export const routes: RouteRecordRaw[] = [
-  { path: OPENING_PATHS.Home, name: 'Home', component: Home },
-  { path: OPENING_PATHS.Index, name: 'Index', component: Home },
+  { path: '/', name: 'Home', component: Home },
+  { path: '/index', name: 'Index', component: Home },
   { path: '/down', name: 'Down', component: () => import('@/learning/Down.vue') },
-  { path: OPENING_PATHS.Course, name: 'Course', component: () => import('@/catalogue/Course.vue') },
-  { path: OPENING_PATHS.Xiaoben, name: 'Xiaoben', component: () => import('@/catalogue/Xiaoben.vue') },
-  { path: OPENING_PATHS.OneToOne, name: 'OneToOne', component: () => import('@/catalogue/OneToOne.vue') },
-  { path: OPENING_PATHS.CourseDetail, name: 'CourseDetail', component: () => import('@/catalogue/CourseDetail.vue') },
+  { path: '/courses', name: 'Course', component: () => import('@/catalogue/Course.vue') },
+  { path: '/xiaoben', name: 'Xiaoben', component: () => import('@/catalogue/Xiaoben.vue') },
+  { path: '/1v1', name: 'OneToOne', component: () => import('@/catalogue/OneToOne.vue') },
+  { path: '/course/:courseId', name: 'CourseDetail', component: () => import('@/catalogue/CourseDetail.vue') },
   { path: '/ordercourse/:courseId', name: 'OrderCourse', component: () => import('@/account/OrderCourse.vue') },
   { path: '/chapters/:courseId/:chapterId', name: 'Chapter', component: () => import('@/learning/Chapter.vue') },
   { path: '/activecourses/:courseId/:chapterId', name: 'ActiveCourse', component: () => import('@/learning/ActiveCourse.vue') },

@@ -4,7 +4,12 @@ import { api } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { routes } from '@/app/routes'
 import { arrive, requestKey } from '@/app/wire'
-import { firstListBody, firstPictures, openingCalls, openingScreenOf, outgoingOf, parseQuery } from './openingRequests'
+import type { RouteRecordRaw } from 'vue-router'
+import { firstListBody, firstPictures, openingCalls, outgoingOf, parseQuery, routeOf, type RoutePath } from './openingRequests'
+
+const flat = (list: RouteRecordRaw[]): RouteRecordRaw[] => list.flatMap((r) => [r, ...flat(r.children ?? [])])
+const table: RoutePath[] = flat(routes).map((r) => ({ name: String(r.name), path: r.path }))
+const openingScreenOf = (hash: string) => routeOf(hash, table)
 
 describe('the query values', () => {
   it.each(['', 's=集训营', 's=a+b', 's', 's=', 's=1&s=2', 's=%E9%9B%86', 's=%E9%9B', 'a=1&&b', 's=x%3Dy&t=%26'])('of "%s" read as the router reads them', (search) => {
@@ -12,32 +17,30 @@ describe('the query values', () => {
   })
 })
 
-describe('the opening screen of an address', () => {
+describe('the route of an address', () => {
   // the router over the same table is the oracle: the same screen, the same parameters
   const router = createRouter({ history: createMemoryHistory(), routes })
+  // every route's own path with its parameters filled in, and some odd spellings
+  const samples = table.filter((r) => !r.path.includes('(')).map((r) => '#' + r.path.replace(/:(\w+)/g, (_m, name: string) => `${name}7`))
   it.each([
-    ['', 'Home'],
-    ['#/', 'Home'],
-    ['#/index', 'Index'],
-    ['#/courses', 'Course'],
-    ['#/courses/', 'Course'],
-    ['#/Courses?s=集训营', 'Course'],
-    ['#/xiaoben', 'Xiaoben'],
-    ['#/1v1', 'OneToOne'],
-    ['#/course/7', 'CourseDetail'],
-    ['#/course/%E4%B8%AD', 'CourseDetail'],
-    ['#/course/7?x=1#part', 'CourseDetail'],
-    ['#/courses#top?s=1', 'Course'],
-  ])('%s is %s, with the router’s parameters and query', (hash, name) => {
+    ...samples,
+    '',
+    '#/Courses?s=集训营',
+    '#/courses/',
+    '#/course/%E4%B8%AD',
+    '#/course/7?x=1#part',
+    '#/courses#top?s=1',
+    '#/matchs',
+    '#/chapters/3/9?from=outline',
+  ])('%s is the router’s route, with its parameters and query', (hash) => {
     const to = openingScreenOf(hash)
-    const resolved = router.resolve((hash.slice(1) || '/'))
-    expect(resolved.name).toBe(name)
-    expect(to?.name).toBe(name)
+    const resolved = router.resolve(hash.slice(1) || '/')
+    expect(to?.name).toBe(resolved.name)
     expect(to?.params).toEqual(resolved.params)
     expect(to?.query).toEqual(resolved.query)
   })
 
-  it.each(['#/course', '#/course/7/8', '#/user/orders', '#/chess', '#/nowhere', '#courses'])('%s is none of them', (hash) => {
+  it.each(['#/course', '#/course/7/8', '#/nowhere', '#courses'])('%s is no screen’s', (hash) => {
     expect(openingScreenOf(hash)).toBeNull()
   })
 })
@@ -61,7 +64,7 @@ describe('the pictures fetched first from a reply', () => {
     ['none from a reply without a list', { list: { 0: course('/a.svg') } }, []],
     ['none from a refusal', [], []],
   ])('%s', (_case, data, urls) => {
-    expect(firstPictures({ code: 200, msg: '', data }, 'course_cover', 3)).toEqual(urls)
+    expect(firstPictures((data as { list?: unknown }).list, 'course_cover', 3)).toEqual(urls)
   })
 })
 
@@ -91,6 +94,11 @@ describe('the first requests as the page’s first script sends them', () => {
     ['#/xiaoben', 'vimoT'],
     ['#/course/%E4%B8%AD', 'vimoT'],
     ['#/course/7', null],
+    ['#/chapters/5/12', 'vimoT'],
+    ['#/activecourses/900/3', 'vimoT'],
+    ['#/videocourses/4/8', null],
+    ['#/exercises/%E4%B8%AD', null],
+    ['#/mycourses', 'vimoT'],
   ])('%s (token %s): method, address, headers and body are the client’s own', async (hash, token) => {
     if (token) loginStore.set('vimotoken', token)
     const to = openingScreenOf(hash)

@@ -1,17 +1,18 @@
 /**
- * The first requests of the screens the application is most often opened on (home, the three
- * catalogues, a course's detail), sent as soon as the address is known, before the rest of the
- * application's code has arrived, and the screen's own code fetched at the same time. The screen
- * makes its calls as always and takes these replies instead of asking a second time; a screen
- * created later (a rebuild, a navigation) asks afresh.
+ * The first requests of every screen that has some (home, the catalogues, a course's detail, the
+ * chapter screens, a Go problem, the pupil's courses, and the frame's cart count), sent as soon as
+ * the address is known, before the application's code has arrived, with the screen's own files
+ * fetched at the same time. The screen makes its calls as always and takes these replies instead of
+ * asking a second time; a screen created later (a rebuild, a navigation) asks afresh.
  *
- * This module travels in the first, small file of the application: it uses nothing but the API
- * client and the route table, and holds the shapes of those first requests, which the screens'
- * own modules take from here.
+ * The page's first script is built from this module: it uses nothing but the wire's shapes, and
+ * holds the shapes of those first requests, which the screens' own modules take from here.
  */
 import type { ApiEnvelope } from '@/app/api'
 import { apiBase, getShape, jsonShape, outgoing, pathSegment, resolveUrl, type Outgoing, type Params } from '@/app/wire'
 import { FIRST_ROW } from '@/ui/courseCard'
+import { field } from '@/app/reply'
+import { CART_COUNT_PATH } from '@/app/cartCount'
 import type { Pagination } from './types'
 
 export type Choice = number | ''
@@ -99,17 +100,6 @@ export function courseInfoPath(courseId: string | number, loggedIn: boolean): st
   return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
 }
 
-/** the screens whose first requests are sent ahead, with their route paths (the route table takes them from here) */
-export const OPENING_PATHS = {
-  Home: '/',
-  Index: '/index',
-  Course: '/courses',
-  Xiaoben: '/xiaoben',
-  OneToOne: '/1v1',
-  CourseDetail: '/course/:courseId',
-} as const
-export type OpeningScreen = keyof typeof OPENING_PATHS
-
 function decoded(segment: string): string {
   try {
     return decodeURIComponent(segment)
@@ -153,14 +143,24 @@ export function parseQuery(search: string): Record<string, QueryValue> {
   return query
 }
 
+/** a route of the table as the first script knows it */
+export interface RoutePath {
+  name: string
+  path: string
+}
+
 export interface OpeningAddress {
-  name: OpeningScreen
+  name: string
   params: Record<string, string>
   query: Record<string, QueryValue>
 }
 
-/** Which of the opening screens a hash address ("#/courses?s=…") names, if any. */
-export function openingScreenOf(hash: string): OpeningAddress | null {
+/**
+ * Which route of `table` a hash address ("#/courses?s=…") names, if any: the first whose path of
+ * plain and ":name" segments matches (the table's paths never match the same address twice; a
+ * path with a pattern, the table's last route for unmatched addresses, is passed over).
+ */
+export function routeOf(hash: string, table: readonly RoutePath[]): OpeningAddress | null {
   const address = (hash.startsWith('#') ? hash.slice(1) : '') || '/'
   // the address's own "#part" ends its query; a "#" before any "?" leaves it none
   const hashAt = address.indexOf('#')
@@ -170,9 +170,10 @@ export function openingScreenOf(hash: string): OpeningAddress | null {
   const path = address.slice(0, pathEnd)
   const search = searchAt >= 0 ? address.slice(searchAt + 1, hashAt > searchAt ? hashAt : address.length) : ''
   if (!path.startsWith('/')) return null
-  for (const [name, pattern] of Object.entries(OPENING_PATHS) as [OpeningScreen, string][]) {
-    const params = matchPath(pattern, path)
-    if (params) return { name, params, query: parseQuery(search) }
+  for (const route of table) {
+    if (route.path.includes('(')) continue
+    const params = matchPath(route.path, path)
+    if (params) return { name: route.name, params, query: parseQuery(search) }
   }
   return null
 }
@@ -180,11 +181,13 @@ export function openingScreenOf(hash: string): OpeningAddress | null {
 export type PictureKey = 'course_cover' | 'banner_img'
 
 /**
- * The pictures of a reply's list fetched as soon as it arrives: the first `count`, of which the
- * first `high` at high priority (what the screen shows first), the others at low priority, so that
- * they take a connection only when no code or request of the screen waits for one.
+ * The pictures of a reply fetched as soon as it arrives: those of the first `count` entries of the
+ * payload's list (`from`), of which the first `high` at high priority (what the screen shows first),
+ * the others at low priority, so that they take a connection only when no code or request of the
+ * screen waits for one.
  */
 export interface OpeningPictures {
+  from: (data: unknown) => unknown
   key: PictureKey
   count: number
   high: number
@@ -201,35 +204,111 @@ export interface OpeningCall {
   later?: true
 }
 
-/** The first requests of the screen an address names, in the order they are sent; none for other screens. */
-export function openingCalls(to: OpeningAddress, loggedIn: boolean): OpeningCall[] {
-  const name = to.name
-  if (name === 'Home' || name === 'Index') {
-    return [
-      // the first slide only: the others are made once the screen is up
-      { method: 'GET', path: '/app/banner', params: BANNER_QUERY, pictures: { key: 'banner_img', count: 1, high: 1 } },
-      ...SHELF_TYPES.map((type, i): OpeningCall => {
-        const call: OpeningCall = { method: 'POST', path: '/app/courseBasis', body: shelfBody(type) }
-        if (i > 0) call.later = true
-        // the covers of the first two shelves; the third is far below the fold, its covers load as it is laid out
-        if (i < 2) call.pictures = { key: 'course_cover', count: SHELF_SIZE, high: i === 0 ? FIRST_ROW : 0 }
-        return call
-      }),
-    ]
-  }
-  if (name === 'CourseDetail') return [{ method: 'GET', path: courseInfoPath(to.params.courseId ?? '', loggedIn) }]
-  const start = CATALOGUE_STARTS[name]
-  const body = firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined })
-  return [
-    { method: 'POST', path: '/app/courseBasis', body, pictures: { key: 'course_cover', count: body.limit, high: FIRST_ROW } },
-    { method: 'GET', path: CLASSIFY_PATH },
-  ]
+
+/** a recorded chapter's play token */
+export const playTokenPath = (chapterId: string | number) => `/app/getPcPlayToken/id=${pathSegment(chapterId)}`
+
+/** the first video of an interactive or video chapter */
+export const chapterVideoPath = (chapterId: string | number) => `/app/getActiveCoursePlay/${pathSegment(chapterId)}`
+
+/** the Go problems' chapters (the side list of the problem screens) */
+export const EXERCISE_CHAPTERS_PATH = '/app/exercise_chapter'
+
+/** one Go problem */
+export const exercisePath = (id: string | number) => '/app/exercise/' + pathSegment(id)
+
+/** the pupil's own courses, a page at a time */
+export const MY_COURSES_PATH = '/app/myCourse'
+
+/** the pager of the pupil's own lists (courses, live lessons), and the query each page is asked with */
+export interface PupilListPage {
+  course_type: number
+  total: number
+  page: number
+  limit: number
+  from: number
+  to: number
 }
 
-/** the first `count` non-empty `key` texts of a reply's `data.list`, in order */
-export function firstPictures(env: ApiEnvelope<unknown>, key: 'course_cover' | 'banner_img', count: number): string[] {
-  const data = env.data
-  const list = typeof data === 'object' && data !== null ? (data as { list?: unknown }).list : undefined
+/** a pupil's list as its screen starts: the first page of twelve */
+export function firstPupilListPage(): PupilListPage {
+  return { course_type: 1, total: 0, page: 1, limit: 12, from: 1, to: 0 }
+}
+
+/** all six fields go with every list request */
+export function pupilListQuery(p: PupilListPage): Params {
+  return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
+}
+
+const listOfData = (data: unknown) => field(data, 'list')
+
+/** a course's load, with its cover fetched as it arrives */
+function courseLoad(courseId: string, loggedIn: boolean): OpeningCall {
+  return { method: 'GET', path: courseInfoPath(courseId, loggedIn), pictures: { from: (d) => [field(d, 'info')], key: 'course_cover', count: 1, high: 1 } }
+}
+
+/** the first requests of a screen, by its route name and parameters, in the order they are sent */
+function screenCalls(to: OpeningAddress, loggedIn: boolean): OpeningCall[] {
+  const { name, params } = to
+  switch (name) {
+    case 'Home':
+    case 'Index':
+      return [
+        // the first slide only: the others are made once the screen is up
+        { method: 'GET', path: '/app/banner', params: BANNER_QUERY, pictures: { from: listOfData, key: 'banner_img', count: 1, high: 1 } },
+        ...SHELF_TYPES.map((type, i): OpeningCall => {
+          const call: OpeningCall = { method: 'POST', path: '/app/courseBasis', body: shelfBody(type) }
+          if (i > 0) call.later = true
+          // the covers of the first two shelves; the third is far below the fold, its covers load as it is laid out
+          if (i < 2) call.pictures = { from: listOfData, key: 'course_cover', count: SHELF_SIZE, high: i === 0 ? FIRST_ROW : 0 }
+          return call
+        }),
+      ]
+    case 'Course':
+    case 'Xiaoben':
+    case 'OneToOne': {
+      const start = CATALOGUE_STARTS[name]
+      const body = firstListBody({ type: start.type, title: start.searchable ? searchTitleOf(to.query.s) : undefined })
+      return [
+        { method: 'POST', path: '/app/courseBasis', body, pictures: { from: listOfData, key: 'course_cover', count: body.limit, high: FIRST_ROW } },
+        { method: 'GET', path: CLASSIFY_PATH },
+      ]
+    }
+    case 'CourseDetail':
+      return [courseLoad(params.courseId ?? '', loggedIn)]
+    // a chapter screen asks for its video (or play token) first, then for its course beside the player
+    case 'Chapter':
+      return [{ method: 'GET', path: playTokenPath(params.chapterId ?? '') }, { ...courseLoad(params.courseId ?? '', loggedIn), later: true }]
+    case 'ActiveCourse':
+    case 'VideoCourse':
+      return [{ method: 'GET', path: chapterVideoPath(params.chapterId ?? '') }, { ...courseLoad(params.courseId ?? '', loggedIn), later: true }]
+    case 'ExerciseDetail':
+      return [{ method: 'GET', path: exercisePath(params.id ?? '') }, { method: 'GET', path: EXERCISE_CHAPTERS_PATH, later: true }]
+    case 'MyCourses':
+      // a visitor is sent to log in, and nothing is asked
+      if (!loggedIn) return []
+      return [
+        {
+          method: 'GET',
+          path: MY_COURSES_PATH,
+          params: pupilListQuery(firstPupilListPage()),
+          pictures: { from: (d) => field(field(d, 'course_all'), 'data'), key: 'course_cover', count: 12, high: 4 },
+        },
+      ]
+    default:
+      return []
+  }
+}
+
+/** The first requests of the screen an address names, in the order they are sent, and the frame's once logged in. */
+export function openingCalls(to: OpeningAddress, loggedIn: boolean): OpeningCall[] {
+  const calls = screenCalls(to, loggedIn)
+  if (loggedIn) calls.push({ method: 'GET', path: CART_COUNT_PATH, later: true })
+  return calls
+}
+
+/** the first `count` non-empty `key` texts of the entries of `list`, in order */
+export function firstPictures(list: unknown, key: PictureKey, count: number): string[] {
   if (!Array.isArray(list)) return []
   const urls: string[] = []
   for (const item of list) {
@@ -247,7 +326,7 @@ export function firstPictures(env: ApiEnvelope<unknown>, key: 'course_cover' | '
  * priority the screen gives it; the rest low, after everything the screen waits for.
  */
 export function fetchPictures(env: ApiEnvelope<unknown>, pictures: OpeningPictures): void {
-  firstPictures(env, pictures.key, pictures.count).forEach((href, i) => {
+  firstPictures(pictures.from(env.data), pictures.key, pictures.count).forEach((href, i) => {
     const link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'

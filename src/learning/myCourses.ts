@@ -3,7 +3,7 @@
  * list loads, the lessons under way, and the entry into a live lesson with its 15-minute rule.
  */
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { api, type Params } from '@/app/api'
+import { api } from '@/app/api'
 import { latestOnly } from '@/app/requests'
 import { usePagedList } from '@/ui/usePagedList'
 import { messageBox, toastError } from '@/app/feedback'
@@ -11,21 +11,13 @@ import { loginGuard, MUST_LOGIN_TO_VIEW } from '@/app/loginGuard'
 import { openOutside, replaceApp } from '@/app/host'
 import type { RouteLocationRaw } from 'vue-router'
 import { BAD_ROOM_ADDRESS, courseLessons } from '@/catalogue/course'
+import { MY_COURSES_PATH, firstPupilListPage, pupilListQuery, type PupilListPage } from '@/catalogue/openingRequests'
 import { asCount, asNumber, asRecord, asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** the page state: all six fields go with every list request, live lists included */
-export interface PageState {
-  course_type: number
-  total: number
-  page: number
-  limit: number
-  from: number
-  to: number
-}
+export type PageState = PupilListPage
 
-export function newPageState(): PageState {
-  return { course_type: 1, total: 0, page: 1, limit: 12, from: 1, to: 0 }
-}
+export const newPageState = firstPupilListPage
 
 /** an owned course of "/app/myCourse" */
 export interface MyCourseRecord {
@@ -152,14 +144,10 @@ export function lessonsToCome(upcoming: readonly LiveLessonRecord[], all: readon
 /** how often a timetable looks at the clock again, so that a lesson that begins is marked and one that ends goes */
 const CLOCK_STEP_MS = 30_000
 
-function query(p: PageState): Params {
-  return { course_type: p.course_type, total: p.total, page: p.page, limit: p.limit, from: p.from, to: p.to }
-}
-
 /** `MyCourses`: the owned courses, a page at a time; `loaded` once a list has arrived, so an empty one means the pupil owns nothing. */
 export function useMyCourses() {
   const list = usePagedList(reactive(newPageState()), {
-    ask: (state) => api.get('/app/myCourse', query(state)),
+    ask: (state) => api.get(MY_COURSES_PATH, pupilListQuery(state)),
     rows: (data) => listOf(field(field(data, 'course_all'), 'data'), readMyCourse),
     countsAt: (data) => field(data, 'course_all'),
     limitKey: 'limit',
@@ -210,7 +198,7 @@ export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') 
   function getMyEeoClasses(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
     // the rows are shown whatever the code; a reply without rows leaves the table as it was
-    void api.get(path, query(state.value)).then((env) => {
+    void api.get(path, pupilListQuery(state.value)).then((env) => {
       now.value = Date.now()
       const list = liveRows(env.data)
       if (list) listed.value = list
@@ -221,7 +209,7 @@ export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') 
       underWay.value = []
       return
     }
-    void api.get('/app/myalleeoclass', query(state.value)).then((env) => {
+    void api.get('/app/myalleeoclass', pupilListQuery(state.value)).then((env) => {
       const list = liveRows(env.data)
       if (mine() && list) underWay.value = list.filter((l) => isRunning(l, Date.now()))
     })

@@ -42,7 +42,7 @@ vi.mock('vue-router', async (original) => ({ ...(await original<object>()), useR
 vi.mock('@/ui/videoPlayer', () => ({
   useScreenPlayer: (_box: unknown, _options: unknown, _element: unknown, ready: (p: typeof player) => void) => {
     ready(player)
-    return { current: () => player, start: async () => player }
+    return { current: () => player, start: async () => player, show: (src: string) => player.src({ src }), video: () => null }
   },
   layOver: (_p: unknown, _panel: unknown, options: { label: string }) => (
     layers.push(options.label),

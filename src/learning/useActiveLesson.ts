@@ -17,7 +17,7 @@
  *
  * The screen hands over the player's box and the three panels the player lays over its video.
  */
-import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { isOk, type ApiEnvelope } from '@/app/api'
 import { userAgent } from '@/app/host'
 import { latestOnly, type StillCurrent } from '@/app/requests'
@@ -29,7 +29,7 @@ import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo, askNextVideo } from './chapterService'
 import { useBoardQuestion } from './useBoardQuestion'
 import { optionToFocus } from './optionKeys'
-import { playerPlayback, resumeChain, useLessonProgress } from './lessonRecord'
+import { elementPlayback, resumeChain, useLessonProgress } from './lessonRecord'
 import {
   PLAYER_CLASSES,
   RIGHT_PICTURE,
@@ -95,7 +95,6 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   const questionShown = ref(false)
 
   let player: Player | null = null
-  let source = ''
   let questionLayer: PlayerLayer | null = null
   let rightLayer: PlayerLayer | null = null
   let wrongLayer: PlayerLayer | null = null
@@ -119,10 +118,9 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
   const fullscreenButton = hasFullscreenButton(userAgent())
   const progress = useLessonProgress()
 
+  // the video plays as soon as it is known, before the player's code has arrived
   function setSource(url: string): void {
-    source = url
-    if (!player) return
-    player.src({ type: 'video/mp4', src: url })
+    screenPlayer.show(url)
     progress.followChain(screen.chapterId.value, course_video.value)
   }
 
@@ -353,13 +351,17 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
     el.focus({ preventScroll: true })
   }
 
-  useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
+  const screenPlayer = useScreenPlayer(playerBox, () => activePlayerOptions(fullscreenButton), { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     player = p
-    progress.attach(playerPlayback(p))
     p.on('play', onPlayerPlay)
     p.on('ended', onPlayerEnded)
     fullWindowWithFullscreen(p)
-    if (source) setSource(source)
+  })
+  // where the pupil stopped is read from the one element the picture plays in, before and after
+  // video.js takes it over, so that a video resumes without waiting for the player's code
+  onMounted(() => {
+    const video = screenPlayer.video()
+    if (video) progress.attach(elementPlayback(video, playerBox.value))
   })
 
   onBeforeUnmount(() => {

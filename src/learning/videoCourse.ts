@@ -4,34 +4,25 @@
  * without a video, empties the player and shows the course's prices. The end of the video offers
  * the next chapter; playing it again puts that offer away.
  */
-import { onBeforeUnmount, type Ref } from 'vue'
+import { onMounted, type Ref } from 'vue'
 import { isOk } from '@/app/api'
 import { lockLandscape } from '@/app/host'
 import type { StillCurrent } from '@/app/requests'
-import { fullWindowWithFullscreen, swallowContextMenu, useScreenPlayer, type Player } from '@/ui/videoPlayer'
+import { fullWindowWithFullscreen, swallowContextMenu, useScreenPlayer } from '@/ui/videoPlayer'
 import { addUserCourseLogs } from '@/catalogue/course'
 import { PLAYER_CLASSES, readCourseVideo, videoPlayerOptions } from './activeCourse'
 import { useChapterScreen } from './chapterScreen'
 import { askChapterVideo } from './chapterService'
-import { playerPlayback, useLessonProgress } from './lessonRecord'
+import { elementPlayback, useLessonProgress } from './lessonRecord'
 
 /** The video chapter screen's state, with its player in `playerBox`. */
 export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
-  let player: Player | null = null
-  let source = ''
   const progress = useLessonProgress()
 
-  /** the video to play; an empty address empties the player */
+  /** the video to play, at once, before the player's code has arrived; an empty address empties the player */
   function setSource(url: string): void {
-    source = url
-    if (!player) return
+    screenPlayer.show(url)
     progress.followChapter(url ? screen.chapterId.value : '')
-    if (url) {
-      player.src({ type: 'video/mp4', src: url })
-    } else {
-      player.pause()
-      player.reset()
-    }
   }
 
   function getChapterDetail(chapterId: string, current: StillCurrent): void {
@@ -51,18 +42,19 @@ export function useVideoChapter(playerBox: Ref<HTMLElement | null>) {
 
   const screen = useChapterScreen('VideoCourse', getChapterDetail)
 
-  useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
-    player = p
-    progress.attach(playerPlayback(p))
-    p.on('ended', () => (screen.ended.value = true))
-    p.on('play', () => (screen.ended.value = false))
+  const screenPlayer = useScreenPlayer(playerBox, videoPlayerOptions, { inline: true, airplay: true, className: PLAYER_CLASSES }, (p) => {
     swallowContextMenu(p)
     // a host that refuses the orientation lock changes nothing
     fullWindowWithFullscreen(p, () => lockLandscape('landscape-primary'))
-    if (source) setSource(source)
   })
-  onBeforeUnmount(() => {
-    player = null
+  // the picture plays in one element from the start, before and after video.js takes it over: where
+  // the pupil stopped and whether the video has ended are read from it
+  onMounted(() => {
+    const video = screenPlayer.video()
+    if (!video) return
+    progress.attach(elementPlayback(video, playerBox.value))
+    video.addEventListener('ended', () => (screen.ended.value = true))
+    video.addEventListener('play', () => (screen.ended.value = false))
   })
 
   return screen

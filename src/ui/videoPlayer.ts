@@ -1,12 +1,17 @@
 /**
- * The video player (video.js), loaded on first use so that no screen's first paint waits for its
- * code or its style sheet. `createPlayer` builds a player on a container element: the `<video>`
- * element is made here rather than by a template, because video.js moves it into a wrapper of its
- * own, which must not be a node the template's renderer owns.
+ * The video player (video.js, in its build without the streaming formats: the school's videos are
+ * plain MP4 files), loaded on first use so that no screen's first paint waits for its code or its
+ * style sheet. `createPlayer` builds a player on a container element: the `<video>` element is
+ * made here rather than by a template, because video.js moves it into a wrapper of its own, which
+ * must not be a node the template's renderer owns.
+ *
+ * A screen's player starts as the browser's own `<video>`, which plays as soon as the screen knows
+ * its video; video.js comes in behind it and takes that same element over, so the picture goes on
+ * while the code arrives.
  */
 import { onBeforeUnmount, onMounted, type Ref } from 'vue'
 import type Player from 'video.js/dist/types/player'
-import videoJsCode from 'video.js?chunk-url'
+import videoJsCode from 'video.js/dist/alt/video.core.js?chunk-url'
 
 export type { Player }
 
@@ -35,7 +40,7 @@ function loadExtras(): Promise<Record<string, string>> {
 
 /** Loads video.js, its style sheets and its Chinese captions once; later calls share the same load. */
 export function loadVideoJs(): Promise<VideoJs> {
-  loading ??= Promise.all([import('video.js'), loadExtras()]).then(([mod, zh]) => {
+  loading ??= Promise.all([import('video.js/dist/alt/video.core.js'), loadExtras()]).then(([mod, zh]) => {
     const videojs = mod.default
     videojs.addLanguage('zh-CN', zh)
     return videojs
@@ -49,11 +54,11 @@ export function loadVideoJs(): Promise<VideoJs> {
 
 /**
  * Makes a later `loadVideoJs` quick without running video.js: its code is fetched and kept
- * unevaluated, for evaluating it is long work on a phone, done only once a player is asked for;
- * its styles and captions, which cost little, come in.
+ * unevaluated, for evaluating it is long work on a phone, done only once a player is asked for.
+ * Its styles and captions, which cost little, come with the player: a style sheet taken in now
+ * would be laid over a screen that shows no player.
  */
 export function prefetchVideoJs(): void {
-  loadExtras().catch((e: unknown) => console.warn('the video player could not be loaded', e))
   // the dev server builds no files, so there is no address to fetch ahead
   if (!videoJsCode || document.head.querySelector(`link[href="${videoJsCode}"]`)) return
   const link = document.createElement('link')
@@ -118,22 +123,73 @@ function showFailuresAs(player: Player, message: string): void {
   })
 }
 
+/** the classes of a player's `<video>` element */
+function playerClasses(elementOptions: VideoElementOptions): string {
+  return ['video-js', PLAYER_CLASS, elementOptions.className].filter(Boolean).join(' ')
+}
+
+/**
+ * The browser's own player in `container`, for the time until video.js has arrived: the same
+ * element and attributes the player will have, with the browser's controls, and the 16:9 box the
+ * player keeps, so nothing moves when video.js takes it over.
+ */
+function earlyVideo(container: HTMLElement, playerOptions: Record<string, unknown>, elementOptions: VideoElementOptions): HTMLVideoElement {
+  const video = document.createElement('video')
+  for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
+  video.controls = true
+  const preload = playerOptions.preload
+  video.preload = preload === 'none' || preload === 'metadata' ? preload : 'auto'
+  video.autoplay = playerOptions.autoplay === true
+  video.style.cssText = 'display:block;width:100%;aspect-ratio:16/9;background:#000'
+  container.replaceChildren(video)
+  return video
+}
+
+/**
+ * What a `<video>` did before video.js took it over, told to the player as if video.js had seen
+ * it: playing, ended, or failed (which shows the player's message).
+ */
+function catchUp(player: Player, video: HTMLVideoElement, message: unknown): void {
+  const tech = player.tech(true)
+  if (video.error) {
+    if (typeof message === 'string' && message) player.error({ code: video.error.code, message } as unknown as MediaErrorValue)
+    return
+  }
+  if (!video.paused) {
+    tech.trigger('play')
+    tech.trigger('playing')
+  } else if (video.ended) {
+    tech.trigger('ended')
+  }
+}
+
 /**
  * Creates a player inside `container` with the given video.js options. Resolves with the player, or
  * with null when the container has left the page before the code arrived (the screen was left).
- * A `notSupportedMessage` in the options is shown for every failure to play.
+ * A `notSupportedMessage` in the options is shown for every failure to play. Given `early`, the
+ * browser's own player already in the container, video.js takes that element over as it stands.
  */
 export async function createPlayer(
   container: HTMLElement,
   playerOptions: Record<string, unknown>,
   elementOptions: VideoElementOptions = {},
+  early?: HTMLVideoElement,
 ): Promise<Player | null> {
   const videojs = await loadVideoJs()
+  // the player is built in a task of its own: evaluating video.js and building its controls are
+  // each long work on a phone, and together they held the page up too long
+  await new Promise((done) => setTimeout(done))
   if (!container.isConnected) return null
-  const video = document.createElement('video')
-  video.className = ['video-js', PLAYER_CLASS, elementOptions.className].filter(Boolean).join(' ')
-  for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
-  container.replaceChildren(video)
+  let video = early
+  if (video) {
+    video.removeAttribute('style')
+    video.removeAttribute('controls')
+  } else {
+    video = document.createElement('video')
+    for (const [name, value] of Object.entries(videoAttributes(elementOptions))) video.setAttribute(name, value)
+    container.replaceChildren(video)
+  }
+  video.className = playerClasses(elementOptions)
   const player = videojs(video, playerOptions)
   markEnglish(player.el())
   const message = playerOptions.notSupportedMessage
@@ -211,6 +267,12 @@ export function swallowContextMenu(player: Player): void {
  * The player of a screen: created on `container` once the screen is on the page, or, with `when`
  * "asked", only when `start` is called (a poster stands in for it until then); handed to `ready`;
  * disposed when the screen is left, also when its code arrives only after that.
+ *
+ * `show(url)` gives the video to play (an empty address empties the player). A screen whose player
+ * is made with the screen plays it at once in the browser's own `<video>`, and video.js, fetched
+ * once that video has its first picture (or has failed), takes the element over. `video()` is that
+ * one element from the screen's mounting on, before and after video.js has it, for what follows
+ * the picture itself (where the pupil stopped).
  */
 export function useScreenPlayer(
   container: Ref<HTMLElement | null>,
@@ -218,15 +280,20 @@ export function useScreenPlayer(
   elementOptions: VideoElementOptions,
   ready?: (player: Player) => void,
   when: 'mounted' | 'asked' = 'mounted',
-): { current: () => Player | null; start: () => Promise<Player | null> } {
+): { current: () => Player | null; start: () => Promise<Player | null>; show: (url: string) => void; video: () => HTMLVideoElement | null } {
   let player: Player | null = null
+  let element: HTMLVideoElement | null = null
   let left = false
   let creating: Promise<Player | null> | null = null
+  let early: HTMLVideoElement | null = null
+  let wanted = ''
   function start(): Promise<Player | null> {
     const box = container.value
     if (creating) return creating
     if (!box || left) return Promise.resolve(null)
-    creating = createPlayer(box, playerOptions(), elementOptions)
+    const options = playerOptions()
+    const adopted = early
+    creating = createPlayer(box, options, elementOptions, adopted ?? undefined)
       .then((p) => {
         if (!p) return null
         if (left) {
@@ -234,7 +301,10 @@ export function useScreenPlayer(
           return null
         }
         player = p
+        early = null
         ready?.(p)
+        // once the screen listens to the player, it hears what the video did before
+        if (adopted) p.ready(() => catchUp(p, adopted, options.notSupportedMessage))
         return p
       })
       .catch((e: unknown) => {
@@ -245,13 +315,48 @@ export function useScreenPlayer(
       })
     return creating
   }
+  function show(url: string): void {
+    wanted = url
+    if (player) {
+      if (url) {
+        player.src({ type: 'video/mp4', src: url })
+      } else {
+        player.pause()
+        player.reset()
+      }
+      return
+    }
+    if (!early) return
+    if (url) early.src = url
+    else early.removeAttribute('src')
+    if (!url) early.load()
+  }
   onMounted(() => {
-    if (when === 'mounted') void start()
+    if (when !== 'mounted') return
+    const box = container.value
+    if (!box) return
+    early = earlyVideo(box, playerOptions(), elementOptions)
+    element = early
+    const video = early
+    // the player's code comes behind the picture, never competing with the video's first bytes, and
+    // runs once that first picture has been painted (from the device's cache it is at hand at once)
+    const fetchPlayer = () => requestAnimationFrame(() => setTimeout(() => void start()))
+    video.addEventListener('loadeddata', fetchPlayer, { once: true })
+    video.addEventListener('error', fetchPlayer, { once: true })
+    if (wanted) video.src = wanted
   })
   onBeforeUnmount(() => {
     left = true
+    element = null
     player?.dispose()
     player = null
+    if (early) {
+      // the browser's player stops and lets go of its download with the screen
+      early.pause()
+      early.removeAttribute('src')
+      early.load()
+      early = null
+    }
   })
-  return { current: () => player, start }
+  return { current: () => player, start, show, video: () => element }
 }

@@ -3,9 +3,10 @@
  * problem. A refusal shows the service's message in a message box; the list or problem is then
  * taken from whatever the reply carries. A request without a reply never settles.
  */
-import { api, type ApiEnvelope, pathSegment } from '@/app/api'
+import { api, type ApiEnvelope } from '@/app/api'
 import { judgeReply } from '@/app/requests'
 import { asId, asRecord, field, listOf, optionalText } from '@/app/reply'
+import { EXERCISE_CHAPTERS_PATH, exercisePath } from '@/catalogue/openingRequests'
 import type { Problem } from './problem'
 
 /** a chapter of problems, or a problem in a list */
@@ -76,7 +77,7 @@ export function chapterPagination(chapterId: string): ChapterPagination {
 }
 
 export function getChapters(): Promise<ExerciseLink[]> {
-  return api.get('/app/exercise_chapter').then((env) => judged(env, asLinks))
+  return api.get(EXERCISE_CHAPTERS_PATH).then((env) => judged(env, asLinks))
 }
 
 /** all problems, or with a chapter's pagination the first page of that chapter */
@@ -86,5 +87,5 @@ export function getExercises(pagination?: ChapterPagination): Promise<ExerciseLi
 
 export function getExerciseDetail(id: string): Promise<ExerciseProblem | null> {
   // the key is one path segment, whatever it holds
-  return api.get('/app/exercise/' + pathSegment(id)).then((env) => judged(env, asProblem))
+  return api.get(exercisePath(id)).then((env) => judged(env, asProblem))
 }

@@ -3,8 +3,9 @@
  * and the vendor's video id; it asks the vendor for that video with the token and plays it there,
  * and reports six events: error, end, play, pause, time update and seek.
  *
- * The vendor checks the token before the video element asks for the file, so a refused token is
- * reported in the vendor's own words and plays nothing.
+ * The video is asked for at once, while the vendor checks the token beside it, so that a lesson
+ * does not wait a round trip longer for its picture; a refused token takes the video away again,
+ * plays nothing and is reported in the vendor's own words.
  */
 import './bjcPlayer.css'
 
@@ -49,6 +50,8 @@ export class BjcPlayer {
   private readonly root: HTMLDivElement
   private readonly notice: HTMLDivElement
   private disposed = false
+  /** whether the vendor plays the video for the token; settles once its answer is in */
+  private checked: Promise<boolean> = Promise.resolve(false)
 
   constructor(element: HTMLElement, private readonly options: BjcPlayerOptions) {
     this.root = document.createElement('div')
@@ -72,18 +75,25 @@ export class BjcPlayer {
       this.fail('播放参数有误，无法播放该视频')
       return
     }
-    void this.check(url).then((ok) => {
-      if (ok && !this.disposed) this.video.src = url
+    this.checked = this.check(url)
+    this.video.src = url
+    void this.checked.then((ok) => {
+      if (!ok) this.stop()
     })
+  }
+
+  /** the video stops and lets go of its file */
+  private stop(): void {
+    this.video.pause()
+    this.video.removeAttribute('src')
+    this.video.load()
   }
 
   /** stops the video and takes the player out of its element */
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
-    this.video.pause()
-    this.video.removeAttribute('src')
-    this.video.load()
+    this.stop()
     this.root.remove()
   }
 
@@ -97,7 +107,11 @@ export class BjcPlayer {
     v.addEventListener('seeked', () => o.onseeked?.({ currentTime: v.currentTime }))
     v.addEventListener('error', () => {
       if (this.disposed || !v.error) return
-      this.fail(MEDIA_ERRORS[v.error.code] ?? '视频暂时无法播放，请稍后再试')
+      const code = v.error.code
+      // a file refused with the token is told by the vendor's check, in its own words
+      void this.checked.then((ok) => {
+        if (ok) this.fail(MEDIA_ERRORS[code] ?? '视频暂时无法播放，请稍后再试')
+      })
     })
   }
 
