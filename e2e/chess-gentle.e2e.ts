@@ -46,6 +46,14 @@ test('a game to mate against Beginner with one take-back and one hint, then a ne
   await page.clock.install({ time: OPENED })
   await page.clock.pauseAt(STARTED)
   await page.goto('/#/chess')
+  // the page's first picture stands until the application mounts, in a task of its own: the tasks
+  // due are run without the clock moving, so that the game starts at STARTED
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(0)
+      return page.locator('#app:not([inert]) [data-test=chessboard]').count()
+    })
+    .toBe(1)
   // the game has started once the screen is there; its pieces are drawn when the clock runs
   await expect(chessboard(page)).toBeVisible()
   await page.clock.resume()

@@ -101,7 +101,8 @@ export async function renderRoute(name: string, variant: Variant): Promise<Route
   let measured = false
   const matchMedia = window.matchMedia.bind(window)
   window.matchMedia = (q: string) => {
-    measured = true
+    // a preference (less motion) changes no place on the page, only whether something moves
+    if (!/^\s*\(\s*prefers-/.test(q)) measured = true
     return matchMedia(q)
   }
   try {

@@ -62,5 +62,5 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   // a path that no route matches says so inside the frame, with the way home
-  { path: '/:unmatched(.*)*', name: 'Unmatched', component: () => import('./NotFound.vue') },
+  { path: '/:unmatched(.*)*', name: 'Unmatched', component: () => import('@/app/NotFound.vue') },
 ]
