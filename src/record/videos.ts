@@ -228,6 +228,8 @@ export class VideoProgress {
       this.hideRestart()
       this.save()
     })
+    // the button stands in the frame's corner, so the frame is what it is placed against
+    if (getComputedStyle(frame).position === 'static') frame.classList.add('qh-restart-frame')
     frame.append(button)
     this.button = button
   }
