@@ -67,6 +67,25 @@ test('the player’s layers describe themselves in English marked as English; th
 test.describe('on a 390 × 844 phone', () => {
   test.use(phone(UA.iphone))
 
+  test('every chip of a row that scrolls sideways stands in it whole, its ring too, when Tab reaches it', async ({ page }) => {
+    await page.goto('/#/courses')
+    const row = page.getByRole('radiogroup', { name: '类别' })
+    const chips = row.getByRole('radio')
+    await expect(chips.first()).toBeVisible()
+    const cut: string[] = []
+    for (let i = 0; i < (await chips.count()); i++) {
+      await tabTo(page, chips.nth(i))
+      const where = await chips.nth(i).evaluate((el) => {
+        // the ring: 2px wide, 2px off the chip
+        const r = el.getBoundingClientRect()
+        const box = el.parentElement!.getBoundingClientRect()
+        return r.left - 4 >= box.left - 0.5 && r.right + 4 <= box.right + 0.5 ? '' : `${el.textContent?.trim()}: ${r.left}–${r.right} in ${box.left}–${box.right}`
+      })
+      if (where) cut.push(where)
+    }
+    expect(cut).toEqual([])
+  })
+
   test('a video that ends while the pupil reads the outline by keyboard leaves the entry in focus in view', async ({ page, standIn }) => {
     await standIn.loginAs(page)
     await page.goto(`/#/videocourses/4/${chaptersOf(standIn.db, 4)[0]}`)
