@@ -78,7 +78,7 @@ test('a parent logs in, finds a chess course, keeps it as a favourite, puts it i
   await expect(accountLinks(page).getByRole('link', { name: /^购物车/ })).toHaveText('购物车(1)')
   await press(page, accountLinks(page).getByRole('link', { name: /^购物车/ }))
   await expect(screenHeading(page, '我的购物车')).toBeFocused()
-  const row = page.getByRole('row', { name: new RegExp(title) })
+  const row = page.getByRole('row').filter({ hasText: title })
   await press(page, row.getByRole('checkbox'), ' ')
   await expect(row.getByRole('checkbox')).toBeChecked()
   await press(page, page.getByRole('button', { name: '去结算' }))
