@@ -13,7 +13,7 @@ import { test, expect } from './fixtures'
 import { desktop } from './layout'
 import { accountLinks, menuRow } from './frame-parts'
 import { messageBox, successToast } from './feedback'
-import { boardLive, countPointerInput, expectPoint, tabTo } from './go-board'
+import { boardLive, countPointerInput, expectPoint, placeAt, tabTo } from './go-board'
 import { boardSaid, chessboard } from './chess-board'
 import { answerLayer, chapterEnd, chaptersOf, heardUnderMark, player, playToEnd, question, recordHeardUnderMark, video } from './lesson'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
@@ -26,6 +26,12 @@ async function press(page: Page, target: Locator, key = 'Enter', most = 80): Pro
   await page.keyboard.press(key)
 }
 
+/** home, where the journeys start, once its courses have come */
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/#/')
+  await expect(page.locator('.course-card').first()).toBeVisible()
+}
+
 /** the screen's one heading, which takes the focus after a route change */
 const screenHeading = (page: Page, name: string | RegExp) => page.getByRole('heading', { level: 1, name })
 
@@ -36,8 +42,7 @@ async function expectFocusHeld(page: Page): Promise<void> {
 
 test('a parent logs in, finds a chess course, keeps it as a favourite, puts it in the cart and reaches its payment', async ({ page }) => {
   const pointerInput = await countPointerInput(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
 
   // log in from the header; the login steps back to home
   await press(page, accountLinks(page).getByRole('link', { name: '登录' }))
@@ -90,8 +95,7 @@ test('a parent logs in, finds a chess course, keeps it as a favourite, puts it i
 test('a pupil opens a lesson from my courses and plays it, pauses it and plays it on', async ({ page, standIn }) => {
   const pointerInput = await countPointerInput(page)
   await standIn.loginAs(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
   await press(page, accountLinks(page).getByRole('link', { name: '我的录播课程' }))
   await expect(screenHeading(page, '我的课程')).toBeFocused()
   // the card's cover and its title lead to the course alike; the cover comes first
@@ -124,14 +128,9 @@ test('course 900’s first chapter from its opening: the Go question, the chess 
   await playToEnd(page, /active-go-1\.mp4$/)
   const goBoard = question(page).locator('canvas.go-board')
   await tabTo(page, goBoard, 3)
-  await page.keyboard.type('4,4')
-  await page.keyboard.press('Enter')
-  await expect(boardLive(page)).toHaveText(/^4,4 空点/)
-  await page.keyboard.press('Enter')
+  await placeAt(page, '4,4')
   await expect(boardLive(page)).toHaveText('黑棋下在 4,4。白棋应在 3,5。轮到黑棋。')
-  await page.keyboard.type('5,5')
-  await page.keyboard.press('Enter')
-  await page.keyboard.press('Enter')
+  await placeAt(page, '5,5')
   await expect(boardLive(page)).toHaveText('黑棋下在 5,5。提掉白子 5,4。轮到黑棋。')
   await expect(answerLayer(page, '回答正确')).toBeVisible()
   // the celebration before the dialog kept the board in focus and heard: the capture was told over the mark
@@ -185,8 +184,7 @@ test('course 900’s first chapter from its opening: the Go question, the chess 
 test('a problem found in the exercise lists: a wrong stone answered and its box closed, then the solution', async ({ page }) => {
   const pointerInput = await countPointerInput(page)
   await recordHeardUnderMark(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
   await press(page, menuRow(page).getByRole('link', { name: '围棋习题' }))
   await expect(screenHeading(page, '题目列表')).toBeFocused()
   await press(page, page.getByRole('link', { name: '吃子入门' }))
@@ -196,21 +194,15 @@ test('a problem found in the exercise lists: a wrong stone answered and its box 
   const board = page.locator('canvas.go-board')
   await tabTo(page, board)
 
-  await page.keyboard.type('4,10')
-  await page.keyboard.press('Enter')
-  await page.keyboard.press('Enter')
+  await placeAt(page, '4,10')
   await expect(messageBox(page, '再好好想想！')).toBeVisible()
   await page.keyboard.press('Enter')
   await expect(messageBox(page)).toHaveCount(0)
   await expect(board).toBeFocused()
 
-  await page.keyboard.type('6,10')
-  await page.keyboard.press('Enter')
-  await page.keyboard.press('Enter')
+  await placeAt(page, '6,10')
   await expect(boardLive(page)).toHaveText('黑棋下在 6,10。白棋应在 6,12。轮到黑棋。')
-  await page.keyboard.type('7,12')
-  await page.keyboard.press('Enter')
-  await page.keyboard.press('Enter')
+  await placeAt(page, '7,12')
   await expect(messageBox(page, '恭喜你，答对啦')).toBeVisible()
   expect(await heardUnderMark(page)).toEqual([{ text: '黑棋下在 7,12。提掉 2 颗白子：6,11、6,12。轮到黑棋。', exposed: true, focus: '围棋棋盘' }])
   await page.keyboard.press('Enter')
@@ -222,8 +214,7 @@ test('a problem found in the exercise lists: a wrong stone answered and its box 
 
 test('the free Go board: its built-in line played by keys, a taken point refused in silence', async ({ page }) => {
   const pointerInput = await countPointerInput(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
   await press(page, menuRow(page).getByRole('link', { name: '自由对弈' }))
   await expect(screenHeading(page, '围棋')).toBeFocused()
   const board = page.locator('canvas.go-board')
@@ -248,8 +239,7 @@ test('the free Go board: its built-in line played by keys, a taken point refused
 
 test('chess against the computer: a piece picked up and put down, the reply heard', async ({ page }) => {
   const pointerInput = await countPointerInput(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
   await press(page, menuRow(page).getByRole('link', { name: '国际象棋' }))
   const board = chessboard(page, 'Chessboard')
   await tabTo(page, board)
@@ -272,8 +262,7 @@ test('chess against the computer: a piece picked up and put down, the reply hear
 test('the user centre: the profile edited and saved, then the orders', async ({ page, standIn }) => {
   const pointerInput = await countPointerInput(page)
   await standIn.loginAs(page)
-  await page.goto('/#/')
-  await expect(page.locator('.course-card').first()).toBeVisible()
+  await openHome(page)
   await press(page, accountLinks(page).getByRole('link', { name: '棋童小明' }))
   await expect(screenHeading(page, '编辑个人资料')).toBeFocused()
   await expect(page.getByLabel('真实姓名')).toHaveValue('王小明')
