@@ -1,11 +1,13 @@
 /**
  * What a pupil on the keyboard or with a screen reader gets beyond what the scans measure: the focus
- * kept where it was when an action rebuilds the screen, failed fields told apart, and the player's
- * own English marked as English.
+ * kept where it was when an action rebuilds the screen or a video ends, failed fields told apart,
+ * and the player's own English marked as English.
  */
-import { test, expect, answer } from './fixtures'
+import { test, expect, answer, phone, UA } from './fixtures'
 import { confirmBox } from './feedback'
-import { chaptersOf, playToEnd, question } from './lesson'
+import { tabTo } from './go-board'
+import { expectInFreeBand } from './layout'
+import { chapterEnd, chaptersOf, player, playToEnd, question } from './lesson'
 
 test('the favourite button keeps the focus when it toggles, by keyboard, both ways', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
@@ -60,4 +62,41 @@ test('the player’s layers describe themselves in English marked as English; th
   await expect(english).toHaveText('This is a modal window.')
   await expect(english).toHaveAttribute('lang', 'en')
   await expect(question(page).getByRole('radiogroup')).toHaveAccessibleName('黑棋下在哪里，可以提掉白子？')
+})
+
+test.describe('on a 390 × 844 phone', () => {
+  test.use(phone(UA.iphone))
+
+  test('every chip of a row that scrolls sideways stands in it whole, its ring too, when Tab reaches it', async ({ page }) => {
+    await page.goto('/#/courses')
+    const row = page.getByRole('radiogroup', { name: '类别' })
+    const chips = row.getByRole('radio')
+    await expect(chips.first()).toBeVisible()
+    const cut: string[] = []
+    for (let i = 0; i < (await chips.count()); i++) {
+      await tabTo(page, chips.nth(i))
+      const where = await chips.nth(i).evaluate((el) => {
+        // the ring: 2px wide, 2px off the chip
+        const r = el.getBoundingClientRect()
+        const box = el.parentElement!.getBoundingClientRect()
+        return r.left - 4 >= box.left - 0.5 && r.right + 4 <= box.right + 0.5 ? '' : `${el.textContent?.trim()}: ${r.left}–${r.right} in ${box.left}–${box.right}`
+      })
+      if (where) cut.push(where)
+    }
+    expect(cut).toEqual([])
+  })
+
+  test('a video that ends while the pupil reads the outline by keyboard leaves the entry in focus in view', async ({ page, standIn }) => {
+    await standIn.loginAs(page)
+    await page.goto(`/#/videocourses/4/${chaptersOf(standIn.db, 4)[0]}`)
+    await tabTo(page, player(page).getByRole('button', { name: '播放视频' }))
+    await page.keyboard.press('Enter')
+    const entry = page.getByRole('link', { name: /第4课/ })
+    await tabTo(page, entry)
+    await expectInFreeBand(page, entry, 'the outline entry in focus')
+    await playToEnd(page, /video-go\.mp4$/)
+    await expect(chapterEnd(page)).toBeVisible()
+    await expect(entry).toBeFocused()
+    await expectInFreeBand(page, entry, 'the outline entry in focus')
+  })
 })

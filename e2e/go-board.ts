@@ -195,6 +195,14 @@ export async function countPointerInput(page: Page): Promise<() => Promise<numbe
   return () => page.evaluate(() => (window as unknown as { __pointerInput: number }).__pointerInput)
 }
 
+/** on the focused board: goes to a typed point ("6,10"), hears it named, and places a stone there with Enter */
+export async function placeAt(page: Page, point: string): Promise<void> {
+  await page.keyboard.type(point)
+  await page.keyboard.press('Enter')
+  await expect(boardLive(page)).toHaveText(new RegExp(`^${point} `))
+  await page.keyboard.press('Enter')
+}
+
 /** presses Tab until `target` has the focus, as a keyboard user reaches it; fails after `most` presses */
 export async function tabTo(page: Page, target: Locator, most = 60): Promise<number> {
   for (let n = 1; n <= most; n++) {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, type StandIn } from './fixtures'
-import { boardLive, countPointerInput, desktop, expectPoint, tabTo } from './go-board'
+import { boardLive, countPointerInput, desktop, expectPoint, placeAt, tabTo } from './go-board'
 import { messageBox } from './feedback'
 import { answerLayer, chaptersOf, playToEnd, question } from './lesson'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
@@ -18,14 +18,6 @@ const problem = (standIn: StandIn, title: string) =>
   standIn.db.prepare('SELECT id, refutations FROM exercises WHERE title = ?').get(title) as { id: number; refutations: string }
 
 const board = (page: Page) => page.locator('canvas.go-board')
-
-/** goes to a typed point and places a stone there */
-async function placeAt(page: Page, point: string): Promise<void> {
-  await page.keyboard.type(point)
-  await page.keyboard.press('Enter')
-  await expect(boardLive(page)).toHaveText(new RegExp(`^${point} `))
-  await page.keyboard.press('Enter')
-}
 
 test('a problem solved by keyboard alone, and on to the next one', async ({ page, standIn }) => {
   const pointerInput = await countPointerInput(page)

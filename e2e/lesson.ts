@@ -115,3 +115,40 @@ export async function serveLongLesson(page: Page, pattern: string | RegExp): Pro
 
 /** the position of the chapter's video, in seconds */
 export const position = (page: Page, videoEl: Locator = video(page)) => videoEl.evaluate((v: HTMLVideoElement) => v.currentTime)
+
+/** what a board's live region said when a celebration's mark came up, and how */
+export interface HeardUnderMark {
+  text: string
+  /** no inert or hidden element around it: a screen reader still hears it */
+  exposed: boolean
+  /** the name of what had the focus then (the board, when the focus stayed on it) */
+  focus: string
+}
+
+/**
+ * Each time a celebration's mark comes up: every board's live region on the page, as a screen
+ * reader finds it then, and where the focus is. Read with `heardUnderMark`.
+ */
+export async function recordHeardUnderMark(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: HeardUnderMark[] = []
+    Object.assign(window, { __heardUnderMark: heard })
+    const watcher = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof Element) || !n.matches('.qh-celebration-mark')) continue
+          const active = document.activeElement
+          for (const live of Array.from(document.querySelectorAll('[data-test=board-live], [data-test=board-said]')))
+            heard.push({
+              // a region that keeps what it said (the chessboard's) says its newest line
+              text: ((live.lastElementChild ?? live).textContent ?? '').trim(),
+              exposed: live.closest('[inert], [aria-hidden="true"]') === null,
+              focus: active?.getAttribute('aria-label') ?? active?.tagName ?? '',
+            })
+        }
+    })
+    document.addEventListener('DOMContentLoaded', () => watcher.observe(document.body, { childList: true, subtree: true }))
+  })
+}
+
+export const heardUnderMark = (page: Page) => page.evaluate(() => (window as unknown as { __heardUnderMark: HeardUnderMark[] }).__heardUnderMark)

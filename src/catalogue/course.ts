@@ -11,6 +11,7 @@ import { messageBox, toastError, toastSuccess } from '@/app/feedback'
 import { loginStore } from '@/app/loginStore'
 import { loginGuard, MUST_LOGIN } from '@/app/loginGuard'
 import { rebuildApp } from '@/app/rebuild'
+import { returnFocusAfterRebuild } from '@/ui/focusReturn'
 import { isAndroid as hostIsAndroid, isWebAddress, openOutside } from '@/app/host'
 import { setTitle } from '@/app/title'
 import { asCount, asNumber, asRecord, asText, field, listOf, type ReplyRecord } from '@/app/reply'
@@ -178,6 +179,9 @@ export function videoZhibo(chapterId: number | string, options: LiveEntryOptions
 
 // ---- the composable ----
 
+/** the focus kept for the cart button (on the course's panel) across the rebuild a cart addition ends in */
+export const CART_FOCUS = 'cart'
+
 /**
  * State and actions of one course screen. The user id of the order body is read now, when the
  * screen is created; the course id may follow the route (the chapter screens).
@@ -230,9 +234,14 @@ export function useCourseActions(courseId: MaybeRefOrGetter<string>) {
 
   function addShopCart(): void {
     if (!loginGuard(MUST_LOGIN)) return
-    // the service's own message is shown either way; only a success rebuilds, once confirmed
+    // the service's own message is shown either way; only a success rebuilds, once confirmed, and
+    // the rebuilt screen gives the focus back to the cart button rather than to the page's top
     void courseService.addToCart(id()).then((env) => {
-      if (judgeReply(env, 'box')) void messageBox(env.msg).then(rebuildApp)
+      if (!judgeReply(env, 'box')) return
+      void messageBox(env.msg).then(() => {
+        returnFocusAfterRebuild(CART_FOCUS, true)
+        rebuildApp()
+      })
     })
   }
 

@@ -52,6 +52,8 @@ describe('the board’s announcements', () => {
       ['黑棋下在 8,12。白棋应在 9,12。提掉黑子 8,12。轮到黑棋。'],
     ],
     ['a wrong stone: its box speaks', '5,6 1;', '6,7 1;', [{ x: 3, y: 3 }], ['']],
+    // the point is taken: nothing happens, and nothing is said to have been played there
+    ['a stone on an occupied point', '5,6 1;', '5,6 1;', [{ x: 5, y: 6 }], ['']],
   ])('tells %s', (_what, setUp, answer, played, texts) => {
     expect(judged(setUp, answer, played)).toEqual(texts)
   })

@@ -56,6 +56,8 @@ export function placementText(before: readonly Color[], after: PositionLike, pla
       if (now !== 0 && !(x === placed.x && y === placed.y)) replies.push({ x, y })
       if (was !== 0) removed[was].push({ x, y })
     }
+  // a point already taken plays nothing
+  if (colourAt(before, placed) !== 0) return ''
   const stays = colourAt(after.stones, placed) !== 0
   if (!stays && replies.length === 0 && removed[1].length === 0 && removed[2].length === 0) return ''
   // a stone gone at once was taken with its chain: by the reply, or as the last liberty of its own chain
