@@ -115,19 +115,6 @@ export function statesOf(raw: unknown): number[] {
   return named.length ? [...new Set(named)] : LISTED_STATES
 }
 
-function listRow(o: OrderRow) {
-  return {
-    id: o.id,
-    order_number: o.order_number,
-    shop_name: o.shop_name,
-    order_price: o.order_price,
-    pay_states: o.pay_states,
-    order_type: o.order_type,
-    shop_id: o.shop_id,
-    created_at: o.created_at,
-  }
-}
-
 const orderNumberBody = Type.Object({ order_number: orderNumber })
 
 export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -176,7 +163,7 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const total = countOrders(db, caller.id, states)
       const { page, lastPage, offset } = pageWithin(body.page, total, limit)
       const rows = ordersOf(db, caller.id, states, limit, offset)
-      return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
+      return ok({ data: rows.map(orderReply), total, per_page: limit, current_page: page, last_page: lastPage })
     },
   )
 
