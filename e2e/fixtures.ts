@@ -51,7 +51,9 @@ export interface LoginReply {
 
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
+    const faults: string[] = []
     const app = await buildApp({
+      checkReplies: (fault) => void faults.push(fault),
       devTools: true,
       clientDir: DIST,
       uploadDir: mkdtempSync(join(tmpdir(), 'qh-uploads-')),
@@ -96,6 +98,7 @@ export const test = base.extend<{ standIn: StandIn }>({
     }
     await use(standIn)
     await app.close()
+    expect(faults, 'replies of the stand-in that do not match their schema').toEqual([])
   },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
