@@ -30,8 +30,11 @@ export function envelopeOf<T extends TSchema>(data: T) {
   return Type.Object({ code: Type.Literal(200), msg: Type.String(), data })
 }
 
+/** the payload of a reply that carries nothing but its message: `{}` */
+export const nothing = Type.Object({}, { additionalProperties: false })
+
 /** the schema of every refusal, whichever route gives it */
-export const refusalEnvelope = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Object({}, { additionalProperties: false }) })
+export const refusalEnvelope = Type.Object({ code: Type.Integer(), msg: Type.String(), data: nothing })
 
 /** a route's replies: its envelope with `data` (its refusals, sent with HTTP 200 as well, are `refusalEnvelope`) */
 export function replies<T extends TSchema>(data: T) {

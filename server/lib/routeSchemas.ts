@@ -59,6 +59,19 @@ export const schemaCompilers: NonNullable<FastifyServerOptions['schemaController
   },
 }
 
+/**
+ * The schema with every record closed: a reply that carries a field its schema does not name fails
+ * as one that lacks a field does, so that a schema says all that its route sends.
+ */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (!schema || typeof schema !== 'object') return schema
+  const copy: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(schema)) copy[key] = key === 'const' || key === 'enum' ? value : closed(value)
+  if (copy.type === 'object' && copy.properties && !('additionalProperties' in copy)) copy.additionalProperties = false
+  return copy
+}
+
 /** the media type a reply schema names for a reply that is not JSON (a page, a picture, a file) */
 function mediaTypeOf(schema: TSchema): string | null {
   const media = (schema as { contentMediaType?: unknown }).contentMediaType
@@ -89,7 +102,7 @@ export function checkReplies(app: FastifyInstance, report: (fault: string) => vo
   const validators = new WeakMap<TSchema, Validator>()
   const validatorOf = (schema: TSchema) => {
     let v = validators.get(schema)
-    if (!v) validators.set(schema, (v = Compile(schema)))
+    if (!v) validators.set(schema, (v = Compile(closed(schema) as TSchema)))
     return v
   }
   app.addHook('onSend', async (req, reply, payload) => {

@@ -73,8 +73,8 @@ export function mediaReply(contentMediaType: string) {
   return { 200: Type.Unsafe<unknown>({ contentMediaType }) }
 }
 
-/** the replies of the sandbox's pages */
-export const pageReply = mediaReply('text/html')
+/** the replies of the sandbox's pages: a page, also when they refuse */
+export const pageReply = { ...mediaReply('text/html'), '4xx': Type.Unsafe<unknown>({ contentMediaType: 'text/html' }) }
 
 /** the replies of a route that sends a file of its own (a picture, a video, an installer): the file, or a plain "Not found" */
 export function fileReply(contentMediaType: string) {
