@@ -19,7 +19,7 @@ it('declares the parameters and the reply of every route', async () => {
       const missing = [
         /[:*]/.test(r.url) && !schema.params ? 'params' : null,
         !schema.params && !schema.querystring && !schema.body ? 'query or body' : null,
-        !(schema.response as Record<number, unknown> | undefined)?.[200] ? 'reply' : null,
+        !schema.response || !Object.keys(schema.response).length ? 'reply' : null,
       ].filter(Boolean)
       return missing.length ? [`${String(r.method)} ${r.url}: ${missing.join(', ')}`] : []
     })

@@ -27,12 +27,35 @@ export const orderBody = Type.Object({
 
 export type OrderBody = Static<typeof orderBody>
 
-/** what the order reply carries of each created order */
-export interface OrderRecord {
-  order_number: string
-  order_price: number
-  [field: string]: unknown
-}
+/** a row of the orders table, whatever its kind */
+export const orderRow = Type.Object({
+  id: Type.Integer(),
+  order_number: Type.String(),
+  user_id: Type.Integer(),
+  order_type: Type.Integer(),
+  tag_type: Type.Integer(),
+  shop_id: Type.String(),
+  shop_name: Type.String(),
+  order_price: Type.Integer(),
+  pay_states: Type.Integer(),
+  coupon_id: Type.String(),
+  created_at: Type.Integer(),
+  paid_at: Type.Union([Type.Integer(), Type.Null()]),
+})
+export type OrderRow = Static<typeof orderRow>
+
+/** an order as the order replies carry it: the created orders, the order list, an order's details */
+export const orderRecord = Type.Object({
+  id: orderRow.properties.id,
+  order_number: orderRow.properties.order_number,
+  order_price: orderRow.properties.order_price,
+  pay_states: orderRow.properties.pay_states,
+  order_type: orderRow.properties.order_type,
+  shop_id: orderRow.properties.shop_id,
+  shop_name: orderRow.properties.shop_name,
+  created_at: orderRow.properties.created_at,
+})
+export type OrderRecord = Static<typeof orderRecord>
 
 /** makes the orders of one kind; runs inside a transaction and refuses by throwing a Refusal */
 export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => OrderRecord[]
@@ -40,22 +63,6 @@ export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => Or
 export const ORDER_KIND_COURSE = 1
 export const ORDER_KIND_MALL = 3
 export const ORDER_KIND_MATCH = 5
-
-/** a row of the orders table, whatever its kind */
-export interface OrderRow {
-  id: number
-  order_number: string
-  user_id: number
-  order_type: number
-  tag_type: number
-  shop_id: string
-  shop_name: string
-  order_price: number
-  pay_states: number
-  coupon_id: string
-  created_at: number
-  paid_at: number | null
-}
 
 /** an order as stored, as the hooks see it */
 export type PaidOrder = Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'order_type' | 'shop_id' | 'order_price'>
@@ -69,8 +76,8 @@ export type PaidHook = (db: Db, order: PaidOrder, now: number) => void
  */
 export type PayCheck = (db: Db, order: OrderRow, now: number) => string | null
 
-/** the order as the order reply carries it */
-export function orderReply(o: OrderRow) {
+/** the order as the order replies carry it */
+export function orderReply(o: OrderRow): OrderRecord {
   return {
     id: o.id,
     order_number: o.order_number,

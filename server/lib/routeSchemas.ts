@@ -93,10 +93,23 @@ function jsonOf(payload: unknown, encoding: unknown): unknown {
   }
 }
 
+/** the schema of a status among a route's replies: its own, or its class's ("4xx") */
+function schemaFor(response: unknown, status: number): TSchema | undefined {
+  const byStatus = response as Record<string, TSchema> | undefined
+  return byStatus?.[status] ?? byStatus?.[`${String(status)[0]}xx`]
+}
+
+/** whether a reply schema is the service's envelope, whose refusals come with the same status */
+function isEnvelope(schema: TSchema): boolean {
+  return (schema as { properties?: { code?: { const?: unknown } } }).properties?.code?.const === 200
+}
+
 /**
- * Holds every reply of HTTP 200 to its route's schema, for the tests: a service envelope to the
+ * Holds every reply to its route's schema for that status, for the tests: a service envelope to the
  * route's envelope (or, for a refusal, to the refusal envelope), a page or file to the media type
- * it declares. `report` is told of each reply that does not match; the reply itself goes out as it is.
+ * it declares (a refusal of such a route, sent as an envelope, to the refusal envelope), other
+ * JSON to its schema. `report` is told of each reply that does not match; the reply itself goes
+ * out as it is.
  */
 export function checkReplies(app: FastifyInstance, report: (fault: string) => void): void {
   const validators = new WeakMap<TSchema, Validator>()
@@ -105,27 +118,33 @@ export function checkReplies(app: FastifyInstance, report: (fault: string) => vo
     if (!v) validators.set(schema, (v = Compile(closed(schema) as TSchema)))
     return v
   }
+  const hold = (where: string, schema: TSchema, body: unknown) => {
+    const v = validatorOf(schema)
+    if (v.Check(body)) return
+    const first = v.Errors(body)[0]
+    report(`${where}: the reply does not match its schema at ${first?.instancePath || '/'} (${first?.message ?? 'not JSON'})`)
+  }
   app.addHook('onSend', async (req, reply, payload) => {
-    if (reply.statusCode !== 200) return payload
-    const schema = (req.routeOptions.schema?.response as Record<number, TSchema> | undefined)?.[200]
-    const where = `${req.method} ${req.routeOptions.url ?? req.url}`
+    // an address of no route, or a route of the client's own files, has no schema of its replies
+    const response = req.routeOptions.schema?.response
+    if (!response) return payload
+    const where = `${req.method} ${req.routeOptions.url ?? req.url} (${reply.statusCode})`
+    const schema = schemaFor(response, reply.statusCode)
     if (!schema) {
-      // an address of no route, or a route of the client's files
+      // the failures the error handler answers alike for every route (a request too large, a full disk) are its own
+      if (reply.statusCode < 400) report(`${where}: its schema names no reply of this status`)
       return payload
     }
     const type = String(reply.getHeader('content-type') ?? '')
+    const json = type.startsWith('application/json')
     const media = mediaTypeOf(schema)
-    if (media) {
+    if (media && !json) {
       if (!type.startsWith(media)) report(`${where}: sent ${type || 'no type'} where its schema says ${media}`)
       return payload
     }
     const body = jsonOf(payload, reply.getHeader('content-encoding'))
     const refused = (body as { code?: unknown } | undefined)?.code !== 200
-    const v = validatorOf(refused ? refusalEnvelope : schema)
-    if (!v.Check(body)) {
-      const first = v.Errors(body)[0]
-      report(`${where}: ${refused ? 'a refusal' : 'the reply'} does not match its schema at ${first?.instancePath || '/'} (${first?.message ?? 'not JSON'})`)
-    }
+    hold(where, (media || isEnvelope(schema)) && refused ? refusalEnvelope : schema, body)
     return payload
   })
 }

@@ -6,13 +6,14 @@
  * Whose orders a call touches is decided by the caller's token alone: an order of another user is
  * answered exactly like an order that does not exist.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { optIntLike, orderNumber, scalarText, toInt } from '../lib/schema'
+import { optIntLike, orderNumber, pageCounts, scalarText, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { pageSize, pageWithin } from '../lib/paging'
-import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
+import { orderBody, orderRecord, orderReply, ORDER_KIND_COURSE, orderRow, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { closeUnpayableOf, ownOrder } from '../lib/ownOrders'
 import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
@@ -117,12 +118,15 @@ export function statesOf(raw: unknown): number[] {
 
 const orderNumberBody = Type.Object({ order_number: orderNumber })
 
-export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the orders a call made or names */
+const ordersReply = replies(Type.Array(orderRecord))
+
+export const orderingRoutes: ServiceRoutes = async (app) => {
   const { db, orderKinds, orderPayable } = app.services
 
   app.post(
     '/api/down_order',
-    { config: SIGNED_IN, schema: { body: orderBody } },
+    { config: SIGNED_IN, schema: { body: orderBody, response: ordersReply } },
     async (req) => {
       const caller = requireCaller(req)
       const body = req.body
@@ -151,6 +155,7 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           limit: Type.Optional(optIntLike),
           total: Type.Optional(optIntLike),
         }),
+        response: replies(Type.Object({ data: Type.Array(orderRecord), ...pageCounts })),
       },
     },
     async (req) => {
@@ -167,13 +172,14 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.post('/api/order/orderinfo', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/orderinfo', { config: SIGNED_IN, schema: { body: orderNumberBody, response: ordersReply } }, async (req) => {
     const caller = requireCaller(req)
     closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
+  const paidReply = replies(Type.Object({ order_number: orderRow.properties.order_number, pay_states: orderRow.properties.pay_states }))
+  app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody, response: paidReply } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)
     if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)

@@ -1,12 +1,13 @@
 /** Service area: the pupil's own profile, and the ClassIn password kept with it. */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { nothing, ok, Refusal, replies } from '../lib/envelope'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
 import { field, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
-import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
+import { profileOf, profileRecord, setClassinPasswordHash, updateProfile } from '../repos/users'
 import { write } from '../db/write'
 import { avatarChanged } from './avatar'
 
@@ -35,16 +36,19 @@ const profileBody = Type.Object({
   password: Type.Optional(field()),
 })
 
-export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the path names the caller's own id, compared as it is written: any other text is another user's */
+const selfParams = Type.Object({ id: Type.String() })
+
+export const profileRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
-  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', { config: SIGNED_IN }, async (req) => {
+  app.get('/api/app/showone/id=:id', { config: SIGNED_IN, schema: { params: selfParams, response: replies(profileRecord) } }, async (req) => {
     const caller = requireCaller(req)
     assertSelf(caller, req.params.id)
     return ok(profileOf(db, caller.id))
   })
 
-  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody } }, async (req) => {
+  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody, response: replies(nothing) } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
@@ -74,7 +78,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
     const classinHash = classin ? await hashPassword(classin) : null
     await write(db, () => {
-      const before = (profileOf(db, caller.id) as { avatar: string }).avatar
+      const before = profileOf(db, caller.id).avatar
       updateProfile(db, caller.id, profile)
       // a picture uploaded for this profile is kept for as long as a profile shows it
       avatarChanged(db, before, profile.avatar, Date.now())
