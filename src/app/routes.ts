@@ -3,7 +3,7 @@
  * Screens are loaded on first use, so the games, the video player and payment never weigh on the first screen.
  */
 import type { RouteRecordRaw } from 'vue-router'
-import { OPENING_PATHS } from '@/catalogue/openingRequests'
+import { OPENING_PATHS } from './openingPaths'
 
 const Home = () => import('@/catalogue/Home.vue')
 

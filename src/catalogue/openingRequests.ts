@@ -6,11 +6,12 @@
  * created later (a rebuild, a navigation) asks afresh.
  *
  * This module travels in the first, small file of the application: it uses nothing but the API
- * client and the route table, and holds the shapes of those first requests, which the screens'
- * own modules take from here.
+ * client's wire forms and the opening screens' paths, and holds the shapes of those first requests,
+ * which the screens' own modules take from here.
  */
 import type { ApiEnvelope } from '@/app/api'
 import { apiBase, getShape, jsonShape, outgoing, pathSegment, resolveUrl, type Outgoing, type Params } from '@/app/wire'
+import { OPENING_PATHS, type OpeningScreen } from '@/app/openingPaths'
 import { FIRST_ROW } from '@/ui/courseCard'
 import type { Pagination } from './types'
 
@@ -99,16 +100,7 @@ export function courseInfoPath(courseId: string | number, loggedIn: boolean): st
   return `/app/courseInfo/basis_id=${pathSegment(courseId)}/st=${loggedIn ? 1 : 0}`
 }
 
-/** the screens whose first requests are sent ahead, with their route paths (the route table takes them from here) */
-export const OPENING_PATHS = {
-  Home: '/',
-  Index: '/index',
-  Course: '/courses',
-  Xiaoben: '/xiaoben',
-  OneToOne: '/1v1',
-  CourseDetail: '/course/:courseId',
-} as const
-export type OpeningScreen = keyof typeof OPENING_PATHS
+export type { OpeningScreen }
 
 function decoded(segment: string): string {
   try {
