@@ -1,4 +1,4 @@
-import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
+import { test, expect, answer, hold, recordRequests, settled, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { toasts, errorToast } from './feedback'
 
@@ -123,7 +123,7 @@ test('a lost reply changes nothing and shows nothing', async ({ page }) => {
   await page.route(`**${BASIS}`, (route) => route.abort('connectionreset'))
   await chip(page, '授课', '直播课').click()
   await expect.poll(() => seen.length).toBe(2)
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(page.locator('.course-card')).toHaveCount(12)
   await expect(page.locator('.course-card .title').first()).toHaveText(first!)
   await expect(toasts(page)).toHaveCount(0)
@@ -143,7 +143,7 @@ test('after two quick filter changes the latest reply is shown, even when the ol
   const recorded = firstRecordedTitle(standIn)
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
   await held[0].go()
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
 })
 
