@@ -8,15 +8,10 @@ import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, readBoard,
 import type { Page } from '@playwright/test'
 import { boxCross, messageBox, confirmBox } from './feedback'
 import { celebrationMark, celebrationSteps, recordCelebration } from './lesson'
+import { exerciseCount, exerciseNamed } from './data'
+import type { ExerciseRow } from '../server/repos/exercises'
 
-interface Row {
-  id: number
-  chapter_id: number
-  answer: string
-}
-
-const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as Row
+const problem = (standIn: StandIn, title: string) => exerciseNamed(standIn.db, title)
 
 /** the pupil's stones of a solution: its entries at even positions */
 const userStones = (answer: string) =>
@@ -51,7 +46,7 @@ for (const [size, use] of phoneAndDesktop) {
       if (onPhone) await button.tap()
       else await button.click()
     }
-    const solve = async (page: Page, p: Row) => {
+    const solve = async (page: Page, p: ExerciseRow) => {
       for (const [x, y] of userStones(p.answer)) await play(page, x, y)
     }
 
@@ -163,7 +158,7 @@ for (const [size, use] of phoneAndDesktop) {
       await expect(marked).toHaveText(['直三做活✓'])
       // the whole list marks it too
       await page.goto('/#/exercises')
-      const total = standIn.db.prepare('SELECT COUNT(*) FROM exercises').pluck().get() as number
+      const total = exerciseCount(standIn.db)
       await expect(page.locator('.exercise-link')).toHaveCount(total)
       await expect(marked).toHaveText(['直三做活✓'])
 
