@@ -3,6 +3,7 @@ import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import { findChapter, findCourse } from '../repos/courses'
 import { Refusal } from './envelope'
+import { fieldsOf } from './schema'
 
 /** a course as the courses table holds it, with its first classification's title */
 export const courseRow = Type.Object({
@@ -39,15 +40,10 @@ export const firstClassify = Type.Object({ id: Type.Integer(), title: Type.Strin
 
 /** the list form of a course, as the catalogue and home send it */
 export const courseListRecord = Type.Object({
-  id: Type.Integer(),
-  type: Type.Integer(),
-  course_type: Type.Integer(),
-  title: Type.String(),
+  ...fieldsOf(courseRow, ['id', 'type', 'course_type', 'title']),
   course_cover: Type.String(),
   first_classify: firstClassify,
-  course_count: Type.Integer(),
-  base_price: Type.Integer(),
-  price: Type.Integer(),
+  ...fieldsOf(courseRow, ['course_count', 'base_price', 'price']),
 })
 
 /** the list form of a course */

@@ -6,7 +6,7 @@
 import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import type { Caller } from './auth'
-import { field, intLike, optIntLike } from './schema'
+import { field, fieldsOf, intLike, optIntLike } from './schema'
 
 /** the body of "/down_order": what every order names, and the fields each kind reads for itself */
 export const orderBody = Type.Object({
@@ -45,16 +45,9 @@ export const orderRow = Type.Object({
 export type OrderRow = Static<typeof orderRow>
 
 /** an order as the order replies carry it: the created orders, the order list, an order's details */
-export const orderRecord = Type.Object({
-  id: orderRow.properties.id,
-  order_number: orderRow.properties.order_number,
-  order_price: orderRow.properties.order_price,
-  pay_states: orderRow.properties.pay_states,
-  order_type: orderRow.properties.order_type,
-  shop_id: orderRow.properties.shop_id,
-  shop_name: orderRow.properties.shop_name,
-  created_at: orderRow.properties.created_at,
-})
+export const orderRecord = Type.Object(
+  fieldsOf(orderRow, ['id', 'order_number', 'order_price', 'pay_states', 'order_type', 'shop_id', 'shop_name', 'created_at']),
+)
 export type OrderRecord = Static<typeof orderRecord>
 
 /** makes the orders of one kind; runs inside a transaction and refuses by throwing a Refusal */

@@ -3,7 +3,7 @@
  * derived from the schemas that declare them (see routeSchemas for how each is used). Bodies arrive
  * with numbers as numbers or as texts; paths and queries are texts, decoded into numbers here.
  */
-import { Type } from 'typebox'
+import { Type, type TObject, type TProperties } from 'typebox'
 
 /**
  * The longest text a number is taken as. Every text with a pattern has a length bound, which the
@@ -34,6 +34,13 @@ export function labelOf(schema: unknown, name: string): string | undefined {
   const title = properties && Object.hasOwn(properties, name) ? properties[name]?.title : undefined
   return typeof title === 'string' ? title : undefined
 }
+/** some fields of a record's schema, for a reply that sends them as the record holds them */
+export function fieldsOf<P extends TProperties, const K extends keyof P & string>(record: TObject<P>, keys: readonly K[]): Pick<P, K> {
+  const picked = {} as Pick<P, K>
+  for (const k of keys) picked[k] = record.properties[k]
+  return picked
+}
+
 /** an order number, as its text or as a number */
 export const orderNumber = Type.Union([text(40), Type.Integer()])
 

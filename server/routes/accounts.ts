@@ -8,7 +8,7 @@ import { nothing, ok, refuse, Refusal, replies } from '../lib/envelope'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
-import { scalarText, text } from '../lib/schema'
+import { fieldsOf, scalarText, text } from '../lib/schema'
 import {
   CODE_REFUSALS,
   consumeSmsCode,
@@ -30,14 +30,7 @@ import { visibleText } from '../lib/text'
 const loginRecord = Type.Object({
   id: userRow.properties.id,
   remember_token: Type.String(),
-  user_type: userRow.properties.user_type,
-  distributor_grade: userRow.properties.distributor_grade,
-  user_name: userRow.properties.user_name,
-  user_nickname: userRow.properties.user_nickname,
-  mobile: userRow.properties.mobile,
-  avatar: userRow.properties.avatar,
-  last_login_ip: userRow.properties.last_login_ip,
-  last_login_time: userRow.properties.last_login_time,
+  ...fieldsOf(userRow, ['user_type', 'distributor_grade', 'user_name', 'user_nickname', 'mobile', 'avatar', 'last_login_ip', 'last_login_time']),
 })
 
 const loginReply = replies(loginRecord)

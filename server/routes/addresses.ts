@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
-import { field, idParams, noQuery } from '../lib/schema'
+import { field, fieldsOf, idParams, noQuery } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { addAddress, addressesOf, addressRow, countAddresses, regionParent, regionRow, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
 import { write } from '../db/write'
@@ -17,15 +17,9 @@ export function composeAddress(a: Pick<AddressRow, 'province' | 'city' | 'distri
 
 /** an address as the address book sends it: the regions by id, and the whole address as one text */
 const addressRecord = Type.Object({
-  id: addressRow.properties.id,
-  user_name: addressRow.properties.user_name,
-  mobile: addressRow.properties.mobile,
+  ...fieldsOf(addressRow, ['id', 'user_name', 'mobile']),
   address: Type.String(),
-  region_lv1: addressRow.properties.region_lv1,
-  region_lv2: addressRow.properties.region_lv2,
-  region_lv3: addressRow.properties.region_lv3,
-  consignee: addressRow.properties.consignee,
-  is_default: addressRow.properties.is_default,
+  ...fieldsOf(addressRow, ['region_lv1', 'region_lv2', 'region_lv3', 'consignee', 'is_default']),
 })
 
 function addressRecordOf(a: AddressRow): Static<typeof addressRecord> {

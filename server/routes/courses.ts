@@ -9,9 +9,9 @@ import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { idParams, pathInt } from '../lib/schema'
+import { fieldsOf, idParams, pathInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { chapterOrRefuse, chapterRow, courseOrRefuse, coverUrl, firstClassify, type ChapterRow, type CourseRow } from '../lib/courses'
+import { chapterOrRefuse, chapterRow, courseOrRefuse, courseRow, coverUrl, firstClassify, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
 import { lessonSeat } from '../repos/learning'
 import { isFavourite } from '../repos/favourites'
@@ -20,19 +20,14 @@ import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/cl
 
 /** the detail form of a course as everyone reads it: its views and what the caller has of it come apart (see below) */
 const sharedRecord = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  type: Type.Integer(),
-  course_type: Type.Integer(),
+  ...fieldsOf(courseRow, ['id', 'title', 'type', 'course_type']),
   course_cover: Type.String(),
   chapter_count: Type.Integer(),
-  base_price: Type.Integer(),
-  price: Type.Integer(),
-  sales_num: Type.Integer(),
+  ...fieldsOf(courseRow, ['base_price', 'price', 'sales_num']),
   buy_number: Type.Integer(),
-  fit_level: Type.String(),
+  fit_level: courseRow.properties.fit_level,
   first_classify: firstClassify,
-  course_details: Type.String(),
+  course_details: courseRow.properties.course_details,
 })
 
 /** a course's detail as a caller reads it: the views and the caller's standing first, then the shared record; its chapters beside it */

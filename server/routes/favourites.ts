@@ -2,10 +2,10 @@
 import { Type, type Static } from 'typebox'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
-import { idParams, intLike, optIntLike, pageCounts, pageQuery, toInt } from '../lib/schema'
+import { fieldsOf, idParams, intLike, optIntLike, pageCounts, pageQuery, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { pageSize, pageWithin } from '../lib/paging'
-import { courseOrRefuse, coverUrl } from '../lib/courses'
+import { pageOf } from '../lib/paging'
+import { courseOrRefuse, courseRow, coverUrl } from '../lib/courses'
 import { addFavourite, countFavourites, favouritesOf, isFavourite, removeFavourite, type FavouriteRow } from '../repos/favourites'
 import { write } from '../db/write'
 
@@ -15,10 +15,7 @@ const COLLECT_PAGE = 10
 const favouriteRecord = Type.Object({
   id: Type.Integer(),
   course_basis_id: Type.Integer(),
-  title: Type.String(),
-  price: Type.Integer(),
-  base_price: Type.Integer(),
-  course_type: Type.Integer(),
+  ...fieldsOf(courseRow, ['title', 'price', 'base_price', 'course_type']),
   course_cover: Type.String(),
 })
 
@@ -66,10 +63,7 @@ export const favouritesRoutes: ServiceRoutes = async (app) => {
   const listReply = replies(Type.Object({ list: Type.Array(favouriteRecord), ...pageCounts }))
   app.get('/api/app/collect', { config: SIGNED_IN, schema: { querystring: pageQuery, response: listReply } }, async (req) => {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, COLLECT_PAGE)
-    const total = countFavourites(db, caller.id)
-    const { page, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const list = favouritesOf(db, caller.id, limit, offset).map(favouriteForm)
-    return ok({ list, total, per_page: limit, current_page: page, last_page: lastPage })
+    const { rows, counts } = pageOf(req.query, COLLECT_PAGE, countFavourites(db, caller.id), (limit, offset) => favouritesOf(db, caller.id, limit, offset))
+    return ok({ list: rows.map(favouriteForm), ...counts })
   })
 }

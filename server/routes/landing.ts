@@ -4,7 +4,7 @@
  */
 import { Type } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
-import { idParams, noQuery, pageReply } from '../lib/schema'
+import { fieldsOf, idParams, noQuery, pageReply } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { isPhone } from '../../src/app/phone'
 import { aboutPages, aboutRow, bannerRow, bannersOf, findAboutPage, hasLeadSince, insertLead, recommendedTeachers, teacherRow, type Lead } from '../repos/landing'
@@ -108,7 +108,7 @@ export const landingRoutes: ServiceRoutes = async (app) => {
     return ok({ list: recommendedTeachers(db) })
   })
 
-  const pagesReply = replies(Type.Array(Type.Object({ type: aboutRow.properties.type, title: aboutRow.properties.title })))
+  const pagesReply = replies(Type.Array(Type.Object(fieldsOf(aboutRow, ['type', 'title']))))
   app.get('/api/app/about', { schema: { querystring: noQuery, response: pagesReply } }, async () => {
     return ok(aboutPages(db))
   })

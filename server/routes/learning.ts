@@ -11,11 +11,11 @@ import type { Db } from '../db/index'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { idParams, intLike, pageCounts, pageQuery, pageReply, toInt } from '../lib/schema'
+import { fieldsOf, idParams, intLike, pageCounts, pageQuery, pageReply, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { pageSize, pageWithin } from '../lib/paging'
+import { pageOf } from '../lib/paging'
 import { chinaDate, chinaTimeOfDay, chinaWeekday } from '../lib/time'
-import { chapterOrRefuse, coverUrl, firstClassify, type ChapterRow } from '../lib/courses'
+import { chapterOrRefuse, courseRow, coverUrl, firstClassify, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
   boardOf,
@@ -86,11 +86,10 @@ const videoReply = replies(Type.Object({ course_video: videoRecord }))
 const ownedCourseRecord = Type.Object({
   course_id: Type.Integer(),
   course_cover: Type.String(),
-  title: Type.String(),
+  title: courseRow.properties.title,
   first_classify: firstClassify,
   chapter_count: Type.Integer(),
-  price: Type.Integer(),
-  course_type: Type.Integer(),
+  ...fieldsOf(courseRow, ['price', 'course_type']),
 })
 
 /** a live lesson of the timetable; `live_url` enters it, or its replay once it has ended ('' for neither) */
@@ -197,18 +196,17 @@ export const learningRoutes: ServiceRoutes = async (app) => {
   )
   app.get('/api/app/myCourse', { config: SIGNED_IN, schema: { querystring: pageQuery, response: ownedReply } }, async (req) => {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, PAGE)
     const total = countOwnedCourses(db, caller.id)
-    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const rows = ownedCourses(db, caller.id, limit, offset)
+    const { rows, counts, offset } = pageOf(req.query, PAGE, total, (limit, offset) => ownedCourses(db, caller.id, limit, offset))
     const from = total ? offset + 1 : 0
     return ok({
       course_all: {
         total,
-        limit,
-        per_page: limit,
-        current_page: current,
-        last_page: lastPage,
+        // this list names its page size twice
+        limit: counts.per_page,
+        per_page: counts.per_page,
+        current_page: counts.current_page,
+        last_page: counts.last_page,
         from,
         to: total ? from + rows.length - 1 : 0,
         data: rows.map((c) => ({
@@ -228,12 +226,9 @@ export const learningRoutes: ServiceRoutes = async (app) => {
 
   function lessons(req: FastifyRequest<{ Querystring: { page?: number; limit?: number } }>, upcomingOnly: boolean) {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, PAGE)
     const nowS = Math.floor(Date.now() / 1000)
     const after = upcomingOnly ? nowS : null
-    const total = countLessons(db, caller.id, after)
-    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const rows = lessonsOf(db, caller.id, after, limit, offset)
+    const { rows, counts } = pageOf(req.query, PAGE, countLessons(db, caller.id, after), (limit, offset) => lessonsOf(db, caller.id, after, limit, offset))
     const origin = originOf(req)
     const data = rows.map((l) => {
       const startsAt = l.starts_at as number
@@ -261,7 +256,7 @@ export const learningRoutes: ServiceRoutes = async (app) => {
       }
       return record
     })
-    return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
+    return ok({ data, ...counts })
   }
 
   const lessonsRoute = { config: SIGNED_IN, schema: { querystring: pageQuery, response: lessonsReply } }

@@ -6,7 +6,7 @@ import { Type, type Static } from 'typebox'
 import { ok, Refusal, replies } from '../lib/envelope'
 import type { Caller } from '../lib/auth'
 import { idOf, MOBILE, textField } from '../lib/fields'
-import { idParams, noQuery, toInt } from '../lib/schema'
+import { fieldsOf, idParams, noQuery, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { orderReply, ORDER_KIND_MATCH, type OrderBody, type OrderRow } from '../lib/orderKinds'
 import { findOrder, markOrderPaid } from '../repos/orders'
@@ -40,20 +40,12 @@ const flag = Type.Union([Type.Literal(0), Type.Literal(1)])
 
 /** the match record as the list and the detail carry it; the entrants' description only for entrants ('' for the others) */
 const matchRecord = Type.Object({
-  id: matchRow.properties.id,
-  name: matchRow.properties.name,
-  image: matchRow.properties.image,
-  price: matchRow.properties.price,
-  apply_deadline: matchRow.properties.apply_deadline,
-  time: matchRow.properties.time,
-  address: matchRow.properties.address,
+  ...fieldsOf(matchRow, ['id', 'name', 'image', 'price', 'apply_deadline', 'time', 'address']),
   apply_end: flag,
   cur_count: Type.Integer(),
   max_count: matchRow.properties.max_count,
   has_sign: flag,
-  sign_level: matchRow.properties.sign_level,
-  desc: matchRow.properties.desc,
-  after_desc: matchRow.properties.after_desc,
+  ...fieldsOf(matchRow, ['sign_level', 'desc', 'after_desc']),
 })
 
 function matchRecordOf(db: Db, m: MatchRow, caller: Caller | null, now: number): Static<typeof matchRecord> {

@@ -10,9 +10,9 @@ import { Type } from 'typebox'
 import type { Db } from '../db/index'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { optIntLike, orderNumber, pageCounts, scalarText, toInt } from '../lib/schema'
+import { fieldsOf, optIntLike, orderNumber, pageCounts, scalarText, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { pageSize, pageWithin } from '../lib/paging'
+import { pageOf } from '../lib/paging'
 import { orderBody, orderRecord, orderReply, ORDER_KIND_COURSE, orderRow, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { closeUnpayableOf, ownOrder } from '../lib/ownOrders'
 import { courseOrRefuse, type CourseRow } from '../lib/courses'
@@ -164,11 +164,8 @@ export const orderingRoutes: ServiceRoutes = async (app) => {
       assertSelf(caller, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
-      const limit = pageSize(body.limit, ORDER_PAGE)
-      const total = countOrders(db, caller.id, states)
-      const { page, lastPage, offset } = pageWithin(body.page, total, limit)
-      const rows = ordersOf(db, caller.id, states, limit, offset)
-      return ok({ data: rows.map(orderReply), total, per_page: limit, current_page: page, last_page: lastPage })
+      const { rows, counts } = pageOf(body, ORDER_PAGE, countOrders(db, caller.id, states), (limit, offset) => ordersOf(db, caller.id, states, limit, offset))
+      return ok({ data: rows.map(orderReply), ...counts })
     },
   )
 
@@ -178,7 +175,7 @@ export const orderingRoutes: ServiceRoutes = async (app) => {
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  const paidReply = replies(Type.Object({ order_number: orderRow.properties.order_number, pay_states: orderRow.properties.pay_states }))
+  const paidReply = replies(Type.Object(fieldsOf(orderRow, ['order_number', 'pay_states'])))
   app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody, response: paidReply } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)

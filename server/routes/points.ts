@@ -4,7 +4,7 @@ import { ok, replies } from '../lib/envelope'
 import { requireCaller, SIGNED_IN } from '../lib/auth'
 import { noQuery, pageCounts, pageQuery } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { pageSize, pageWithin } from '../lib/paging'
+import { pageOf } from '../lib/paging'
 import { balanceOf, countPointsLog, pointsLogOf, pointsLogRow } from '../repos/points'
 
 const LOG_PAGE = 10
@@ -29,10 +29,7 @@ export const pointsRoutes: ServiceRoutes = async (app) => {
   const logReply = replies(Type.Object({ data: Type.Array(logEntry), ...pageCounts }))
   app.get('/api/app/integral/integrallog', { config: SIGNED_IN, schema: { querystring: pageQuery, response: logReply } }, async (req) => {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, LOG_PAGE)
-    const total = countPointsLog(db, caller.id)
-    const { page, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const data = pointsLogOf(db, caller.id, limit, offset).map((r) => ({ ...r, integral: signed(r.integral) }))
-    return ok({ data, total, per_page: limit, current_page: page, last_page: lastPage })
+    const { rows, counts } = pageOf(req.query, LOG_PAGE, countPointsLog(db, caller.id), (limit, offset) => pointsLogOf(db, caller.id, limit, offset))
+    return ok({ data: rows.map((r) => ({ ...r, integral: signed(r.integral) })), ...counts })
   })
 }
