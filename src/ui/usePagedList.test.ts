@@ -42,25 +42,14 @@ describe('usePagedList', () => {
   })
 
   it.each([
-    ['the latest arrives last', [page(1), page(2)], [0, 1], [2], []],
-    ['a stale page arrives after the latest', [page(1), page(2)], [1, 0], [2], []],
-    ['a stale refusal is still told', [refused('旧请求失败'), page(2)], [1, 0], [2], ['旧请求失败']],
-    ['the latest refused leaves the list as it was', [page(1), refused('新请求失败')], [0, 1], [], ['新请求失败']],
-  ] as const)('two requests out: %s', async (_name, replies, order, rows, messages) => {
-    const l = list()
-    l.load(1)
-    l.load(2)
-    for (const i of order) sent[i].answer(replies[i])
-    await settle()
-    expect(l.rows.value).toEqual(rows)
-    expect(told).toEqual(messages)
-  })
-
-  it.each([
-    ['a stale refusal is dropped', [refused('旧请求失败'), page(2)], [1, 0], [2], []],
-    ['the latest refusal is told', [page(1), refused('新请求失败')], [0, 1], [], ['新请求失败']],
-  ] as const)('two requests out, stale refusals dropped: %s', async (_name, replies, order, rows, messages) => {
-    const l = list(undefined, { staleRefusal: 'drop' })
+    ['the latest arrives last', 'tell', [page(1), page(2)], [0, 1], [2], []],
+    ['a stale page arrives after the latest', 'tell', [page(1), page(2)], [1, 0], [2], []],
+    ['a stale refusal is still told', 'tell', [refused('旧请求失败'), page(2)], [1, 0], [2], ['旧请求失败']],
+    ['the latest refused leaves the list as it was', 'tell', [page(1), refused('新请求失败')], [0, 1], [], ['新请求失败']],
+    ['a stale refusal is dropped', 'drop', [refused('旧请求失败'), page(2)], [1, 0], [2], []],
+    ['the latest refusal is told', 'drop', [page(1), refused('新请求失败')], [0, 1], [], ['新请求失败']],
+  ] as const)('two requests out: %s (stale refusals: %s)', async (_name, staleRefusal, replies, order, rows, messages) => {
+    const l = list(undefined, { staleRefusal })
     l.load(1)
     l.load(2)
     for (const i of order) sent[i].answer(replies[i])
