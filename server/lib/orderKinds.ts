@@ -6,7 +6,7 @@
 import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import type { Caller } from './auth'
-import { field, fieldsOf, intLike, optIntLike } from './schema'
+import { fieldsOf, formFields, intLike, optIntLike } from './schema'
 
 /** the body of "/down_order": what every order names, and the fields each kind reads for itself */
 export const orderBody = Type.Object({
@@ -15,14 +15,8 @@ export const orderBody = Type.Object({
   shop_id: Type.Union([Type.Integer(), Type.String({ maxLength: 500 })]),
   order_type: intLike,
   coupon_id: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
-  // a match entry
-  user_name: Type.Optional(field('姓名')),
-  mobile: Type.Optional(field('联系电话')),
-  id_number: Type.Optional(field('身份证号码')),
-  club_name: Type.Optional(field('所在俱乐部')),
-  match_level: Type.Optional(field('报名组别')),
-  // a points exchange
-  address_id: Type.Optional(field()),
+  // a match entry, and a points exchange's address
+  ...formFields({ user_name: '姓名', mobile: '联系电话', id_number: '身份证号码', club_name: '所在俱乐部', match_level: '报名组别', address_id: '' }),
 })
 
 export type OrderBody = Static<typeof orderBody>

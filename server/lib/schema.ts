@@ -28,6 +28,17 @@ export const scalar = Type.Union([Type.String(), Type.Number()])
  */
 export const field = (label?: string) => Type.Union([Type.String(), Type.Number(), Type.Null()], label ? { title: label } : {})
 
+/**
+ * The optional fields of a form, each read and checked by its route: `{ name: label }`, the label
+ * naming the field in a refusal of its form ('' for a field refused in words of its own).
+ */
+export function formFields<K extends string>(labels: Record<K, string>) {
+  const fields = {} as Record<K, ReturnType<typeof optionalField>>
+  for (const name of Object.keys(labels) as K[]) fields[name] = optionalField(labels[name])
+  return fields
+}
+const optionalField = (label: string) => Type.Optional(field(label || undefined))
+
 /** the label a body or query schema gives one of its fields, for naming it in a refusal */
 export function labelOf(schema: unknown, name: string): string | undefined {
   const properties = (schema as { properties?: Record<string, { title?: unknown }> } | undefined)?.properties

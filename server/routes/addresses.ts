@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
-import { field, fieldsOf, idParams, noQuery } from '../lib/schema'
+import { field, fieldsOf, formFields, idParams, noQuery } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { addAddress, addressesOf, addressRow, countAddresses, regionParent, regionRow, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
 import { write } from '../db/write'
@@ -36,19 +36,9 @@ function addressRecordOf(a: AddressRow): Static<typeof addressRecord> {
   }
 }
 
-const opt = Type.Optional(field())
-
 /** a new address; the region may come as "sheng"/"shi" too, as older forms name them */
 const addressBody = Type.Object({
-  user_id: opt,
-  user_name: Type.Optional(field('姓名')),
-  mobile: Type.Optional(field('手机号码')),
-  consignee: Type.Optional(field('详细地址')),
-  region_lv1: opt,
-  region_lv2: opt,
-  region_lv3: opt,
-  sheng: opt,
-  shi: opt,
+  ...formFields({ user_id: '', user_name: '姓名', mobile: '手机号码', consignee: '详细地址', region_lv1: '', region_lv2: '', region_lv3: '', sheng: '', shi: '' }),
   is_default: Type.Optional(Type.Union([field(), Type.Boolean()])),
 })
 
@@ -56,7 +46,7 @@ export const addressesRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
   const regionsReply = replies(Type.Object({ city_list: Type.Array(regionRow) }))
-  app.post('/api/area/city', { schema: { body: Type.Object({ parent_id: opt }), response: regionsReply } }, async (req) => {
+  app.post('/api/area/city', { schema: { body: Type.Object(formFields({ parent_id: '' })), response: regionsReply } }, async (req) => {
     const parent = idOf(req.body.parent_id ?? 0)
     if (parent === null) throw new Refusal('地区有误', 422)
     return ok({ city_list: regionsUnder(db, parent) })

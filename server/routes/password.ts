@@ -11,18 +11,13 @@ import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, dropFailure, recordFailure } from '../repos/loginFailures'
 import { write } from '../db/write'
 import { passwordField } from '../lib/fields'
-import { field } from '../lib/schema'
+import { formFields } from '../lib/schema'
 import { passwordHashOf, setPasswordHash } from '../repos/users'
 import { endSessions } from '../repos/sessions'
 
 export const MIN_PASSWORD = 6
 
-const passwordBody = Type.Object({
-  id: Type.Optional(field()),
-  old_pass: Type.Optional(field()),
-  new_pass: Type.Optional(field()),
-  new_pass2: Type.Optional(field()),
-})
+const passwordBody = Type.Object(formFields({ id: '', old_pass: '', new_pass: '', new_pass2: '' }))
 
 export const passwordRoutes: ServiceRoutes = async (app) => {
   const { db, clock } = app.services

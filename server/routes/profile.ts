@@ -5,7 +5,7 @@ import type { ServiceRoutes } from '../lib/routeSchemas'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
-import { field, toOptInt } from '../lib/schema'
+import { formFields, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
 import { profileOf, profileRecord, setClassinPasswordHash, updateProfile } from '../repos/users'
 import { write } from '../db/write'
@@ -19,22 +19,24 @@ function avatarField(value: string | number | null | undefined): string {
 }
 
 /** the profile form; each text's length and form is checked by the route, which names the field it refuses */
-const profileBody = Type.Object({
-  id: Type.Optional(field()),
-  user_nickname: Type.Optional(field('昵称')),
-  avatar: Type.Optional(field('头像地址')),
-  real_name: Type.Optional(field('真实姓名')),
-  sex: Type.Optional(field()),
-  age: Type.Optional(field('年龄')),
-  level: Type.Optional(field('目前水平')),
-  school: Type.Optional(field('学校')),
-  grade: Type.Optional(field('年级')),
-  emergency_name: Type.Optional(field('紧急联系人')),
-  emergency_mobile: Type.Optional(field('紧急联系电话')),
-  address: Type.Optional(field('家庭住址')),
-  /** the ClassIn password; empty keeps the one stored */
-  password: Type.Optional(field()),
-})
+const profileBody = Type.Object(
+  formFields({
+    id: '',
+    user_nickname: '昵称',
+    avatar: '头像地址',
+    real_name: '真实姓名',
+    sex: '',
+    age: '年龄',
+    level: '目前水平',
+    school: '学校',
+    grade: '年级',
+    emergency_name: '紧急联系人',
+    emergency_mobile: '紧急联系电话',
+    address: '家庭住址',
+    // the ClassIn password; empty keeps the one stored
+    password: '',
+  }),
+)
 
 /** the path names the caller's own id, compared as it is written: any other text is another user's */
 const selfParams = Type.Object({ id: Type.String() })
