@@ -45,6 +45,13 @@ export function labelOf(schema: unknown, name: string): string | undefined {
   const title = properties && Object.hasOwn(properties, name) ? properties[name]?.title : undefined
   return typeof title === 'string' ? title : undefined
 }
+/** some fields of a record, in the order named: a reply sends them as the row holds them */
+export function pick<T, const K extends keyof T>(record: T, keys: readonly K[]): Pick<T, K> {
+  const picked = {} as Pick<T, K>
+  for (const k of keys) picked[k] = record[k]
+  return picked
+}
+
 /** some fields of a record's schema, for a reply that sends them as the record holds them */
 export function fieldsOf<P extends TProperties, const K extends keyof P & string>(record: TObject<P>, keys: readonly K[]): Pick<P, K> {
   const picked = {} as Pick<P, K>

@@ -9,7 +9,7 @@ import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { fieldsOf, idParams, pathInt } from '../lib/schema'
+import { fieldsOf, idParams, pathInt, pick } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { chapterOrRefuse, chapterRow, courseOrRefuse, courseRow, coverUrl, firstClassify, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
@@ -19,11 +19,13 @@ import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** the detail form of a course as everyone reads it: its views and what the caller has of it come apart (see below) */
+const NAMING = ['id', 'title', 'type', 'course_type'] as const
+const PRICED = ['base_price', 'price', 'sales_num'] as const
 const sharedRecord = Type.Object({
-  ...fieldsOf(courseRow, ['id', 'title', 'type', 'course_type']),
+  ...fieldsOf(courseRow, NAMING),
   course_cover: Type.String(),
   chapter_count: Type.Integer(),
-  ...fieldsOf(courseRow, ['base_price', 'price', 'sales_num']),
+  ...fieldsOf(courseRow, PRICED),
   buy_number: Type.Integer(),
   fit_level: courseRow.properties.fit_level,
   first_classify: firstClassify,
@@ -45,15 +47,10 @@ const detailReply = replies(
 
 function sharedDetail(c: CourseRow): Static<typeof sharedRecord> {
   return {
-    id: c.id,
-    title: c.title,
-    type: c.type,
-    course_type: c.course_type,
+    ...pick(c, NAMING),
     course_cover: coverUrl(c.id),
     chapter_count: c.course_count,
-    base_price: c.base_price,
-    price: c.price,
-    sales_num: c.sales_num,
+    ...pick(c, PRICED),
     buy_number: c.sales_num,
     fit_level: c.fit_level,
     first_classify: { id: c.first_classify_id, title: c.first_classify_title },

@@ -2,7 +2,7 @@
 import { Type, type Static } from 'typebox'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
-import { fieldsOf, idParams, intLike, optIntLike, pageCounts, pageQuery, toInt } from '../lib/schema'
+import { fieldsOf, idParams, intLike, optIntLike, pageCounts, pageQuery, pick, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { pageOf } from '../lib/paging'
 import { courseOrRefuse, courseRow, coverUrl } from '../lib/courses'
@@ -11,24 +11,19 @@ import { write } from '../db/write'
 
 const COLLECT_PAGE = 10
 
+/** what a favourite sends of its course as the course holds it */
+const AS_HELD = ['title', 'price', 'base_price', 'course_type'] as const
+
 /** a favourite as the list sends it */
 const favouriteRecord = Type.Object({
   id: Type.Integer(),
   course_basis_id: Type.Integer(),
-  ...fieldsOf(courseRow, ['title', 'price', 'base_price', 'course_type']),
+  ...fieldsOf(courseRow, AS_HELD),
   course_cover: Type.String(),
 })
 
 function favouriteForm(r: FavouriteRow): Static<typeof favouriteRecord> {
-  return {
-    id: r.id,
-    course_basis_id: r.course_id,
-    title: r.title,
-    price: r.price,
-    base_price: r.base_price,
-    course_type: r.course_type,
-    course_cover: coverUrl(r.course_id),
-  }
+  return { id: r.id, course_basis_id: r.course_id, ...pick(r, AS_HELD), course_cover: coverUrl(r.course_id) }
 }
 
 /** adding and removing answer with nothing but their message */
