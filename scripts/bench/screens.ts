@@ -27,7 +27,7 @@ const VIDEO_FRAME = `[...document.querySelectorAll('video')].some((v) => v.ready
 
 /** the course panel's cover and title, and six entries of the outline */
 const DETAIL = `(() => {
-  const cover = document.querySelector('.course-panel .cover img')
+  const cover = document.querySelector('.course-panel .qh-cover img')
   const title = document.querySelector('.course-panel .title')
   return !!cover && cover.complete && cover.naturalWidth > 0 && !!title && title.textContent.trim() !== '' && document.querySelectorAll('.outline .entry').length >= 6
 })()`
