@@ -6,19 +6,19 @@
  *
  * The phases of one chapter:
  *
- * | phase         | what is over the player                               | left by                                          |
- * |---------------|-------------------------------------------------------|--------------------------------------------------|
- * | `loading`     | the chapter's first video is asked for                 | its reply: `playing`, or `refused`               |
- * | `playing`     | nothing: a video plays, is paused or stands at its end | its end: `asking`, `preparing` or `ended`        |
- * | `preparing`   | nothing yet: the ended video's board is being checked  | the check: `asking` (by board or options), or on |
- * | `asking`      | the question, by its options or on its board           | a right answer: `celebrating`; a wrong: `wrong`  |
- * | `celebrating` | the question, with the right answer's mark and sound   | the mark seen: `right`                           |
- * | `right`       | the right-answer dialog                                | 确 定: `next`, or `ended` when no video follows  |
- * | `wrong`       | the wrong-answer dialog over the question              | 确 定: `asking`, the wrong move taken back       |
- * | `next`        | nothing: the video after the right answer is asked for | its reply: `playing`, or `refused`               |
- * | `ended`       | nothing: the chain is over, the next chapter offered   | the video played again: `playing`                |
- * | `refused`     | the player is hidden, the prices shown                 | another chapter                                  |
- * | `left`        | the screen is gone; nothing happens any more           | –                                                |
+ * | phase         | what is over the player                                 | left by                                              |
+ * |---------------|---------------------------------------------------------|------------------------------------------------------|
+ * | `loading`     | nothing: the chapter's first video is asked for          | its reply: `playing`, or `refused`                   |
+ * | `playing`     | nothing: a video plays, is paused or stands at its end   | its end: `asking`, `preparing` or `ended`            |
+ * | `preparing`   | nothing yet: the ended video's board is being checked    | the check: `asking`; failed, with no options: as 确 定 on a right answer |
+ * | `asking`      | the question, by its options or on its board             | a right answer: `celebrating`; a wrong one: `wrong`  |
+ * | `celebrating` | the question, under the right answer's mark and sound    | the mark seen: `right`                               |
+ * | `right`       | the right-answer dialog                                  | 确 定: `next`, or `ended` when no video follows       |
+ * | `wrong`       | the wrong-answer dialog over the question                | 确 定: `asking`, a wrong move taken back              |
+ * | `next`        | nothing: the video after the right answer is asked for   | its reply: `playing`, or `refused`                   |
+ * | `ended`       | nothing: the chain is over and the next chapter offered  | the video played again: `playing`                    |
+ * | `refused`     | nothing: the player is hidden and the prices shown       | another chapter                                      |
+ * | `left`        | the screen is gone, and nothing happens any more         | –                                                    |
  *
  * Another chapter (`chapter`) puts away whatever is open and starts at `loading` from any phase but
  * `left`. Playing the video again while its board is checked or its answer is celebrated, or while
