@@ -6,6 +6,23 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import { defineConfig } from 'eslint/config'
 
+/**
+ * Which folder of the client may import which. The arrows point in: `src/app` is what every screen
+ * stands on and imports none of them (the route table alone loads the screens, lazily); `src/ui`'s
+ * shared pieces stand on `src/app` and import no feature; the game engines import nothing but each
+ * other, because they also run in Workers, in the service's checks and seeds, and in the benchmarks.
+ */
+const within = (folder) => [folder, `${folder}/*`]
+const FEATURES = ['@/catalogue', '@/learning', '@/account', '@/games'].flatMap(within)
+const TESTING = within('@/testing')
+const restricted = (group, message) => ['error', { patterns: [{ group, message }] }]
+
+/** the Go model, its reading and drawing, and the chess rules and search with what runs beside them in the Worker */
+const ENGINES = [
+  'src/games/go/{GoBoard,moveRecord,BoardView,boardFit,boardKeys,boardAccess,announce,freeBoard,problem,problemSession,reading,reading.worker,reasons,refutation,refuter,wrongStone}.ts',
+  'src/games/chess/{rules,search,gentle,hint,hanging,searchProtocol,search.worker,searchClient,levelMatch}.ts',
+]
+
 export default defineConfig(
   { ignores: ['dist/', 'node_modules/', '.data/', 'test-results/', 'playwright-report/', '**/*.tmp.*', 'src/components.d.ts'] },
   // a disable comment that silences nothing is itself an error, so every one left in the code means something
@@ -45,6 +62,45 @@ export default defineConfig(
       'vue/html-self-closing': 'off',
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/games/chess/{oracleGames,referenceSearch}.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [...TESTING, 'chess.js'],
+        'The test helpers and chess.js (the oracle our rules are held to) belong to tests and benchmarks, never to the application.',
+      ),
+    },
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['src/app/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [...FEATURES, ...within('@/ui'), ...TESTING, '../*'],
+        'src/app imports no screen, feature or shared piece: they import it. A piece one feature needs lives with that feature; the route table loads screens with import().',
+      ),
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,vue}'],
+    ignores: ['src/ui/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [...FEATURES, ...within('@/sw'), ...TESTING, '../*'],
+        'src/ui holds pieces several features share: it stands on src/app and imports no feature.',
+      ),
+    },
+  },
+  {
+    files: ENGINES,
+    rules: {
+      'no-restricted-imports': restricted(
+        ['vue', 'vue/*', '@vue/*', 'vue-router', 'element-plus', 'element-plus/*', 'cm-chessboard', 'cm-chessboard/*', 'chess.js', '@/*', '../*'],
+        'The game engines are plain TypeScript that also runs in Workers, in the service and in the benchmarks: they import nothing but their own game.',
+      ),
     },
   },
   // Playwright reads a fixture's needs from its first parameter, so a fixture that needs none takes `{}`.

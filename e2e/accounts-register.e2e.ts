@@ -1,6 +1,7 @@
 import { test, expect, UA, phone, hold, recordRequests } from './fixtures'
 import { accountLinks, tab } from './frame-parts'
 import { successToast, messageBox, boxMessage, confirmBox, fieldMessage, fieldMessages } from './feedback'
+import { invitationOf } from './data'
 
 const NEW_NUMBER = '13912345678'
 
@@ -54,7 +55,7 @@ test.describe('on a phone', () => {
     const stored = await page.evaluate(() => ({ ...localStorage }))
     expect(stored).toMatchObject({ qeluser_phone: NEW_NUMBER, qeluser_nickname: '陈小棋' })
     expect(stored.vimotoken).toMatch(/^vimo[0-9a-f]{64}$/)
-    expect(standIn.db.prepare('SELECT inviter, invite_code FROM users WHERE mobile = ?').get(NEW_NUMBER)).toEqual({ inviter: '7', invite_code: 'QH88' })
+    expect(invitationOf(standIn.db, NEW_NUMBER)).toEqual({ inviter: '7', invite_code: 'QH88' })
   })
 })
 

@@ -11,6 +11,7 @@ import { test, expect } from './fixtures'
 import { answerLayer, chaptersOf, playToEnd, question } from './lesson'
 import type { AxeResults, ImpactValue, RunOptions } from 'axe-core'
 import type { Db } from '../server/db/index'
+import { anyExercise, anyExerciseChapter, firstChapter as firstChapterOf } from './data'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
@@ -57,15 +58,14 @@ const BLOCKING: ImpactValue[] = ['critical', 'serious']
 
 /** every screen of the route table, with the demo content's ids for the screens that take one */
 export function everyScreen(db: Db): string[] {
-  const one = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().get(...args) as number | string
-  const firstChapter = (course: number) => one('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1', course)
+  const firstChapter = (course: number) => firstChapterOf(db, course)
   return [
     '/', '/index', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/course/900', '/ordercourse/5',
     `/chapters/5/${firstChapter(5)}`, `/activecourses/3/${firstChapter(3)}`, `/activecourses/900/${firstChapter(900)}`,
     `/videocourses/4/${firstChapter(4)}`, '/teachers', '/shopcart', '/pay/QH20240915090000000109', '/mycourses',
     '/mylivecourses', '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass',
-    '/about/1', `/exercises/${one('SELECT min(id) FROM exercises')}`, '/exercises',
-    `/exercise_chapter/${one('SELECT min(id) FROM exercise_chapters')}`, '/weiqi', '/weiqisubmit', '/chess', '/jiameng',
+    '/about/1', `/exercises/${anyExercise(db)}`, '/exercises',
+    `/exercise_chapter/${anyExerciseChapter(db)}`, '/weiqi', '/weiqisubmit', '/chess', '/jiameng',
     '/xinghe', '/cqxinghe', '/freetrail', '/user', '/user/orders', '/user/profile', '/user/update_password', '/user/mygold',
     '/user/mygoldlogs', '/user/mycollect', '/nothing/here',
   ]

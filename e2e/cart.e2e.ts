@@ -2,6 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, answer, recordRequests } from './fixtures'
 import { addToCart } from './ordering'
 import { toasts, successToast, errorToast, messageBox, confirmBox } from './feedback'
+import { cartOf } from '../server/repos/cart'
+import { ordersOf } from '../server/repos/orders'
+import { ownedCourses } from '../server/repos/learning'
+import { EVERY_STATE } from './data'
 
 const row = (page: Page, title: string) => page.locator('.el-table__body tr', { hasText: title })
 const select = (page: Page, title: string) => row(page, title).locator('.el-checkbox').click()
@@ -26,14 +30,14 @@ test('a cart of two courses, one cleared before checkout, orders the other alone
   expect(orders.map((r) => r.body)).toEqual([{ user_id: '3', tag_type: 1, shop_id: String(b), order_type: 1, coupon_id: '' }])
   expect(a).not.toBe(b)
   await expect(page.locator('.amount')).toHaveText('0.70元')
-  expect(standIn.db.prepare('SELECT shop_id FROM orders WHERE user_id = 3').pluck().all()).toEqual(['7'])
+  expect(ordersOf(standIn.db, 3, EVERY_STATE, 50, 0).map((o) => o.shop_id)).toEqual(['7'])
 })
 
 test('the heading box adds the rest in table order after the rows already chosen', async ({ page, standIn }) => {
   await standIn.loginAs(page)
   // the seeded cart holds course 20; course 8 comes after it
   const [second] = await addToCart(standIn, page, 8)
-  const first = standIn.db.prepare('SELECT id FROM shop_cart WHERE user_id = 1 AND course_id = 20').pluck().get() as number
+  const first = cartOf(standIn.db, 1).find((e) => e.course_id === 20)!.id
   const orders = recordRequests(page, '/api/down_order')
   await page.goto('/#/shopcart')
   await select(page, '国际象棋大师课：开局的三大原则')
@@ -105,7 +109,7 @@ test('a free cart order shows its box over the payment screen, alone; confirming
   await expect(messageBox(page)).toHaveCount(1)
   await confirmBox(page, '恭喜您，加入课程成功，赶紧去学习吧！')
   await expect(page).toHaveURL(/#\/mycourses$/)
-  expect(standIn.db.prepare('SELECT course_id FROM user_courses WHERE user_id = 3 ORDER BY course_id').pluck().all()).toEqual([15, 21])
+  expect(ownedCourses(standIn.db, 3, 50, 0).map((c) => c.id).sort((a, b) => a - b)).toEqual([15, 21])
 })
 
 test('checkout after the login is gone asks for a login and sends nothing', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
-import { test, expect, answer, hold, recordRequests, type StandIn } from './fixtures'
+import { test, expect, answer, hold, recordRequests, settled, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { toasts, errorToast } from './feedback'
+import { findCourses } from '../server/repos/catalogue'
 
 type Body = Record<string, unknown>
 const BASIS = '/api/app/courseBasis'
@@ -123,7 +124,7 @@ test('a lost reply changes nothing and shows nothing', async ({ page }) => {
   await page.route(`**${BASIS}`, (route) => route.abort('connectionreset'))
   await chip(page, '授课', '直播课').click()
   await expect.poll(() => seen.length).toBe(2)
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(page.locator('.course-card')).toHaveCount(12)
   await expect(page.locator('.course-card .title').first()).toHaveText(first!)
   await expect(toasts(page)).toHaveCount(0)
@@ -143,7 +144,7 @@ test('after two quick filter changes the latest reply is shown, even when the ol
   const recorded = firstRecordedTitle(standIn)
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
   await held[0].go()
-  await page.waitForTimeout(300)
+  await settled(page)
   await expect(page.locator('.course-card .title').first()).toHaveText(recorded)
 })
 
@@ -162,7 +163,8 @@ test('a refusal of an older list request still shows its toast, while the grid k
 })
 
 function firstRecordedTitle(standIn: StandIn): string {
-  const t = standIn.db.prepare('SELECT title FROM courses WHERE course_type <> 1 ORDER BY sort, id LIMIT 1').pluck().get() as string
+  // the catalogue's first course not taught live, as the "录播课" filter lists them
+  const t = findCourses(standIn.db, { courseType: 5, type: null, classifyId: null, title: '' }, 1, 0).rows[0].title
   return Array.from(t).slice(0, 18).join('')
 }
 

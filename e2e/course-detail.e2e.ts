@@ -1,6 +1,9 @@
 import { test, expect, UA, phone, answer, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import type { Page } from '@playwright/test'
 import { errorToast, messageBox } from './feedback'
+import { setCourseDetails } from './data'
+import { chaptersOf, findCourse } from '../server/repos/courses'
+import { isFavourite } from '../server/repos/favourites'
 
 const panel = (page: Page) => page.getByRole('region', { name: '课程信息' })
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
@@ -14,13 +17,13 @@ test('a visitor sees every line of a paid course, asked for with "/st=0"', async
   const p = panel(page)
   await expect(p.getByRole('heading', { name: '官子计算精讲' })).toBeVisible()
   await expect(p.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
-  const course = standIn.db.prepare('SELECT sales_num FROM courses WHERE id = 7').get() as { sales_num: number }
+  const course = findCourse(standIn.db, 7)!
   await expect(p.getByText(`${course.sales_num}人购买`)).toBeVisible()
   // the page's own view is in the count it shows at once, and in the stored count a moment later
   const views = Number(/(\d+)人浏览/.exec((await p.getByText(/\d+人浏览/).textContent()) ?? '')?.[1])
-  await expect.poll(() => standIn.db.prepare('SELECT browse_num FROM courses WHERE id = 7').pluck().get()).toBe(views)
+  await expect.poll(() => findCourse(standIn.db, 7)?.browse_num).toBe(views)
   await expect(p.getByText('适应级别：业余初段')).toHaveCount(2)
-  const lessons = standIn.db.prepare('SELECT COUNT(*) FROM chapters WHERE course_id = 7').pluck().get() as number
+  const lessons = chaptersOf(standIn.db, 7).length
   await expect(p.getByText(`共${lessons}节课`)).toBeVisible()
   await expect(p.locator('s')).toHaveText('￥199')
   await expect(p.getByText('活动价：')).toHaveText('活动价：￥0.7')
@@ -80,13 +83,13 @@ test('a course id in the address stays inside the course load’s path', async (
 })
 
 test('a description carrying a script or an onerror attribute runs nothing', async ({ page, standIn }) => {
-  standIn.db
-    .prepare('UPDATE courses SET course_details = ? WHERE id = 8')
-    .run(
-      '<p>安全的介绍</p><script>window.__ran = "script"</script>' +
-        '<img src="/nothing-here.png" onerror="window.__ran = \'onerror\'" alt="图">' +
-        '<a href="javascript:window.__ran=\'link\'">链接</a>',
-    )
+  setCourseDetails(
+    standIn.db,
+    8,
+    '<p>安全的介绍</p><script>window.__ran = "script"</script>' +
+      '<img src="/nothing-here.png" onerror="window.__ran = \'onerror\'" alt="图">' +
+      '<a href="javascript:window.__ran=\'link\'">链接</a>',
+  )
   await page.goto('/#/course/8')
   const details = page.getByRole('region', { name: '课程详情' })
   await expect(details.getByText('安全的介绍')).toBeVisible()
@@ -153,5 +156,5 @@ test('the login box from 收藏 and the detail rebuilt after login', async ({ pa
   await expect.poll(() => loads.at(-1)?.url ?? '').toMatch(/basis_id=10\/st=1$/)
   // the course is still not a favourite until 收藏 is pressed again
   await expect(page.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
-  expect(standIn.db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = 1 AND course_id = 10').pluck().get()).toBe(0)
+  expect(isFavourite(standIn.db, 1, 10)).toBe(false)
 })

@@ -1,9 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
-import type { Db } from '../server/db/index'
 import { successToast, messageBox } from './feedback'
+import { addFavourite, countFavourites, isFavourite } from '../server/repos/favourites'
 
-const collected = (db: Db, user: number, course: number) =>
-  db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = ? AND course_id = ?').pluck().get(user, course)
 
 test('collecting and un-collecting with the heart, each rebuilding the detail', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
@@ -14,13 +12,13 @@ test('collecting and un-collecting with the heart, each rebuilding the detail', 
   await expect(page.getByRole('button', { name: '已收藏' })).toHaveAttribute('aria-pressed', 'true')
   expect(loads).toHaveLength(2)
   expect(loads[1].url).toMatch(/basis_id=10\/st=1$/)
-  expect(collected(standIn.db, 3, 10)).toBe(1)
+  expect(isFavourite(standIn.db, 3, 10)).toBe(true)
 
   await page.getByRole('button', { name: '已收藏' }).click()
   await expect(successToast(page).last()).toHaveText('取消收藏成功')
   await expect(page.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute('aria-pressed', 'false')
   expect(loads).toHaveLength(3)
-  expect(collected(standIn.db, 3, 10)).toBe(0)
+  expect(isFavourite(standIn.db, 3, 10)).toBe(false)
 })
 
 test('a refused favourite shows the service’s message in a box and rebuilds nothing', async ({ page, standIn }) => {
@@ -72,7 +70,7 @@ test('the user centre: its menu, the profile at "/user" alone, and the favourite
 
 test('removing favourites in the user centre, down to an empty table', async ({ page, standIn }) => {
   // a favourite of 70 fen shows 0.7元
-  standIn.db.prepare('INSERT INTO collects (user_id, course_id, created_at) VALUES (1, 24, ?)').run(Date.now())
+  addFavourite(standIn.db, 1, 24, Date.now())
   await standIn.loginAs(page)
   const lists = recordRequests(page, '/api/app/collect')
   await page.goto('/#/user/mycollect')
@@ -94,7 +92,7 @@ test('removing favourites in the user centre, down to an empty table', async ({ 
     '/api/app/collect/id=12',
     '/api/app/collect/id=8',
   ])
-  expect(standIn.db.prepare('SELECT COUNT(*) FROM collects WHERE user_id = 1').pluck().get()).toBe(0)
+  expect(countFavourites(standIn.db, 1)).toBe(0)
 })
 
 test('a refused removal keeps the row and does not fetch the list again', async ({ page, standIn }) => {

@@ -2,10 +2,10 @@ import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
 import { errorToast, messageBox } from './feedback'
+import { chapterIds } from './data'
 
 const entries = (page: Page) => page.getByRole('region', { name: '课程大纲' }).getByRole('listitem')
-const firstChapter = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1').pluck().get(course) as number
+const firstChapter = (db: Db, course: number) => chapterIds(db, course)[0]
 
 test('an owner of a live course opens the classroom in a new window after the learning log', async ({ page, context, standIn }) => {
   await standIn.loginAs(page)
@@ -60,7 +60,7 @@ test('the outline leads by the course’s teaching kind, open to visitors', asyn
     const link = entries(page).nth(1).getByRole('link')
     await expect(link).toHaveText(/第2课/)
     await link.click()
-    const second = standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort LIMIT 1 OFFSET 1').pluck().get(course) as number
+    const second = chapterIds(standIn.db, course)[1]
     await expect(page).toHaveURL(new RegExp(`#/${path}/${course}/${second}$`))
   }
 })

@@ -1,5 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import { errorToast, messageBox, boxCross } from './feedback'
+import { ownsCourse } from '../server/repos/courses'
+import { cartOf } from '../server/repos/cart'
 
 test('a free enrolment: the box over the payment screen, then the detail showing the course owned', async ({ page, standIn }) => {
   await standIn.loginAs(page, '13800000003')
@@ -20,7 +22,7 @@ test('a free enrolment: the box over the payment screen, then the detail showing
   await expect(page.locator('.purchase')).toHaveCount(0)
   // the detail is created once, in the rebuilt application
   expect(loads).toHaveLength(1)
-  expect(standIn.db.prepare('SELECT COUNT(*) FROM user_courses WHERE user_id = 3 AND course_id = 10').pluck().get()).toBe(1)
+  expect(ownsCourse(standIn.db, 3, 10)).toBe(true)
 })
 
 test('a refused enrolment shows an error toast and stays', async ({ page, standIn }) => {
@@ -42,7 +44,7 @@ test('adding to the cart: the service’s message, and the frame’s badge after
   await expect(messageBox(page)).toContainText('成功加入购物车')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(badge).toHaveText('购物车(1)')
-  expect(standIn.db.prepare('SELECT course_id FROM shop_cart WHERE user_id = 3').pluck().all()).toEqual([8])
+  expect(cartOf(standIn.db, 3).map((e) => e.course_id)).toEqual([8])
 })
 
 test('a refused cart addition is shown once and leaves the screen as it was', async ({ page, standIn }) => {

@@ -4,7 +4,8 @@
  * loading (the catalogues' code travels with the application's own); the screen takes their replies
  * and never asks twice. Rebuilt, a screen asks again.
  */
-import { test, expect, hold, recordRequests, type StandIn } from './fixtures'
+import { test, expect, hold, recordRequests, settled, type StandIn } from './fixtures'
+import { firstChapter as firstChapterOf } from './data'
 import type { Page } from '@playwright/test'
 import { toasts } from './feedback'
 
@@ -34,7 +35,7 @@ test('the catalogue: its list and its classification leave while its code loads,
   expect(list.map((r) => r.body)).toEqual([
     { page: 1, limit: 12, total: 0, from: 1, to: 0, course_type: '', course_classify_id: '', type: '', title: '集训营' },
   ])
-  await page.waitForTimeout(300)
+  await settled(page)
   expect([list.length, tree.length]).toEqual([1, 1])
 
   await page.evaluate(REBUILD)
@@ -59,7 +60,7 @@ test('the first page’s covers are asked for as the list arrives, while the cod
   await expect(page.locator('.course-card')).toHaveCount(12)
   const shown = page.locator('.course-card img')
   for (let i = 0; i < 3; i++) await expect.poll(() => shown.nth(i).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  await page.waitForTimeout(300)
+  await settled(page)
   const asked = covers.map((r) => r.url)
   expect(new Set(asked).size).toBe(asked.length)
 })
@@ -73,7 +74,7 @@ test.describe('the other catalogues', () => {
       const list = recordRequests(page, '/api/app/courseBasis')
       await openWhileCodeHeld(page, address, /\/assets\/kit-[\w-]+\.js$/, [list])
       await expect(page.locator('.course-card').first()).toBeVisible()
-      await page.waitForTimeout(300)
+      await settled(page)
       expect(list.map((r) => (r.body as { type: string }).type)).toEqual([type])
     })
   }
@@ -89,7 +90,7 @@ test('home: the banners and the three shelves leave while its code loads, once e
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.shelf').nth(2).locator('.course-card')).toHaveCount(6)
   await expect(page.locator('.carousel .slide')).toHaveCount(3)
-  await page.waitForTimeout(300)
+  await settled(page)
   expect([banners.length, shelves.length]).toEqual([1, 3])
 })
 
@@ -117,7 +118,7 @@ test('home: the first slide and the first two shelves’ covers are asked for wh
   expect([slide, ...covers[0].slice(0, 3)].map((p) => ahead.get(p))).toEqual(['high', 'high', 'high', 'high'])
   for (const r of code.routes) await r.continue()
   await expect(page.locator('.shelf').first().locator('.course-card')).toHaveCount(6)
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(pictures.filter((p) => p === slide)).toHaveLength(1)
 })
 
@@ -126,7 +127,7 @@ test.describe('the course detail', () => {
     const loads = recordRequests(page, '/api/app/courseInfo/')
     await openWhileCodeHeld(page, '/#/course/2', /\/assets\/CourseDetail-[\w-]+\.js$/, [loads])
     await expect(page.getByRole('region', { name: '课程信息' }).getByRole('button', { name: '收藏', exact: true })).toBeVisible()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(loads.map((r) => new URL(r.url).pathname)).toEqual(['/api/app/courseInfo/basis_id=2/st=0'])
   })
 
@@ -135,7 +136,7 @@ test.describe('the course detail', () => {
     const loads = recordRequests(page, '/api/app/courseInfo/')
     await openWhileCodeHeld(page, '/#/course/2', /\/assets\/CourseDetail-[\w-]+\.js$/, [loads])
     await expect(page.getByRole('region', { name: '课程信息' }).getByRole('heading')).not.toHaveText('')
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(loads.map((r) => new URL(r.url).pathname)).toEqual(['/api/app/courseInfo/basis_id=2/st=1'])
     expect(loads[0].headers.vimotoken).toMatch(/^vimo/)
     await page.evaluate(REBUILD)
@@ -147,15 +148,14 @@ test.describe('the course detail', () => {
     await page.route('**/api/app/courseInfo/**', (route) => route.abort('connectionreset'))
     await page.goto('/#/course/2')
     await expect(page.getByRole('region', { name: '课程大纲' }).getByRole('heading', { name: '课程大纲' })).toBeVisible()
-    await page.waitForTimeout(500)
+    await settled(page)
     await expect(toasts(page)).toHaveCount(0)
     expect(loads).toHaveLength(1)
   })
 })
 
 test.describe('the screens beyond the catalogues: their first requests leave while their code is held, once each', () => {
-  const firstChapter = (standIn: StandIn, course: number) =>
-    standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
+  const firstChapter = (standIn: StandIn, course: number) => firstChapterOf(standIn.db, course)
   const cases: {
     screen: string
     address: (standIn: StandIn) => string

@@ -2,7 +2,7 @@
  * Every test gets its own stand-in service on a free port, with a freshly seeded in-memory database,
  * serving the built client. `page.goto('/#/courses')` opens a screen of the application.
  */
-import { test as base, expect, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type Page, type Request, type Route } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
@@ -33,6 +33,29 @@ export function phone(userAgent: string = UA.android) {
   return { viewport: { width: 390, height: 844 }, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
 }
 
+/** the requests of each test's page that are still out */
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Resolves when the browser is next idle: every task the page had queued, reply handlers among them, has run. */
+export async function browserIdle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })))
+}
+
+/**
+ * Resolves once the page has nothing left to do: none of its requests still out and the browser
+ * idle after their replies, also after what those replies set off. A journey that shows that
+ * nothing more happens (no second request, no change from a late or lost reply) waits on this,
+ * never on a fixed time. A test that holds a request on purpose waits on `browserIdle` instead.
+ */
+export async function settled(page: Page): Promise<void> {
+  const flying = inFlight.get(page)
+  if (!flying) throw new Error('settled() needs the page of the test')
+  do {
+    await expect.poll(() => flying.size).toBe(0)
+    await browserIdle(page)
+  } while (flying.size > 0)
+}
+
 export interface StandIn {
   url: string
   app: FastifyInstance
@@ -51,7 +74,9 @@ export interface LoginReply {
 
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({}, use) => {
+    const faults: string[] = []
     const app = await buildApp({
+      checkReplies: (fault) => void faults.push(fault),
       devTools: true,
       clientDir: DIST,
       uploadDir: mkdtempSync(join(tmpdir(), 'qh-uploads-')),
@@ -96,6 +121,7 @@ export const test = base.extend<{ standIn: StandIn }>({
     }
     await use(standIn)
     await app.close()
+    expect(faults, 'replies of the stand-in that do not match their schema').toEqual([])
   },
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url)
@@ -104,6 +130,11 @@ export const test = base.extend<{ standIn: StandIn }>({
     // an error that escapes the application fails the test
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e)))
+    const flying = new Set<Request>()
+    inFlight.set(page, flying)
+    page.on('request', (r) => void flying.add(r))
+    page.on('requestfinished', (r) => void flying.delete(r))
+    page.on('requestfailed', (r) => void flying.delete(r))
     await use(page)
     expect(errors, 'uncaught errors in the page').toEqual([])
   },

@@ -5,6 +5,8 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { StandIn } from './fixtures'
 import { expectUncovered, visibleArea, type Box } from './layout'
+import { exerciseNamed } from './data'
+import type { ExerciseRow } from '../server/repos/exercises'
 
 // the window sizes and the visible area are the layout helper's, shared with every screen's checks
 export { desktop, phoneAndDesktop, visibleArea, type Box } from './layout'
@@ -213,15 +215,10 @@ export async function tabTo(page: Page, target: Locator, most = 60): Promise<num
 }
 
 /** a seeded problem as the service keeps it */
-export interface ProblemRow {
-  id: number
-  chapter_id: number
-  answer: string
-}
+export type ProblemRow = Pick<ExerciseRow, 'id' | 'chapter_id' | 'answer'>
 
 /** the seeded problem of a title */
-export const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as ProblemRow
+export const problem = (standIn: StandIn, title: string): ProblemRow => exerciseNamed(standIn.db, title)
 
 /** the pupil's stones of a solution: its entries at even positions */
 export const userStones = (answer: string) =>

@@ -3,9 +3,9 @@ import { test, expect, answer, hold } from './fixtures'
 import type { StandIn } from './fixtures'
 import { clickPoint, collectAlerts, expectPoint, readBoard, readTurn } from './go-board'
 import { messageBox, confirmBox } from './feedback'
+import { exerciseNamed } from './data'
 
-const idOf = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get(title) as number
+const idOf = (standIn: StandIn, title: string) => exerciseNamed(standIn.db, title).id
 
 test('solves a service problem by clicks, with the reply and "think again"', async ({ page, standIn }) => {
   await page.goto(`/#/exercises/${idOf(standIn, '门吃')}`)

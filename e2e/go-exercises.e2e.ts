@@ -1,6 +1,8 @@
 /** The exercise lists: all problems, a chapter's first page, and the way to a problem. */
 import { test, expect, answer, recordRequests } from './fixtures'
 import { confirmBox } from './feedback'
+import { exerciseCount } from './data'
+import { insertExercise, insertExerciseChapter } from '../server/repos/exercises'
 
 test('lists the chapters and problems, and leads through a chapter to a problem', async ({ page, standIn }) => {
   const posts = recordRequests(page, '/api/app/exercise')
@@ -8,7 +10,7 @@ test('lists the chapters and problems, and leads through a chapter to a problem'
   await expect(page).toHaveTitle('围棋习题 - 青禾棋校')
   const chapters = page.locator('.side-card a')
   const problems = page.locator('.exercise-link')
-  const total = standIn.db.prepare('SELECT COUNT(*) FROM exercises').pluck().get() as number
+  const total = exerciseCount(standIn.db)
   await expect(problems).toHaveCount(total)
   await expect(chapters).toHaveText(['吃子入门', '征子', '枷吃', '双打吃与倒扑', '做眼与破眼', '死活'])
 
@@ -31,9 +33,8 @@ test('lists the chapters and problems, and leads through a chapter to a problem'
 })
 
 test('a chapter shows only its first page of twelve', async ({ page, standIn }) => {
-  const chapter = standIn.db.prepare("INSERT INTO exercise_chapters (title, sort) VALUES ('综合练习', 9)").run().lastInsertRowid
-  const add = standIn.db.prepare("INSERT INTO exercises (chapter_id, title, question, answer, sort) VALUES (?, ?, '', '3,3 1;', ?)")
-  for (let i = 1; i <= 14; i++) add.run(chapter, `练习${i}`, i)
+  const chapter = insertExerciseChapter(standIn.db, '综合练习', 9)
+  for (let i = 1; i <= 14; i++) insertExercise(standIn.db, { chapter_id: chapter, title: `练习${i}`, description: '', question: '', answer: '3,3 1;' }, i)
   await page.goto(`/#/exercise_chapter/${chapter}`)
   await expect(page.locator('.exercise-link')).toHaveCount(12)
   await expect(page.locator('.exercise-link').last()).toHaveText('练习12')

@@ -6,11 +6,11 @@
 import { test, expect, phone, UA, type StandIn } from './fixtures'
 import { at, boardBox, expectPoint, fingerDown, pointInView, readBoard } from './go-board'
 import { messageBox } from './feedback'
+import { exerciseNamed } from './data'
 
 test.use(phone(UA.android))
 
-const problemId = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get(title) as number
+const problemId = (standIn: StandIn, title: string) => exerciseNamed(standIn.db, title).id
 
 test('a finger put down one point off and slid to the right point plays the right stone', async ({ page, standIn }) => {
   await page.goto(`/#/exercises/${problemId(standIn, '边上的提子')}`)

@@ -10,12 +10,11 @@ import { boardLive, countPointerInput, desktop, expectPoint, placeAt, tabTo } fr
 import { messageBox } from './feedback'
 import { answerLayer, chaptersOf, playToEnd, question } from './lesson'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
-import type { Refutation } from '../src/games/go/refutation'
+import { exerciseNamed } from './data'
 
 test.use(desktop)
 
-const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, refutations FROM exercises WHERE title = ?').get(title) as { id: number; refutations: string }
+const problem = (standIn: StandIn, title: string) => exerciseNamed(standIn.db, title)
 
 const board = (page: Page) => page.locator('canvas.go-board')
 
@@ -41,7 +40,7 @@ test('a problem solved by keyboard alone, and on to the next one', async ({ page
 
 test('a problem solved from the live region’s announcements alone', async ({ page, standIn }) => {
   const p = problem(standIn, '把白子赶到一线')
-  const wrong = (JSON.parse(p.refutations) as Refutation[]).find((r) => r.move === '4,10 1')!
+  const wrong = p.refutations!.find((r) => r.move === '4,10 1')!
   const [rx, ry] = wrong.reply.split(' ')[0].split(',')
   await page.goto(`/#/exercises/${p.id}`)
   await expectPoint(page, 6, 11, 'O')

@@ -7,9 +7,9 @@ import { boardBox, desktop, expectBoardInView, expectPoint, phoneAndDesktop, poi
 import { expectInFreeBand, expectThumbSized } from './layout'
 import { confirmBox } from './feedback'
 import type { Page } from '@playwright/test'
+import { exerciseNamed } from './data'
 
-const problemId = (standIn: StandIn) =>
-  standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get('把白子赶到一线') as number
+const problemId = (standIn: StandIn) => exerciseNamed(standIn.db, '把白子赶到一线').id
 
 const screens = [
   { name: 'the board screen', path: () => '/#/weiqi', ready: '3,2' },

@@ -2,12 +2,13 @@
 import { test, expect, phone, UA } from './fixtures'
 import { collectAlerts, expectPoint, readTurn, tapPoint } from './go-board'
 import { confirmBox } from './feedback'
+import { exerciseNamed } from './data'
 
 test.use(phone(UA.android))
 
 test('solves a problem on the lowest rows by taps, a little off the points', async ({ page, standIn }) => {
   const alerts = collectAlerts(page)
-  const id = standIn.db.prepare('SELECT id FROM exercises WHERE title = ?').pluck().get('把白子赶到一线') as number
+  const { id } = exerciseNamed(standIn.db, '把白子赶到一线')
   await page.goto(`/#/exercises/${id}`)
   await expect(page.getByRole('heading', { name: '把白子赶到一线' })).toBeVisible()
   await expectPoint(page, 6, 11, 'O')

@@ -8,6 +8,7 @@ import { boardBox, clickPoint, desktop, expectPoint, phoneAndDesktop, problem, r
 import type { Page } from '@playwright/test'
 import { boxCross, messageBox, confirmBox } from './feedback'
 import { celebrationMark, celebrationSteps, recordCelebration } from './lesson'
+import { exerciseCount } from './data'
 
 /** whether the soft ring of a hint shows around a point: green over the wood, off the lines */
 async function ringAt(page: Page, x: number, y: number): Promise<boolean> {
@@ -146,7 +147,7 @@ for (const [size, use] of phoneAndDesktop) {
       await expect(marked).toHaveText(['直三做活★★★✓'])
       // the whole list marks it too
       await page.goto('/#/exercises')
-      const total = standIn.db.prepare('SELECT COUNT(*) FROM exercises').pluck().get() as number
+      const total = exerciseCount(standIn.db)
       await expect(page.locator('.exercise-link')).toHaveCount(total)
       await expect(marked).toHaveText(['直三做活★★★✓'])
 

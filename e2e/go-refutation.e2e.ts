@@ -12,17 +12,10 @@ import { GoBoard } from '../src/games/go/GoBoard'
 import { ProblemJudge } from '../src/games/go/problem'
 import { captureAsk } from '../src/games/go/wrongStone'
 import { readRefutation } from '../src/games/go/reading'
-import type { Refutation } from '../src/games/go/refutation'
+import { exerciseNamed } from './data'
+import type { ExerciseRow } from '../server/repos/exercises'
 
-interface Row {
-  id: number
-  question: string
-  answer: string
-  refutations: string
-}
-
-const problem = (standIn: StandIn, title: string) =>
-  standIn.db.prepare('SELECT id, question, answer, refutations FROM exercises WHERE title = ?').get(title) as Row
+const problem = (standIn: StandIn, title: string) => exerciseNamed(standIn.db, title)
 
 /** the worker scripts the page starts */
 function workers(page: Page): string[] {
@@ -32,7 +25,7 @@ function workers(page: Page): string[] {
 }
 
 /** the answer the client's own reading gives to a wrong stone after the line's first `played` entries */
-function readAnswer(p: Row, played: number, wrong: { x: number; y: number }) {
+function readAnswer(p: ExerciseRow, played: number, wrong: { x: number; y: number }) {
   const board = new GoBoard({ alert: () => undefined })
   board.replay(p.question)
   const judge = new ProblemJudge(board, { say: () => undefined, endOnSuccess: true })
@@ -56,7 +49,7 @@ for (const [size, use] of phoneAndDesktop) {
 
     test('a wrong first stone shows the record’s answer and its reason, and the board as before once the box is confirmed', async ({ page, standIn }) => {
       const p = problem(standIn, '提掉一子')
-      const refutation = (JSON.parse(p.refutations) as Refutation[]).find((r) => r.move === '5,7 1')!
+      const refutation = p.refutations!.find((r) => r.move === '5,7 1')!
       expect(refutation).toMatchObject({ at: 0, reply: '6,7 2' })
       const started = workers(page)
       await page.goto(`/#/exercises/${p.id}`)

@@ -1,4 +1,4 @@
-import { test, expect, answer, hold, recordRequests } from './fixtures'
+import { test, expect, answer, browserIdle, hold, recordRequests, settled } from './fixtures'
 import { errorToast } from './feedback'
 
 const HOME_TITLE = '青禾棋校-在线围棋培训|国际象棋|围棋在线教育|围棋入门教学视频教程'
@@ -213,7 +213,7 @@ test('the promotional video stands as its poster with a play button; its code co
   await expect(poster).toBeVisible()
   // the code is in but has not run: video.js adds its default styles to the page when it runs
   await codeIn
-  await page.waitForTimeout(300)
+  await settled(page)
   const ranStyles = page.locator('style.vjs-styles-defaults')
   await expect(ranStyles).toHaveCount(0)
   await poster.click()
@@ -280,7 +280,8 @@ test('pressed before the page is idle, the promotional video loads its player at
   await page.route('**/api/app/courseBasis', () => undefined)
   const code = recordRequests(page, '/assets/video.core-')
   await page.goto('/')
-  await page.waitForTimeout(500)
+  await expect(page.locator('.video-section button.poster')).toBeVisible()
+  await browserIdle(page)
   expect(code).toHaveLength(0)
   await page.locator('.video-section button.poster').click()
   await expect(page.locator('.video-section .video-js')).toBeVisible()

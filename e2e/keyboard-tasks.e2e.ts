@@ -17,6 +17,7 @@ import { boardLive, countPointerInput, expectPoint, placeAt, tabTo } from './go-
 import { boardSaid, chessboard } from './chess-board'
 import { answerLayer, chapterEnd, chaptersOf, heardUnderMark, player, playToEnd, question, recordHeardUnderMark, video } from './lesson'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
+import { profileOf } from '../server/repos/users'
 
 test.use(desktop)
 
@@ -277,7 +278,7 @@ test('the user centre: the profile edited and saved, then the orders', async ({ 
   await expect(messageBox(page).getByRole('button', { name: '确定' })).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(messageBox(page)).toHaveCount(0)
-  expect(standIn.db.prepare('SELECT school, sex FROM users WHERE id = 1').get()).toEqual({ school: '青禾第二小学', sex: 1 })
+  expect(profileOf(standIn.db, 1)).toMatchObject({ school: '青禾第二小学', sex: 1 })
   await expectFocusHeld(page)
 
   // the user centre's entries stay beside its pages: the entry used keeps the focus, the page shows beside it

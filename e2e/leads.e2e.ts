@@ -1,6 +1,7 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import { messageBox } from './feedback'
+import { leadsOf } from './data'
 
 const errors = (page: Page) => page.locator('.el-form-item__error')
 const choose = (page: Page, caption: string) => page.locator('label.el-radio', { hasText: new RegExp(`^\\s*${caption}\\s*$`) }).click()
@@ -41,7 +42,7 @@ test('the free trial refuses bad input, then sends its one-to-one body to the ad
   expect(sent[0].method).toBe('POST')
   expect(sent[0].url).toBe(`${standIn.url}/freetrail`)
   expect(sent[0].body).toEqual({ mobile: '0755-12345678', title: '小明', sex: '', age: '', course_type: '国际象棋', type: '1V1', address: '' })
-  expect(standIn.db.prepare("SELECT mobile, title, course_type, lead_type FROM leads WHERE form = 'freetrail'").all()).toEqual([
+  expect(leadsOf(standIn.db, 'freetrail')).toMatchObject([
     { mobile: '0755-12345678', title: '小明', course_type: '国际象棋', lead_type: '1V1' },
   ])
 
@@ -118,7 +119,7 @@ test.describe('the activity sign-ups on a phone', () => {
       campus: '青禾棋校·春熙校区',
       inviter: 'u42',
     })
-    expect(standIn.db.prepare("SELECT inviter, campus, age, user_id FROM leads WHERE form = 'xinghe'").get()).toEqual({
+    expect(leadsOf(standIn.db, 'xinghe')[0]).toMatchObject({
       inviter: 'u42',
       campus: '青禾棋校·春熙校区',
       age: 7,
@@ -183,7 +184,7 @@ test.describe('the activity sign-ups on a phone', () => {
     await submit(page)
     await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].body).toMatchObject({ address })
-    expect(standIn.db.prepare("SELECT address FROM leads WHERE form = 'xinghe'").pluck().get()).toBe(address)
+    expect(leadsOf(standIn.db, 'xinghe')[0].address).toBe(address)
   })
 
   test('CqXinghe shows and sends its fixed pick-up address', async ({ page, standIn }) => {
@@ -199,6 +200,6 @@ test.describe('the activity sign-ups on a phone', () => {
     await expect(messageBox(page)).toContainText('报名成功！')
     expect(sent[0].url).toBe(`${standIn.url}/xinghe`)
     expect(sent[0].body).toMatchObject({ campus: pickup, inviter: '', age: 5 })
-    expect(standIn.db.prepare("SELECT campus FROM leads WHERE form = 'xinghe'").pluck().get()).toBe(pickup)
+    expect(leadsOf(standIn.db, 'xinghe')[0].campus).toBe(pickup)
   })
 })

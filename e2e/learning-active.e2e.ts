@@ -1,11 +1,10 @@
 import { test, expect, hold, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { Db } from '../server/db/index'
 import { messageBox } from './feedback'
 import { answerLayer, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
+import { videoChain } from './data'
 
-const chainOf = (db: Db, chapter: number) =>
-  db.prepare('SELECT id FROM course_videos WHERE chapter_id = ? ORDER BY sort').pluck().all(chapter) as number[]
+const chainOf = videoChain
 
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
 

@@ -2,10 +2,11 @@ import { test, expect, answer, hold, phone, recordRequests, UA } from './fixture
 import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
 import { messageBox } from './feedback'
+import { chapterIds } from './data'
+import { vendorVideoOf } from '../server/repos/learning'
 
-const chaptersOf = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
-const vidOf = (db: Db, chapter: number) => db.prepare('SELECT video_id FROM vendor_videos WHERE chapter_id = ?').pluck().get(chapter) as string
+const chaptersOf = chapterIds
+const vidOf = (db: Db, chapter: number) => vendorVideoOf(db, chapter) as string
 
 const playerCard = (page: Page) => page.getByRole('region', { name: '视频播放', exact: true })
 const video = (page: Page) => playerCard(page).locator('video')

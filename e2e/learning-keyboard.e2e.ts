@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { answerLayer, celebrationMark, chapterEnd, chaptersOf, player, playToEnd, question, recordSounds, sounds, video } from './lesson'
 import { BOARD_COURSE_ID } from '../server/seed/catalogue'
+import { videoChain } from './data'
 
 const option = (page: Page, name: string) => question(page).getByRole('radio', { name })
 
@@ -31,7 +32,7 @@ test('course 900’s first chapter’s option question answered by keyboard alon
   await recordPointers(page)
   await standIn.loginAs(page)
   const [chapter, second] = chaptersOf(standIn.db, BOARD_COURSE_ID)
-  const [, , optionVideo] = standIn.db.prepare('SELECT id FROM course_videos WHERE chapter_id = ? ORDER BY sort').pluck().all(chapter) as number[]
+  const [, , optionVideo] = videoChain(standIn.db, chapter)
   // the chapter opens on its option question: the board questions before it have journeys of their own
   await page.route(/\/api\/app\/getActiveCoursePlay\//, async (route) => {
     const url = route.request().url().replace(/getActiveCoursePlay\/\d+/, `getActiveVideo/${optionVideo}`)

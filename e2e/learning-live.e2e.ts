@@ -3,14 +3,13 @@ import type { Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
 import { errorToast, messageBox } from './feedback'
 import { phoneAndDesktop } from './layout'
+import { chaptersOf } from '../server/repos/courses'
 
 /** the lessons of 棋童小明's live course, in time order: two held, one running, one about to begin, one to come */
 const lessonsOf = (db: Db) =>
-  db.prepare('SELECT id, title, starts_at FROM chapters WHERE course_id = 2 ORDER BY starts_at').all() as {
-    id: number
-    title: string
-    starts_at: number
-  }[]
+  chaptersOf(db, 2)
+    .map(({ id, title, starts_at }) => ({ id, title, starts_at: starts_at as number }))
+    .sort((a, b) => a.starts_at - b.starts_at)
 
 const table = (page: Page) => page.locator('.el-table')
 const row = (page: Page, title: string) => page.locator('.el-table__body-wrapper tr').filter({ hasText: title })

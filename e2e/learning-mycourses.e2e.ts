@@ -2,6 +2,7 @@ import { test, expect, answer, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import { errorToast, messageBox } from './feedback'
 import { expectComesIntoFreeBand } from './layout'
+import { grantCourses } from '../server/repos/courses'
 
 const cards = (page: Page) => page.locator('.my-course')
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
@@ -23,8 +24,8 @@ test('my courses a page at a time: cards that lead to the course, titles cut to 
   page,
   standIn,
 }) => {
-  const grant = standIn.db.prepare('INSERT INTO user_courses (user_id, course_id, created_at) VALUES (3, ?, ?)')
-  for (let id = 1; id <= 14; id++) grant.run(id, id)
+  // bought one after another, course 1 first
+  for (let id = 1; id <= 14; id++) grantCourses(standIn.db, 3, [id], null, id)
   await standIn.loginAs(page, '13800000003')
   const lists = recordRequests(page, '/api/app/myCourse')
   await page.goto('/#/mycourses')
@@ -80,8 +81,8 @@ for (const [size, device] of [
 }
 
 test('a refused page shows the service’s message and keeps the cards shown', async ({ page, standIn }) => {
-  const grant = standIn.db.prepare('INSERT INTO user_courses (user_id, course_id, created_at) VALUES (3, ?, ?)')
-  for (let id = 1; id <= 14; id++) grant.run(id, id)
+  // bought one after another, course 1 first
+  for (let id = 1; id <= 14; id++) grantCourses(standIn.db, 3, [id], null, id)
   await standIn.loginAs(page, '13800000003')
   await page.goto('/#/mycourses')
   await expect(cards(page)).toHaveCount(12)

@@ -1,10 +1,9 @@
 import { test, expect, phone, recordRequests, UA } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { Db } from '../server/db/index'
 import { messageBox } from './feedback'
+import { chapterIds } from './data'
 
-const chaptersOf = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
+const chaptersOf = chapterIds
 
 const video = (page: Page) => page.locator('.player-card video')
 const playerCard = (page: Page) => page.getByRole('region', { name: '视频播放', exact: true })

@@ -6,10 +6,9 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import type { Db } from '../server/db/index'
+import { chapterIds } from './data'
 
-export const chaptersOf = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id').pluck().all(course) as number[]
+export const chaptersOf = chapterIds
 
 export const video = (page: Page): Locator => page.locator('.player-card video')
 /** the interactive or video chapter's player, the frame around its video and its layers */

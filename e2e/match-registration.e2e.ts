@@ -1,7 +1,7 @@
 import { test, expect, answer, recordRequests } from './fixtures'
 import type { Page } from '@playwright/test'
-import { markOrderPaid } from '../server/repos/orders'
 import { confirmBox, errorToast, fieldMessages, messageBox } from './feedback'
+import { payOrder } from './data'
 
 
 async function fill(page: Page) {
@@ -42,9 +42,7 @@ test('a registration through to the payment screen, and the match then showing �
 
   // the payment completes on the service's side
   const number = decodeURIComponent(page.url().split('/pay/')[1])
-  const db = standIn.db
-  const orderId = db.prepare('SELECT id FROM orders WHERE order_number = ?').pluck().get(number) as number
-  expect(db.transaction(() => markOrderPaid(db, orderId, Date.now(), standIn.app.services.orderPaid))()).toBe(true)
+  expect(payOrder(standIn, number)).toBe(true)
 
   await page.goto('/#/matchs/1')
   await expect(page.getByRole('button', { name: '已报名' })).toBeDisabled()

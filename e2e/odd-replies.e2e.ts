@@ -7,6 +7,7 @@ import { test, expect, type StandIn } from './fixtures'
 import type { Page, Route } from '@playwright/test'
 import { insertOrder } from './ordering'
 import { TOAST_CLASS } from './feedback'
+import { courseOfType as firstOfType, firstChapter } from './data'
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 
@@ -51,10 +52,8 @@ const KINDS: { name: string; bend: (data: Json) => Json | typeof ABSENT }[] = [
   { name: 'negative and NaN-like numbers', bend: (d) => deep(d, (v) => (typeof v === 'number' ? (v % 2 ? -1 : 'NaN') : undefined)) },
 ]
 
-const chapterOf = (s: StandIn, course: number) =>
-  s.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
-const courseOfType = (s: StandIn, courseType: number) =>
-  s.db.prepare('SELECT id FROM courses WHERE course_type = ? ORDER BY id LIMIT 1').pluck().get(courseType) as number
+const chapterOf = (s: StandIn, course: number) => firstChapter(s.db, course)
+const courseOfType = (s: StandIn, courseType: number) => firstOfType(s.db, courseType)
 const ORDER = 'QH20990101000000000042'
 
 /** every route of the table, with the parameters of real seeded things */

@@ -17,6 +17,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import { clickPoint, expectPoint, userStones, type ProblemRow } from './go-board'
 import { confirmBox, errorToast } from './feedback'
 import { dragWithMouse, piece } from './chess-board'
+import { exerciseNamed } from './data'
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
@@ -55,7 +56,7 @@ const test = base.extend<{ site: Site }>({
 test.use({ serviceWorkers: 'allow' })
 
 const problemOf = (site: Site, title: string) =>
-  site.app.services.db.prepare('SELECT id, chapter_id, answer FROM exercises WHERE title = ?').get(title) as ProblemRow
+  exerciseNamed(site.app.services.db, title) as ProblemRow
 
 /** a first visit, until the worker has kept the shell and the offline screens; the pages opened after it are the worker's */
 async function install(page: Page): Promise<void> {

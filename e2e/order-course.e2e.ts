@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, answer, hold, recordRequests, DEMO_MOBILE, DEMO_PASSWORD } from './fixtures'
 import { addToCart, codeUrlOf, confirmOnCheckout, owns } from './ordering'
 import { errorToast, messageBox, confirmBox } from './feedback'
+import { ordersOf } from '../server/repos/orders'
+import { EVERY_STATE } from './data'
 
 const SENTENCE = '我已阅读并同意用户协议(点击查看用户协议)'
 const agreementBox = (page: Page) => page.getByRole('checkbox', { name: SENTENCE })
@@ -154,7 +156,9 @@ test('a refused order shows its message and stays; pressing twice gives the one 
     await reply
   }
   // the service gives the open order back to the second press rather than a second order to pay
-  const numbers = standIn.db.prepare("SELECT order_number FROM orders WHERE user_id = 1 AND shop_id = '12' ORDER BY id").pluck().all() as string[]
+  const numbers = ordersOf(standIn.db, 1, EVERY_STATE, 50, 0)
+    .filter((o) => o.shop_id === '12')
+    .map((o) => o.order_number)
   expect(numbers).toHaveLength(1)
   await expect(page).toHaveURL(new RegExp(`#/pay/${numbers[0]}$`))
   expect(owns(standIn, 1, 12)).toBe(false)

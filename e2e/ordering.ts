@@ -1,6 +1,9 @@
 /** Steps and fixtures shared by the ordering and payment journeys. */
 import type { Page } from '@playwright/test'
 import { expect, type StandIn } from './fixtures'
+import { cartOf } from '../server/repos/cart'
+import { findOrderByNumber, insertOrder as writeOrder } from '../server/repos/orders'
+import { ownsCourse } from '../server/repos/courses'
 
 /** the token the page has stored */
 export async function tokenOf(page: Page): Promise<string> {
@@ -15,7 +18,7 @@ export async function addToCart(standIn: StandIn, page: Page, ...courseIds: numb
     const res = await standIn.app.inject({ method: 'POST', url: '/api/app/shop_cart', headers: { vimotoken }, payload: { course_id } })
     expect(JSON.parse(res.body)).toMatchObject({ code: 200 })
     const user = await page.evaluate(() => localStorage.getItem('qelCDTPid'))
-    ids.push(standIn.db.prepare('SELECT id FROM shop_cart WHERE user_id = ? AND course_id = ?').pluck().get(user, course_id) as number)
+    ids.push(cartOf(standIn.db, Number(user)).find((e) => e.course_id === course_id)!.id)
   }
   return ids
 }
@@ -35,20 +38,15 @@ export async function orderCourse(standIn: StandIn, page: Page, courseId: number
 
 /** an order written straight into the service's database */
 export function insertOrder(standIn: StandIn, o: { user: number; number: string; state: number; price: number; name: string; at: number }): void {
-  standIn.db
-    .prepare(
-      `INSERT INTO orders (order_number, user_id, order_type, tag_type, shop_id, shop_name, order_price, pay_states, created_at)
-       VALUES (?, ?, 1, 1, '7', ?, ?, ?, ?)`,
-    )
-    .run(o.number, o.user, o.name, o.price, o.state, o.at)
+  writeOrder(standIn.db, { number: o.number, userId: o.user, type: 1, tagType: 1, shopId: '7', shopName: o.name, price: o.price, state: o.state, createdAt: o.at }, [])
 }
 
 export function stateOf(standIn: StandIn, orderNumber: string): number {
-  return standIn.db.prepare('SELECT pay_states FROM orders WHERE order_number = ?').pluck().get(orderNumber) as number
+  return findOrderByNumber(standIn.db, orderNumber)!.pay_states
 }
 
 export function owns(standIn: StandIn, user: number, courseId: number): boolean {
-  return !!standIn.db.prepare('SELECT 1 FROM user_courses WHERE user_id = ? AND course_id = ?').get(user, courseId)
+  return ownsCourse(standIn.db, user, courseId)
 }
 
 /** the address the code picture stands for, read from the picture's own address */

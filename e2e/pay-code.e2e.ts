@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, answer, hold, recordRequests } from './fixtures'
 import { codeUrlOf, confirmOnCheckout, orderCourse, owns, stateOf, tokenOf } from './ordering'
 import { errorToast, messageBox, confirmBox } from './feedback'
+import { payOrder } from './data'
 
 const showCode = async (page: Page) => {
   await page.getByRole('button', { name: '微信支付' }).click()
@@ -24,7 +25,7 @@ test('leaving the payment screen stops the check: no request after leaving, and 
   await page.locator('.tab-bar').getByText('首页').click()
   await expect(page).toHaveURL(/#\/$/)
   // paid elsewhere after leaving: nothing may come of it on this screen
-  standIn.db.prepare('UPDATE orders SET pay_states = 8 WHERE order_number = ?').run(number)
+  payOrder(standIn, number)
   await page.clock.runFor(10_000)
   expect(checks).toHaveLength(2)
   await expect(messageBox(page)).toHaveCount(0)

@@ -1,9 +1,8 @@
 import { test, expect, phone, UA } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import type { Db } from '../server/db/index'
+import { firstChapter } from './data'
 
-const firstChapter = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
 
 interface Shown {
   /** the time displays shown, left to right, with their texts */

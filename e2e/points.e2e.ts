@@ -1,6 +1,8 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import type { Page } from '@playwright/test'
 import { chooseOption, messageBox } from './feedback'
+import { addressesOf, countAddresses } from '../server/repos/addresses'
+import { balanceOf, logPoints, pointsLogOf } from '../server/repos/points'
 
 const confirm = async (page: Page, text: string) => {
   await expect(messageBox(page, text)).toBeVisible()
@@ -58,10 +60,10 @@ test.describe('on a phone', () => {
     await confirm(page, '下单成功')
     await expect(page.locator('.balance')).toHaveText('我的积分数量：960')
 
-    const newId = standIn.db.prepare("SELECT id FROM addresses WHERE consignee = '玉林西路32号'").pluck().get()
+    const newId = addressesOf(standIn.db, 1).find((a) => a.consignee === '玉林西路32号')?.id
     expect(orders.map((r) => r.body)).toEqual([{ order_type: 3, tag_type: 1, user_id: '1', shop_id: 1, address_id: newId }])
-    const log = standIn.db.prepare('SELECT integral, "desc" FROM points_logs WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()
-    expect(log).toEqual({ integral: -300, desc: '积分商城兑换：《围棋入门》' })
+    const [log] = pointsLogOf(standIn.db, 1, 1, 0)
+    expect(log).toMatchObject({ integral: -300, desc: '积分商城兑换：《围棋入门》' })
   })
 })
 
@@ -85,7 +87,7 @@ test('a refused exchange shows the message and keeps the dialog open', async ({ 
   await exchangeDialog(page).getByRole('button', { name: '确 定' }).click()
   await confirm(page, '积分不足')
   await expect(exchangeDialog(page)).toBeVisible()
-  expect(standIn.db.prepare('SELECT integral FROM points_balances WHERE user_id = 2').pluck().get()).toBe(200)
+  expect(balanceOf(standIn.db, 2)).toBe(200)
 })
 
 test('deleting an address needs no question and rebuilds the mall', async ({ page, standIn }) => {
@@ -97,7 +99,7 @@ test('deleting an address needs no question and rebuilds the mall', async ({ pag
   await rows.nth(1).getByRole('button', { name: '删除' }).click()
   await confirm(page, '地址删除成功')
   await expect(exchangeDialog(page)).toBeHidden()
-  expect(standIn.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = 1').pluck().get()).toBe(1)
+  expect(countAddresses(standIn.db, 1)).toBe(1)
 })
 
 test('a refused new address keeps the dialog with its values', async ({ page, standIn }) => {
@@ -124,10 +126,10 @@ test('without a login: the guard, no balance asked for, the items still shown', 
 test('the points log: local dates, the pager with `total` and `limit`, and an empty date for a missing time', async ({ page, standIn }) => {
   // 23:30 in the browser's zone (Asia/Shanghai) is 15:30 UTC, and 07:30 is still the day before in UTC
   const at = (iso: string) => Math.floor(Date.parse(iso) / 1000)
-  const add = standIn.db.prepare('INSERT INTO points_logs (user_id, integral, "desc", created_at) VALUES (1, ?, ?, ?)')
-  add.run(20, '晚间练习', at('2030-05-20T23:30:00+08:00'))
-  add.run(10, '早读打卡', at('2030-05-21T07:30:00+08:00'))
-  add.run(5, '补登记录', 0)
+  const add = (change: number, desc: string, time: number) => logPoints(standIn.db, 1, change, desc, time)
+  add(20, '晚间练习', at('2030-05-20T23:30:00+08:00'))
+  add(10, '早读打卡', at('2030-05-21T07:30:00+08:00'))
+  add(5, '补登记录', 0)
   await standIn.loginAs(page)
   const asked = recordRequests(page, '/api/app/integral/integrallog')
   await page.goto('/#/user/mygoldlogs')

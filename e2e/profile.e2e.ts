@@ -1,5 +1,6 @@
 import { test, expect, answer, recordRequests, phone, UA } from './fixtures'
 import { errorToast, fieldMessage, fieldMessages, messageBox } from './feedback'
+import { profileOf } from '../server/repos/users'
 
 const MB = 1024 * 1024
 
@@ -35,8 +36,7 @@ test('the profile loaded, edited and saved; the header keeps the nickname of the
   expect(updates).toHaveLength(1)
   expect(updates[0].method).toBe('PUT')
   expect(updates[0].body).toMatchObject({ id: '1', mobile: '13800000001', user_nickname: '小明同学', sex: '2', password: 'classin-2024', is_userIndex: 1 })
-  const row = standIn.db.prepare('SELECT user_nickname, school, emergency_name, emergency_mobile, sex FROM users WHERE id = 1').get()
-  expect(row).toEqual({ user_nickname: '小明同学', school: '青禾第二小学', emergency_name: '王爸爸', emergency_mobile: '13900000011', sex: 2 })
+  expect(profileOf(standIn.db, 1)).toMatchObject({ user_nickname: '小明同学', school: '青禾第二小学', emergency_name: '王爸爸', emergency_mobile: '13900000011', sex: 2 })
 
   await messageBox(page, '更新成功。').getByRole('button', { name: '确定' }).click()
   await expect(page.getByLabel('昵称')).toHaveValue('小明同学')
@@ -53,7 +53,7 @@ test('a refused update shows the message and keeps what was typed', async ({ pag
   await expect(page.getByText('请输入真实姓名')).toBeVisible()
   await page.getByRole('button', { name: '提交' }).click()
   await expect(messageBox(page, '请输入真实姓名')).toBeVisible()
-  expect(standIn.db.prepare('SELECT real_name FROM users WHERE id = 1').pluck().get()).toBe('王小明')
+  expect(profileOf(standIn.db, 1).real_name).toBe('王小明')
 })
 
 test('the 性别 radio matches a sex sent as text', async ({ page, standIn }) => {
@@ -97,10 +97,10 @@ test.describe('on a phone', () => {
     expect((await page.request.get(src)).status()).toBe(200)
 
     // the profile keeps the new address once it is sent
-    expect(standIn.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get()).toBe('')
+    expect(profileOf(standIn.db, 1).avatar).toBe('')
     await page.getByRole('button', { name: '提交' }).click()
     await expect(messageBox(page, '更新成功。')).toBeVisible()
-    expect(standIn.db.prepare('SELECT avatar FROM users WHERE id = 1').pluck().get()).toBe(src)
+    expect(profileOf(standIn.db, 1).avatar).toBe(src)
   })
 
   test('a file that is not a picture is sent, and the admin server’s refusal is shown', async ({ page, standIn }) => {

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, phone, recordRequests, UA } from './fixtures'
 import { answerLayer, chaptersOf, playToEnd, position, question, serveLongLesson, video } from './lesson'
 import { expectThumbSized } from './layout'
+import { ownedCourseOfType } from './data'
 
 const restart = (page: Page) => page.getByRole('button', { name: '从头播放' })
 
@@ -119,10 +120,7 @@ test('继续学习 leads to the chapter last opened, and before any to the first
   await expect(page).toHaveURL(new RegExp(`#/videocourses/4/${second}$`))
 
   // a live course's chapters are classroom visits: its 继续学习 opens the course on its outline
-  const live = standIn.db
-    .prepare('SELECT c.id FROM courses c JOIN user_courses u ON u.course_id = c.id WHERE u.user_id = ? AND c.course_type = 1 ORDER BY c.id LIMIT 1')
-    .pluck()
-    .get(user.id) as number
+  const live = ownedCourseOfType(standIn.db, user.id, 1)
   await page.goto('/#/mycourses')
   await page.locator('.course-card').filter({ has: page.locator(`a[href="#/course/${live}#outline"]`) }).getByRole('link', { name: '继续学习' }).click()
   await expect(page.getByRole('region', { name: '课程大纲' }).getByRole('heading', { name: '课程大纲' })).toBeInViewport()

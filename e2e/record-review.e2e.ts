@@ -7,6 +7,7 @@ import { test, expect, answer, type StandIn } from './fixtures'
 import type { Page } from '@playwright/test'
 import { clickPoint, expectPoint, phoneAndDesktop, problem, tapPoint, userStones, desktop, type ProblemRow } from './go-board'
 import { confirmBox } from './feedback'
+import { exerciseChapterOf } from './data'
 
 // in the browser's time zone (China time), where the pupil's days begin
 const MONDAY = '2024-09-16T18:30:00+08:00'
@@ -31,8 +32,7 @@ for (const [size, use] of phoneAndDesktop) {
 
     test('a missed problem comes back the next day, and a clean solve takes it off the review and raises its stars', async ({ page, standIn }) => {
       const p = problem(standIn, '门吃')
-      const chapterTitle = standIn.db.prepare('SELECT title FROM exercise_chapters WHERE id = ?').pluck().get(p.chapter_id) as string
-      const inChapter = standIn.db.prepare('SELECT COUNT(*) FROM exercises WHERE chapter_id = ?').pluck().get(p.chapter_id) as number
+      const { title: chapterTitle, count: inChapter } = exerciseChapterOf(standIn.db, p.chapter_id)
       await page.clock.setFixedTime(MONDAY)
 
       // Monday: a wrong stone first, then the solution

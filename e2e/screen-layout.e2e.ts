@@ -8,15 +8,14 @@ import { test, expect, phone, UA } from './fixtures'
 import { boxOf, contentTop, desktop, expectInFreeBand, expectTextWhole, expectThumbSized, phoneAndDesktop, undersizedControls, visibleArea } from './layout'
 import type { Db } from '../server/db/index'
 import { messageBox, boxCross } from './feedback'
+import { anyExercise, anyExerciseChapter, firstChapter } from './data'
 
-const firstChapterOf = (db: Db, course: number) =>
-  db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
 
 
 /** one address of every screen, with the demo data's ids */
 function everyScreen(db: Db): string[] {
-  const first = (course: number) => firstChapterOf(db, course)
-  const anyOf = (table: 'exercises' | 'exercise_chapters') => db.prepare(`SELECT min(id) FROM ${table}`).pluck().get() as number
+  const first = (course: number) => firstChapter(db, course)
+  const anyOf = (table: 'exercises' | 'exercise_chapters') => (table === 'exercises' ? anyExercise(db) : anyExerciseChapter(db))
   return ['/', '/down', '/courses', '/xiaoben', '/1v1', '/course/5', '/ordercourse/5', `/chapters/5/${first(5)}`,
     `/activecourses/3/${first(3)}`, `/videocourses/4/${first(4)}`, '/teachers', '/shopcart', '/mycourses', '/mylivecourses',
     '/myalllivecourses', '/matchs/', '/matchs/1', '/ordermatch/1', '/login', '/register', '/get_pass', '/about/1', '/chess',
@@ -43,7 +42,7 @@ for (const [size, context] of phoneAndDesktop) {
     for (const [screen, path, course, picture] of chapterScreens) {
       test(`${screen} opens on the whole player, above the course panel and clear of both bars`, async ({ page, standIn }) => {
         await standIn.loginAs(page)
-        await page.goto(`/#/${path}/${course}/${firstChapterOf(standIn.db, course)}`)
+        await page.goto(`/#/${path}/${course}/${firstChapter(standIn.db, course)}`)
         await expect(panel(page)).toContainText('人购买')
         const card = await expectInFreeBand(page, playerCard(page), 'the player card')
         const video = await expectInFreeBand(page, playerCard(page).locator(picture), 'the picture with its controls')
@@ -163,7 +162,7 @@ test.describe('on an Android phone', () => {
 
   test('an interactive answer takes most of the phone’s width, and the question’s options and the dialog’s button a thumb', async ({ page, standIn }) => {
     await standIn.loginAs(page)
-    await page.goto(`/#/activecourses/3/${firstChapterOf(standIn.db, 3)}`)
+    await page.goto(`/#/activecourses/3/${firstChapter(standIn.db, 3)}`)
     const video = page.locator('.player-card video')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
     await video.evaluate((v: HTMLVideoElement) => {

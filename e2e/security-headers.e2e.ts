@@ -4,6 +4,8 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, phone, UA, type StandIn } from './fixtures'
+import { chapterIds, firstChapter as firstChapterOf } from './data'
+import { unpaidOrdersOf } from '../server/repos/orders'
 
 /** records every refusal of the policy, from the page's own event and from Chromium's console */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -22,10 +24,10 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 
 /** the first chapter of a course */
-const firstChapter = (standIn: StandIn, course: number) =>
-  standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1').pluck().get(course) as number
-const secondChapter = (standIn: StandIn, course: number) =>
-  standIn.db.prepare('SELECT id FROM chapters WHERE course_id = ? ORDER BY sort, id LIMIT 1 OFFSET 1').pluck().get(course) as number
+const firstChapter = (standIn: StandIn, course: number) => firstChapterOf(standIn.db, course)
+const secondChapter = (standIn: StandIn, course: number) => chapterIds(standIn.db, course)[1]
+/** 棋童小明's unpaid order of the demo */
+const unpaidOrder = (standIn: StandIn) => unpaidOrdersOf(standIn.db, 1)[0].order_number
 
 function routes(standIn: StandIn, unpaid: string): string[] {
   return [
@@ -91,7 +93,7 @@ test('every route of the app runs under the policy', async ({ page, standIn }) =
   expect(headers['referrer-policy']).toBeTruthy()
 
   await standIn.loginAs(page)
-  const unpaid = standIn.db.prepare('SELECT order_number FROM orders WHERE user_id = 1 AND pay_states = 1').pluck().get() as string
+  const unpaid = unpaidOrder(standIn)
   for (const route of routes(standIn, unpaid)) await visit(page, '/#' + route)
   // the screens drew themselves: the last one visited shows the frame
   await expect(page.locator('.tab-bar')).toBeVisible()
@@ -110,7 +112,7 @@ test('the sandbox pages run under the policy: payment, classroom, lessons, repla
   const refused = await watchPolicy(page)
   const login = await standIn.loginAs(page)
   const token = { vimotoken: 'vimo' + login.remember_token }
-  const unpaid = standIn.db.prepare('SELECT order_number FROM orders WHERE user_id = 1 AND pay_states = 1').pluck().get() as string
+  const unpaid = unpaidOrder(standIn)
   const api = async <T>(method: 'GET' | 'POST', url: string, payload?: object) =>
     (await standIn.app.inject({ method, url, headers: token, payload })).json<{ data: T }>().data
 
@@ -134,7 +136,7 @@ test.describe('on a phone', () => {
   test('the Alipay mobile form leaves the payment screen for the sandbox page under the policy', async ({ page, standIn }) => {
     const refused = await watchPolicy(page)
     await standIn.loginAs(page)
-    const unpaid = standIn.db.prepare('SELECT order_number FROM orders WHERE user_id = 1 AND pay_states = 1').pluck().get() as string
+    const unpaid = unpaidOrder(standIn)
     await page.goto(`/#/pay/${unpaid}`)
     await page.locator('.channel.alipay').click()
     await expect(page.getByRole('button', { name: '确认支付' })).toBeVisible()

@@ -25,6 +25,7 @@ import { inlineScriptHashes, notFound, registerSecurity } from './lib/security'
 import { registerErrorAnswers } from './lib/errorAnswers'
 import { registerStopping } from './lib/stopping'
 import { registerTextForm } from './lib/text'
+import { checkReplies, schemaCompilers } from './lib/routeSchemas'
 import type { OrderKind, PaidHook, PayCheck } from './lib/orderKinds'
 
 export interface AppOptions {
@@ -56,6 +57,8 @@ export interface AppOptions {
   writeWaitMs?: number
   /** told of every route as it is registered, with its options (the service's own checks read the schemas) */
   onRoute?: (route: RouteOptions) => void
+  /** for the tests: told of every reply that does not match its route's reply schema (the reply goes out as it is) */
+  checkReplies?: (fault: string) => void
 }
 
 export interface Services {
@@ -144,12 +147,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // service paths carry "name=value" segments, which must not be read as a query
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    schemaController: schemaCompilers,
   })
   app.decorate('services', services)
   capConnections(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS)
   registerStopping(app)
   registerTextForm(app)
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  if (options.checkReplies) checkReplies(app, options.checkReplies)
   // the client page's own first script runs under the policy by its digest, read from the built page
   const page = options.clientDir ? join(options.clientDir, 'index.html') : ''
   registerSecurity(app, page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [])

@@ -2,7 +2,7 @@
  * What the service's own tests share: an app for a test file with demo users logged in, calls that
  * expect HTTP 200 and read the envelope, and a log that keeps its lines.
  */
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app'
@@ -61,10 +61,14 @@ export interface TestService {
   call<T = unknown>(this: void, method: Method, url: string, user?: number, payload?: object): Promise<Env<T>>
 }
 
-/** One app for a test file, built with the demo password and `options`, with `users` logged in. */
+/**
+ * One app for a test file, built with the demo password and `options`, with `users` logged in. Each
+ * test fails on a reply that does not match its route's reply schema.
+ */
 export function serviceForTests(options: AppOptions = {}, users: readonly DemoUser[] = []): TestService {
   let app: FastifyInstance | undefined
   const tokens: Record<number, string> = {}
+  const faults: string[] = []
   const service: TestService = {
     get app() {
       if (!app) throw new Error('the app is built before the tests run')
@@ -74,8 +78,12 @@ export function serviceForTests(options: AppOptions = {}, users: readonly DemoUs
     call: (method, url, user, payload) => callApp(service.app, method, url, user ? { vimotoken: tokens[user] } : {}, payload),
   }
   beforeAll(async () => {
-    app = await buildApp({ demoPassword: DEMO_PASSWORD, ...options })
+    app = await buildApp({ demoPassword: DEMO_PASSWORD, checkReplies: (fault) => void faults.push(fault), ...options })
     for (const id of users) tokens[id] = tokenOf(await logIn(app, DEMO_MOBILES[id]))
+  })
+  afterEach(() => {
+    const found = faults.splice(0)
+    expect(found, 'replies that do not match their schema').toEqual([])
   })
   afterAll(() => app?.close())
   return service

@@ -6,7 +6,7 @@
 import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import type { Caller } from './auth'
-import { field, intLike, optIntLike } from './schema'
+import { fieldsOf, formFields, intLike, optIntLike } from './schema'
 
 /** the body of "/down_order": what every order names, and the fields each kind reads for itself */
 export const orderBody = Type.Object({
@@ -15,24 +15,34 @@ export const orderBody = Type.Object({
   shop_id: Type.Union([Type.Integer(), Type.String({ maxLength: 500 })]),
   order_type: intLike,
   coupon_id: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Integer(), Type.Null()])),
-  // a match entry
-  user_name: Type.Optional(field('姓名')),
-  mobile: Type.Optional(field('联系电话')),
-  id_number: Type.Optional(field('身份证号码')),
-  club_name: Type.Optional(field('所在俱乐部')),
-  match_level: Type.Optional(field('报名组别')),
-  // a points exchange
-  address_id: Type.Optional(field()),
+  // a match entry, and a points exchange's address
+  ...formFields({ user_name: '姓名', mobile: '联系电话', id_number: '身份证号码', club_name: '所在俱乐部', match_level: '报名组别', address_id: '' }),
 })
 
 export type OrderBody = Static<typeof orderBody>
 
-/** what the order reply carries of each created order */
-export interface OrderRecord {
-  order_number: string
-  order_price: number
-  [field: string]: unknown
-}
+/** a row of the orders table, whatever its kind */
+export const orderRow = Type.Object({
+  id: Type.Integer(),
+  order_number: Type.String(),
+  user_id: Type.Integer(),
+  order_type: Type.Integer(),
+  tag_type: Type.Integer(),
+  shop_id: Type.String(),
+  shop_name: Type.String(),
+  order_price: Type.Integer(),
+  pay_states: Type.Integer(),
+  coupon_id: Type.String(),
+  created_at: Type.Integer(),
+  paid_at: Type.Union([Type.Integer(), Type.Null()]),
+})
+export type OrderRow = Static<typeof orderRow>
+
+/** an order as the order replies carry it: the created orders, the order list, an order's details */
+export const orderRecord = Type.Object(
+  fieldsOf(orderRow, ['id', 'order_number', 'order_price', 'pay_states', 'order_type', 'shop_id', 'shop_name', 'created_at']),
+)
+export type OrderRecord = Static<typeof orderRecord>
 
 /** makes the orders of one kind; runs inside a transaction and refuses by throwing a Refusal */
 export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => OrderRecord[]
@@ -40,22 +50,6 @@ export type OrderKind = (ctx: { db: Db; caller: Caller; body: OrderBody }) => Or
 export const ORDER_KIND_COURSE = 1
 export const ORDER_KIND_MALL = 3
 export const ORDER_KIND_MATCH = 5
-
-/** a row of the orders table, whatever its kind */
-export interface OrderRow {
-  id: number
-  order_number: string
-  user_id: number
-  order_type: number
-  tag_type: number
-  shop_id: string
-  shop_name: string
-  order_price: number
-  pay_states: number
-  coupon_id: string
-  created_at: number
-  paid_at: number | null
-}
 
 /** an order as stored, as the hooks see it */
 export type PaidOrder = Pick<OrderRow, 'id' | 'order_number' | 'user_id' | 'order_type' | 'shop_id' | 'order_price'>
@@ -69,8 +63,8 @@ export type PaidHook = (db: Db, order: PaidOrder, now: number) => void
  */
 export type PayCheck = (db: Db, order: OrderRow, now: number) => string | null
 
-/** the order as the order reply carries it */
-export function orderReply(o: OrderRow) {
+/** the order as the order replies carry it */
+export function orderReply(o: OrderRow): OrderRecord {
   return {
     id: o.id,
     order_number: o.order_number,

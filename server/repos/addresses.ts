@@ -1,20 +1,27 @@
 /** The address book of each user, over the region tree (province, city, district). */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 
-export interface AddressRow {
-  id: number
-  user_id: number
-  user_name: string
-  mobile: string
-  region_lv1: number
-  region_lv2: number
-  region_lv3: number
-  consignee: string
-  is_default: number
-  province: string
-  city: string
-  district: string
-}
+/** an address with the names of its three regions */
+export const addressRow = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  user_name: Type.String(),
+  mobile: Type.String(),
+  region_lv1: Type.Integer(),
+  region_lv2: Type.Integer(),
+  region_lv3: Type.Integer(),
+  consignee: Type.String(),
+  is_default: Type.Integer(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+})
+export type AddressRow = Static<typeof addressRow>
+
+/** a region of the tree, as the region lists show it */
+export const regionRow = Type.Object({ id: Type.Integer(), area_name: Type.String() })
+export type RegionRow = Static<typeof regionRow>
 
 export type NewAddress = Pick<AddressRow, 'user_name' | 'mobile' | 'region_lv1' | 'region_lv2' | 'region_lv3' | 'consignee' | 'is_default'>
 
@@ -58,8 +65,8 @@ export function regionParent(db: Db, id: number): number | undefined {
 }
 
 /** the regions directly under this one, in their order */
-export function regionsUnder(db: Db, parentId: number): { id: number; area_name: string }[] {
-  return stmt(db, 'SELECT id, area_name FROM regions WHERE parent_id = ? ORDER BY sort, id').all(parentId) as { id: number; area_name: string }[]
+export function regionsUnder(db: Db, parentId: number): RegionRow[] {
+  return stmt(db, 'SELECT id, area_name FROM regions WHERE parent_id = ? ORDER BY sort, id').all(parentId) as RegionRow[]
 }
 
 export function insertRegion(db: Db, id: number, parentId: number, name: string, sort: number): void {

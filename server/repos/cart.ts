@@ -1,15 +1,17 @@
 /** A user's cart: courses put aside to be ordered together. */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 
 /** an entry with what its list shows of the course */
-export interface CartRow {
-  id: number
-  course_id: number
-  created_at: number
-  title: string
-  price: number
-  base_price: number
-}
+export const cartRow = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  created_at: Type.Integer(),
+  title: Type.String(),
+  price: Type.Integer(),
+  base_price: Type.Integer(),
+})
+export type CartRow = Static<typeof cartRow>
 
 export function inCart(db: Db, userId: number, courseId: number): boolean {
   return !!stmt(db, 'SELECT 1 FROM shop_cart WHERE user_id = ? AND course_id = ?').get(userId, courseId)

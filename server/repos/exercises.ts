@@ -1,23 +1,29 @@
 /** Go problems and the chapters they are grouped in. */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 import { Refusal } from '../lib/envelope'
-import { checkRefutations, type Refutation } from '../../src/games/go/refutation'
+import { checkRefutations } from '../../src/games/go/refutation'
 
-export interface ExerciseChapterRow {
-  id: number
-  title: string
-}
+export const exerciseChapterRow = Type.Object({ id: Type.Integer(), title: Type.String() })
+export type ExerciseChapterRow = Static<typeof exerciseChapterRow>
 
-export interface ExerciseRow {
-  id: number
-  chapter_id: number
-  title: string
-  description: string
-  question: string
-  answer: string
+/** a problem as a list names it */
+export const exerciseEntry = Type.Object({ id: Type.Integer(), title: Type.String() })
+
+/** a wrong stone of the pupil's, answered (see the Go problems' refutations) */
+const refutation = Type.Object({ at: Type.Integer(), move: Type.String(), reply: Type.String(), reason: Type.String() })
+
+export const exerciseRow = Type.Object({
+  id: Type.Integer(),
+  chapter_id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  question: Type.String(),
+  answer: Type.String(),
   /** wrong stones answered with their refutation; absent when the problem has none */
-  refutations?: Refutation[]
-}
+  refutations: Type.Optional(Type.Array(refutation)),
+})
+export type ExerciseRow = Static<typeof exerciseRow>
 
 /** a problem as it is written; its refutations, if any, are played through before it is kept */
 export type NewExercise = Omit<ExerciseRow, 'id' | 'refutations'> & { refutations?: unknown }
@@ -31,16 +37,15 @@ export function hasExerciseChapter(db: Db, id: number): boolean {
 }
 
 /** every problem's id and title, chapter by chapter */
-export function allExercises(db: Db): { id: number; title: string }[] {
-  return stmt(db, 'SELECT id, title FROM exercises ORDER BY chapter_id, sort, id').all() as { id: number; title: string }[]
+export function allExercises(db: Db): Static<typeof exerciseEntry>[] {
+  return stmt(db, 'SELECT id, title FROM exercises ORDER BY chapter_id, sort, id').all() as Static<typeof exerciseEntry>[]
 }
 
 /** a page of one chapter's problems in their order */
-export function exercisesOf(db: Db, chapterId: number, limit: number, offset: number): { id: number; title: string }[] {
-  return stmt(db, 'SELECT id, title FROM exercises WHERE chapter_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(chapterId, limit, offset) as {
-    id: number
-    title: string
-  }[]
+export function exercisesOf(db: Db, chapterId: number, limit: number, offset: number): Static<typeof exerciseEntry>[] {
+  return stmt(db, 'SELECT id, title FROM exercises WHERE chapter_id = ? ORDER BY sort, id LIMIT ? OFFSET ?').all(chapterId, limit, offset) as Static<
+    typeof exerciseEntry
+  >[]
 }
 
 /** a problem; stored refutations that no longer pass the check are never handed out */

@@ -1,24 +1,15 @@
 /** The home screen's content (banners, teachers, information pages) and the sign-ups of the admin server's forms. */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 
-export interface BannerRow {
-  id: number
-  link: string
-  banner_img: string
-}
+export const bannerRow = Type.Object({ id: Type.Integer(), link: Type.String(), banner_img: Type.String() })
+export type BannerRow = Static<typeof bannerRow>
 
-export interface TeacherRow {
-  id: number
-  avatar: string
-  name: string
-  teacher_degree: string
-}
+export const teacherRow = Type.Object({ id: Type.Integer(), avatar: Type.String(), name: Type.String(), teacher_degree: Type.String() })
+export type TeacherRow = Static<typeof teacherRow>
 
-export interface AboutRow {
-  type: number
-  title: string
-  content: string
-}
+export const aboutRow = Type.Object({ type: Type.Integer(), title: Type.String(), content: Type.String() })
+export type AboutRow = Static<typeof aboutRow>
 
 /** a sign-up as it is stored */
 export interface Lead {

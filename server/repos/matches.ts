@@ -2,6 +2,7 @@
  * Matches and their registrations. A registration is an order whose place is held while it waits
  * for payment; places taken are worked out, never stored, so a lapsed hold frees its place by itself.
  */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 import { ORDER_KIND_MATCH } from '../lib/orderKinds'
 import { cancelUnpaidBefore, insertOrder, PAY_CANCELLED, PAY_UNPAID } from './orders'
@@ -9,21 +10,22 @@ import { cancelUnpaidBefore, insertOrder, PAY_CANCELLED, PAY_UNPAID } from './or
 /** an unpaid registration keeps its place this long; then the place is free again */
 export const MATCH_HOLD_MS = 30 * 60_000
 
-export interface MatchRow {
-  id: number
-  name: string
-  image: string
-  price: number
-  apply_deadline: string
-  apply_closes_at: number
-  time: string
-  address: string
-  max_count: number
-  offline_count: number
-  sign_level: string
-  desc: string
-  after_desc: string
-}
+export const matchRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  image: Type.String(),
+  price: Type.Integer(),
+  apply_deadline: Type.String(),
+  apply_closes_at: Type.Integer(),
+  time: Type.String(),
+  address: Type.String(),
+  max_count: Type.Integer(),
+  offline_count: Type.Integer(),
+  sign_level: Type.String(),
+  desc: Type.String(),
+  after_desc: Type.String(),
+})
+export type MatchRow = Static<typeof matchRow>
 
 export type NewMatch = Omit<MatchRow, 'id'> & { sort: number }
 

@@ -2,24 +2,17 @@
  * Points: each user's balance, the log of its changes, and the mall whose items are exchanged for
  * them. The balance only ever goes down by a conditional update, so it cannot fall below zero.
  */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 import { ORDER_KIND_MALL } from '../lib/orderKinds'
 import { insertOrder, PAY_PAID } from './orders'
 
-export interface MallItemRow {
-  id: number
-  name: string
-  img: string
-  price: number
-  stock: number
-}
+/** an item of the mall; its price is in points */
+export const mallItemRow = Type.Object({ id: Type.Integer(), name: Type.String(), img: Type.String(), price: Type.Integer(), stock: Type.Integer() })
+export type MallItemRow = Static<typeof mallItemRow>
 
-export interface PointsLogRow {
-  id: number
-  integral: number
-  desc: string
-  created_at: number
-}
+export const pointsLogRow = Type.Object({ id: Type.Integer(), integral: Type.Integer(), desc: Type.String(), created_at: Type.Integer() })
+export type PointsLogRow = Static<typeof pointsLogRow>
 
 /** the user's balance; a user who never had points has 0 */
 export function balanceOf(db: Db, userId: number): number {

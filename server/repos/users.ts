@@ -1,18 +1,21 @@
 /** User accounts: who signs in with which number, the profile a pupil keeps, and the passwords. */
+import { Type, type Static } from 'typebox'
 import { stmt, type Db } from '../db/index'
 
-export interface UserRow {
-  id: number
-  mobile: string
-  password_hash: string
-  user_type: number
-  distributor_grade: number
-  user_name: string
-  user_nickname: string
-  avatar: string
-  last_login_ip: string
-  last_login_time: string
-}
+/** what the service reads of an account's row */
+export const userRow = Type.Object({
+  id: Type.Integer(),
+  mobile: Type.String(),
+  password_hash: Type.String(),
+  user_type: Type.Integer(),
+  distributor_grade: Type.Integer(),
+  user_name: Type.String(),
+  user_nickname: Type.String(),
+  avatar: Type.String(),
+  last_login_ip: Type.String(),
+  last_login_time: Type.String(),
+})
+export type UserRow = Static<typeof userRow>
 
 export interface NewUser {
   mobile: string
@@ -68,12 +71,29 @@ export interface Profile {
 }
 
 /** the profile as the account centre shows it; the ClassIn password is never read back */
-export function profileOf(db: Db, userId: number) {
+export const profileRecord = Type.Object({
+  id: Type.Integer(),
+  mobile: Type.String(),
+  user_nickname: Type.String(),
+  avatar: Type.String(),
+  real_name: Type.String(),
+  sex: Type.Integer(),
+  age: Type.String(),
+  level: Type.String(),
+  school: Type.String(),
+  grade: Type.String(),
+  emergency_name: Type.String(),
+  emergency_mobile: Type.String(),
+  address: Type.String(),
+})
+
+/** the profile of a user there is */
+export function profileOf(db: Db, userId: number): Static<typeof profileRecord> {
   return stmt(
     db,
     `SELECT id, mobile, user_nickname, avatar, real_name, sex, age, level, school, grade, emergency_name, emergency_mobile, address
      FROM users WHERE id = ?`,
-  ).get(userId)
+  ).get(userId) as Static<typeof profileRecord>
 }
 
 /** stores the profile; the account's mobile number is not changed here */

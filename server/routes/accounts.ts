@@ -1,13 +1,14 @@
 /** Service area: accounts — login, registration, SMS codes, password reset. */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
-import { findUser, insertUser, recordLogin, setPasswordHash, userByMobile, type UserRow } from '../repos/users'
+import { findUser, insertUser, recordLogin, setPasswordHash, userByMobile, userRow, type UserRow } from '../repos/users'
 import { endSessions } from '../repos/sessions'
-import { ok, refuse, Refusal } from '../lib/envelope'
+import { nothing, ok, refuse, Refusal, replies } from '../lib/envelope'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { issueToken } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
-import { scalarText, text } from '../lib/schema'
+import { fieldsOf, scalarText, text } from '../lib/schema'
 import {
   CODE_REFUSALS,
   consumeSmsCode,
@@ -25,8 +26,18 @@ import { chinaDateTime, type WindowClock } from '../lib/time'
 import { write } from '../db/write'
 import { visibleText } from '../lib/text'
 
-/** the user record that login and registration reply with */
-export function loginRecord(user: UserRow, token: string) {
+/** the user record that login and registration reply with: the account without its password, and the session's token */
+const loginRecord = Type.Object({
+  id: userRow.properties.id,
+  remember_token: Type.String(),
+  ...fieldsOf(userRow, ['user_type', 'distributor_grade', 'user_name', 'user_nickname', 'mobile', 'avatar', 'last_login_ip', 'last_login_time']),
+})
+
+const loginReply = replies(loginRecord)
+/** the calls that answer with their message alone */
+const done = replies(nothing)
+
+function loginRecordOf(user: UserRow, token: string): Static<typeof loginRecord> {
   return {
     id: user.id,
     remember_token: token,
@@ -45,7 +56,7 @@ export function loginRecord(user: UserRow, token: string) {
 function openSession(db: Db, userId: number, ip: string) {
   recordLogin(db, userId, ip, chinaDateTime(Date.now()))
   const user = findUser(db, userId) as UserRow
-  return loginRecord(user, issueToken(db, userId))
+  return loginRecordOf(user, issueToken(db, userId))
 }
 
 const WRONG_LOGIN = '手机号码或密码错误'
@@ -97,7 +108,7 @@ function checkNewPassword(user_pass: unknown, checkPass: unknown): string {
 /** a text of at most `maxLength` characters, or a number */
 const scalar = (maxLength: number) => Type.Optional(Type.Union([Type.String({ maxLength }), Type.Number()]))
 
-export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const accountsRoutes: ServiceRoutes = async (app) => {
   const { db, options, clock } = app.services
   const outbox = new SmsOutbox(options.devTools)
   // an unknown number costs as much time as a wrong password, so timing tells nothing apart
@@ -133,6 +144,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: heldBack(loginFailures, '登录失败次数过多', clock),
       schema: {
         body: Type.Object({ mobile: text(20), user_pass: text(100) }),
+        response: loginReply,
       },
     },
     async (req) => {
@@ -176,6 +188,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: heldBack(smsSent, '验证码发送过于频繁', clock),
       schema: {
         body: Type.Object({ mobile: scalar(20), sms_type: Type.Optional(text(20)), type: scalar(10) }),
+        response: done,
       },
     },
     async (req) => {
@@ -222,6 +235,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           device_id: scalar(40),
           device_type: scalar(10),
         }),
+        response: loginReply,
       },
     },
     async (req) => {
@@ -267,6 +281,7 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: heldBack(codeFailures, '验证码错误次数过多', clock),
       schema: {
         body: Type.Object({ mobile: scalar(20), sms_code: scalar(10), user_pass: scalar(100), checkPass: scalar(100) }),
+        response: done,
       },
     },
     async (req) => {
@@ -293,7 +308,9 @@ export const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   if (options.devTools) {
     // developer tools only: the last sandbox SMS code sent to a number
-    app.get<{ Params: { mobile: string } }>('/api/dev/sms/:mobile', async (req) => {
+    const smsParams = Type.Object({ mobile: Type.String() })
+    const smsReply = replies(Type.Object({ code: Type.String() }))
+    app.get('/api/dev/sms/:mobile', { schema: { params: smsParams, response: smsReply } }, async (req) => {
       const code = outbox.lastCode(req.params.mobile)
       if (!code) throw new Refusal('没有发给该号码的验证码', 404)
       return ok({ code })

@@ -1,10 +1,11 @@
 /** Service area: the pupil's address book, and the region tree its addresses are chosen from. */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type, type Static } from 'typebox'
+import { nothing, ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
-import { field } from '../lib/schema'
-import { addAddress, addressesOf, countAddresses, regionParent, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
+import { field, fieldsOf, formFields, idParams, noQuery } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { addAddress, addressesOf, addressRow, countAddresses, regionParent, regionRow, regionsUnder, removeAddress, type AddressRow } from '../repos/addresses'
 import { write } from '../db/write'
 
 const MAX_ADDRESSES = 20
@@ -14,7 +15,14 @@ export function composeAddress(a: Pick<AddressRow, 'province' | 'city' | 'distri
   return `${a.province}${a.city === a.province ? '' : a.city}${a.district}${a.consignee}`
 }
 
-function addressRecord(a: AddressRow) {
+/** an address as the address book sends it: the regions by id, and the whole address as one text */
+const addressRecord = Type.Object({
+  ...fieldsOf(addressRow, ['id', 'user_name', 'mobile']),
+  address: Type.String(),
+  ...fieldsOf(addressRow, ['region_lv1', 'region_lv2', 'region_lv3', 'consignee', 'is_default']),
+})
+
+function addressRecordOf(a: AddressRow): Static<typeof addressRecord> {
   return {
     id: a.id,
     user_name: a.user_name,
@@ -28,37 +36,30 @@ function addressRecord(a: AddressRow) {
   }
 }
 
-const opt = Type.Optional(field())
-
 /** a new address; the region may come as "sheng"/"shi" too, as older forms name them */
 const addressBody = Type.Object({
-  user_id: opt,
-  user_name: Type.Optional(field('姓名')),
-  mobile: Type.Optional(field('手机号码')),
-  consignee: Type.Optional(field('详细地址')),
-  region_lv1: opt,
-  region_lv2: opt,
-  region_lv3: opt,
-  sheng: opt,
-  shi: opt,
+  ...formFields({ user_id: '', user_name: '姓名', mobile: '手机号码', consignee: '详细地址', region_lv1: '', region_lv2: '', region_lv3: '', sheng: '', shi: '' }),
   is_default: Type.Optional(Type.Union([field(), Type.Boolean()])),
 })
 
-export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const addressesRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
-  app.post('/api/area/city', { schema: { body: Type.Object({ parent_id: opt }) } }, async (req) => {
+  const regionsReply = replies(Type.Object({ city_list: Type.Array(regionRow) }))
+  app.post('/api/area/city', { schema: { body: Type.Object(formFields({ parent_id: '' })), response: regionsReply } }, async (req) => {
     const parent = idOf(req.body.parent_id ?? 0)
     if (parent === null) throw new Refusal('地区有误', 422)
     return ok({ city_list: regionsUnder(db, parent) })
   })
 
-  app.get('/api/app/address', { config: SIGNED_IN }, async (req) => {
+  const bookReply = replies(Type.Object({ list: Type.Array(addressRecord) }))
+  app.get('/api/app/address', { config: SIGNED_IN, schema: { querystring: noQuery, response: bookReply } }, async (req) => {
     const caller = requireCaller(req)
-    return ok({ list: addressesOf(db, caller.id).map(addressRecord) })
+    return ok({ list: addressesOf(db, caller.id).map(addressRecordOf) })
   })
 
-  app.post('/api/app/address', { config: SIGNED_IN, schema: { body: addressBody } }, async (req) => {
+  const addedReply = replies(Type.Object({ id: Type.Integer() }))
+  app.post('/api/app/address', { config: SIGNED_IN, schema: { body: addressBody, response: addedReply } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.user_id)
@@ -84,9 +85,9 @@ export const addressesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id }, '添加成功')
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/address/:id', { config: SIGNED_IN }, async (req) => {
+  app.delete('/api/app/address/:id', { config: SIGNED_IN, schema: { params: idParams, response: replies(nothing) } }, async (req) => {
     const caller = requireCaller(req)
-    const id = idOf(req.params.id)
+    const id = req.params.id
     const removed = await write(db, () => removeAddress(db, id ?? -1, caller.id))
     if (!removed) throw new Refusal('收货地址不存在', 404)
     return ok({}, '地址删除成功')

@@ -11,9 +11,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
+import { fileReply } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { originOf } from '../lib/fields'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
 import { write } from '../db/write'
@@ -78,7 +80,7 @@ function cutOff(req: FastifyRequest, e: unknown): boolean {
   return req.raw.readableAborted || req.raw.destroyed || /Unexpected end of (form|multipart data)|Part terminated early|aborted/i.test(message)
 }
 
-export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const avatarRoutes: ServiceRoutes = async (app) => {
   const { db, clock } = app.services
   const avatarDir = join(app.services.options.uploadDir, 'avatars')
   const uploads = new AddressLimit(UPLOADS_PER_ADDRESS.max, UPLOADS_PER_ADDRESS.windowMs)
@@ -98,7 +100,9 @@ export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (wait > 0) throw new Refusal(`上传过于频繁，请${minutesOf(wait)}分钟后再试`, 429)
   }
 
-  app.post('/uploadImg/', { onRequest: allowance }, async (req) => {
+  // the body is a multipart form whose part "image" is the picture, read as it streams in
+  const uploadSchema = { body: Type.Unknown(), response: replies(Type.Object({ img_path: Type.String() })) }
+  app.post('/uploadImg/', { onRequest: allowance, schema: uploadSchema }, async (req) => {
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片', 400)
     if (unclaimedBytes(db) + incoming + MAX_PICTURE_BYTES > quota) throw new Refusal('图片空间已满，请稍后再试', 507)
     incoming += MAX_PICTURE_BYTES
@@ -133,7 +137,7 @@ export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   })
 
-  app.get<{ Params: { name: string } }>('/uploads/avatars/:name', async (req, reply) => {
+  app.get('/uploads/avatars/:name', { schema: { params: Type.Object({ name: Type.String() }), response: fileReply('image/') } }, async (req, reply) => {
     const m = STORED_AVATAR.exec(req.params.name)
     let bytes: Buffer | null = null
     if (m) bytes = await readFile(join(avatarDir, req.params.name)).catch(() => null)

@@ -2,21 +2,25 @@
  * Service area: the caller's cart — putting a course in, the count the badge shows, the list and
  * taking an entry out. Ordering what is in it is "/down_order"'s, in the ordering area.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
-import { intLike, optIntLike, toInt } from '../lib/schema'
+import { intLike, idParams, noQuery, optIntLike, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
-import { addToCart, cartCount, cartOf, inCart, removeCartEntry } from '../repos/cart'
+import { addToCart, cartCount, cartOf, cartRow, inCart, removeCartEntry } from '../repos/cart'
 import { write } from '../db/write'
 
-export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the count the cart's badge shows, with which every change of the cart answers */
+const countReply = replies(Type.Object({ count: Type.Integer() }))
+
+export const cartRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
   app.post(
     '/api/app/shop_cart',
-    { config: SIGNED_IN, schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }), response: countReply } },
     async (req) => {
       const caller = requireCaller(req)
       assertSelf(caller, req.body.user_id)
@@ -31,22 +35,23 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/app/shop_cart/count', { config: SIGNED_IN }, async (req) => {
+  app.get('/api/app/shop_cart/count', { config: SIGNED_IN, schema: { querystring: noQuery, response: countReply } }, async (req) => {
     const caller = requireCaller(req)
     return ok({ count: cartCount(db, caller.id) })
   })
 
-  app.get('/api/app/shop_cart', { config: SIGNED_IN }, async (req) => {
+  const cartReply = replies(Type.Array(Type.Object({ ...cartRow.properties, course_cover: Type.String() })))
+  app.get('/api/app/shop_cart', { config: SIGNED_IN, schema: { querystring: noQuery, response: cartReply } }, async (req) => {
     const caller = requireCaller(req)
     const rows = cartOf(db, caller.id)
     return ok(rows.map((r) => ({ ...r, course_cover: coverUrl(r.course_id) })))
   })
 
-  app.delete<{ Params: { id: string } }>('/api/app/shop_cart/:id', { config: SIGNED_IN }, async (req) => {
+  app.delete('/api/app/shop_cart/:id', { config: SIGNED_IN, schema: { params: idParams, response: countReply } }, async (req) => {
     const caller = requireCaller(req)
-    const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : -1
+    const id = req.params.id
     const count = await write(db, () => {
-      if (!removeCartEntry(db, id, caller.id)) throw new Refusal('购物车中没有该课程', 404)
+      if (id === null || !removeCartEntry(db, id, caller.id)) throw new Refusal('购物车中没有该课程', 404)
       return cartCount(db, caller.id)
     })
     return ok({ count }, '成功删除课程')

@@ -1,24 +1,29 @@
 /** Service area: the course catalogue, the classification tree and the course cover pictures. */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../lib/envelope'
-import { optIntLike, text, toInt, toOptInt } from '../lib/schema'
-import { listForm } from '../lib/courses'
+import { Type, type Static } from 'typebox'
+import { ok, replies } from '../lib/envelope'
+import { fileReply, noQuery, optIntLike, text, toInt, toOptInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { courseListRecord, listForm } from '../lib/courses'
 import { findCourse } from '../repos/courses'
 import { classifyRows, findCourses } from '../repos/catalogue'
 import { keptUntilChanged } from '../db/keptUntilChanged'
 import { KeptReply, KEPT_REPLY } from '../lib/keptReplies'
 import { coverSvg } from '../sandbox/covers'
 
-interface ClassifyNode {
-  id: number
-  title: string
-  child: ClassifyNode[]
-}
+/** a node of the classification tree, with the nodes under it */
+const classifyNode = Type.Cyclic(
+  { Node: Type.Object({ id: Type.Integer(), title: Type.String(), child: Type.Array(Type.Ref('Node')) }) },
+  'Node',
+)
+type ClassifyNode = Static<typeof classifyNode>
+
+/** a catalogue page: its courses and the counts that go with it */
+const catalogueReply = replies(Type.Object({ list: Type.Array(courseListRecord), total: Type.Integer(), limit: Type.Integer(), current_page: Type.Integer() }))
 
 const MAX_LIMIT = 50
 const MAX_PAGE = 100_000
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const catalogueRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
   // the pages and the tree are the same for everyone until the catalogue changes: made, written out and compressed once
   const pages = keptUntilChanged<KeptReply>(db)
@@ -41,6 +46,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
           from: Type.Optional(optIntLike),
           to: Type.Optional(optIntLike),
         }),
+        response: catalogueReply,
       },
     },
     async (req, reply) => {
@@ -64,7 +70,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get('/api/app/courseClassify', KEPT_REPLY, async (req, reply) => {
+  const treeReply = replies(Type.Object({ app: Type.Array(classifyNode) }))
+  app.get('/api/app/courseClassify', { ...KEPT_REPLY, schema: { querystring: noQuery, response: treeReply } }, async (req, reply) => {
     const kept = tree('', () => {
       const rows = classifyRows(db)
       const byParent = new Map<number | null, typeof rows>()
@@ -80,7 +87,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return kept.send(req, reply)
   })
 
-  app.get<{ Params: { file: string } }>('/media/covers/:file', async (req, reply) => {
+  const coverParams = Type.Object({ file: Type.String() })
+  app.get('/media/covers/:file', { schema: { params: coverParams, response: fileReply('image/svg+xml') } }, async (req, reply) => {
     const m = /^(\d+)\.svg$/.exec(req.params.file)
     const row = m ? findCourse(db, Number(m[1])) : undefined
     if (!row) return reply.status(404).type('text/plain').send('Not found')

@@ -2,15 +2,16 @@
  * Service area: the course record for a caller, with its views counted, and the entry into a live
  * classroom for the course's owners.
  */
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
 import { keptUntilChanged, versionFor } from '../db/keptUntilChanged'
 import { KeptTail, KEPT_REPLY } from '../lib/keptReplies'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { pathId } from '../lib/schema'
-import { chapterOrRefuse, courseOrRefuse, coverUrl, type ChapterRow, type CourseRow } from '../lib/courses'
+import { fieldsOf, idParams, pathInt, pick } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { chapterOrRefuse, chapterRow, courseOrRefuse, courseRow, coverUrl, firstClassify, type ChapterRow, type CourseRow } from '../lib/courses'
 import { chaptersOf, findCourse, ownsCourse } from '../repos/courses'
 import { lessonSeat } from '../repos/learning'
 import { isFavourite } from '../repos/favourites'
@@ -18,17 +19,38 @@ import { courseViews } from '../lib/courseViews'
 import { registerClassroom, signRoomPass, PASS_LIFETIME_MS } from '../sandbox/classroom'
 
 /** the detail form of a course as everyone reads it: its views and what the caller has of it come apart (see below) */
-function sharedDetail(c: CourseRow) {
+const NAMING = ['id', 'title', 'type', 'course_type'] as const
+const PRICED = ['base_price', 'price', 'sales_num'] as const
+const sharedRecord = Type.Object({
+  ...fieldsOf(courseRow, NAMING),
+  course_cover: Type.String(),
+  chapter_count: Type.Integer(),
+  ...fieldsOf(courseRow, PRICED),
+  buy_number: Type.Integer(),
+  fit_level: courseRow.properties.fit_level,
+  first_classify: firstClassify,
+  course_details: courseRow.properties.course_details,
+})
+
+/** a course's detail as a caller reads it: the views and the caller's standing first, then the shared record; its chapters beside it */
+const detailReply = replies(
+  Type.Object({
+    info: Type.Object({
+      browse_num: Type.Integer(),
+      is_buy: Type.Boolean(),
+      is_collect: Type.Union([Type.Literal(0), Type.Literal(1)]),
+      ...sharedRecord.properties,
+    }),
+    course_periods: Type.Array(chapterRow),
+  }),
+)
+
+function sharedDetail(c: CourseRow): Static<typeof sharedRecord> {
   return {
-    id: c.id,
-    title: c.title,
-    type: c.type,
-    course_type: c.course_type,
+    ...pick(c, NAMING),
     course_cover: coverUrl(c.id),
     chapter_count: c.course_count,
-    base_price: c.base_price,
-    price: c.price,
-    sales_num: c.sales_num,
+    ...pick(c, PRICED),
     buy_number: c.sales_num,
     fit_level: c.fit_level,
     first_classify: { id: c.first_classify_id, title: c.first_classify_title },
@@ -64,7 +86,7 @@ function detailTail(c: CourseRow, chapters: ChapterRow[]): string {
   return JSON.stringify(sharedDetail(c)).slice(1) + `,"course_periods":${JSON.stringify(chapters)}}}`
 }
 
-export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const coursesRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
   const classroom = { secret: app.services.keys.classroom }
   const views = courseViews(db)
@@ -74,8 +96,10 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const records = keptUntilChanged<{ course: CourseRow; tail: KeptTail } | null>(db)
   const standings = keptUntilChanged<Standing>(db)
 
-  app.get<{ Params: { id: string; st: string } }>('/api/app/courseInfo/basis_id=:id/st=:st', KEPT_REPLY, async (req, reply) => {
-    const id = pathId(req.params.id)
+  // "/st=1" asks for the caller's standing; any other value is a visitor's view
+  const detailParams = Type.Object({ id: pathInt, st: Type.String() })
+  app.get('/api/app/courseInfo/basis_id=:id/st=:st', { ...KEPT_REPLY, schema: { params: detailParams, response: detailReply } }, async (req, reply) => {
+    const id = req.params.id
     const now = versionFor(db, req)
     const record =
       id === null
@@ -101,9 +125,14 @@ export const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the live classroom (the learning log is kept by the learning area, which knows who may watch)
 
-  app.get<{ Params: { id: string } }>('/api/app/getPcRoomCode/chapter_id=:id', { config: SIGNED_IN }, async (req) => {
+  const roomReply = replies(
+    Type.Object({
+      chapterInfo: Type.Object({ id: Type.Integer(), title: Type.String(), course_id: Type.Integer(), starts_at: chapterRow.properties.starts_at, web_url: Type.String() }),
+    }),
+  )
+  app.get('/api/app/getPcRoomCode/chapter_id=:id', { config: SIGNED_IN, schema: { params: idParams, response: roomReply } }, async (req) => {
     const caller = requireCaller(req)
-    const chapter = chapterOrRefuse(db, pathId(req.params.id))
+    const chapter = chapterOrRefuse(db, req.params.id)
     const course = courseOrRefuse(db, chapter.course_id)
     if (course.course_type !== 1) throw new Refusal('该课程没有直播教室', 400)
     if (!ownsCourse(db, caller.id, course.id)) throw new Refusal('您尚未购买该课程，请购买后进入直播教室', 403)

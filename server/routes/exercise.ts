@@ -1,8 +1,9 @@
 /** Service area: Go problems and their chapters. */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
-import { scalarText, toInt } from '../lib/schema'
-import { allExercises, exerciseChapters, exercisesOf, findExercise, hasExerciseChapter } from '../repos/exercises'
+import { Type } from 'typebox'
+import { ok, Refusal, replies } from '../lib/envelope'
+import { idParams, noQuery, scalarText, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { allExercises, exerciseChapterRow, exerciseChapters, exerciseEntry, exerciseRow, exercisesOf, findExercise, hasExerciseChapter } from '../repos/exercises'
 
 const MAX_LIMIT = 50
 
@@ -16,10 +17,11 @@ function keyOf(v: unknown): number | null {
   return Number(s)
 }
 
-export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const exerciseRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
-  app.get('/api/app/exercise_chapter', async () => ok(exerciseChapters(db)))
+  const chaptersReply = replies(Type.Array(exerciseChapterRow))
+  app.get('/api/app/exercise_chapter', { schema: { querystring: noQuery, response: chaptersReply } }, async () => ok(exerciseChapters(db)))
 
   app.post(
     '/api/app/exercise',
@@ -37,6 +39,7 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
           }),
           Type.Null(),
         ]),
+        response: replies(Type.Array(exerciseEntry)),
       },
     },
     async (req) => {
@@ -51,8 +54,8 @@ export const exerciseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   )
 
-  app.get<{ Params: { id: string } }>('/api/app/exercise/:id', async (req) => {
-    const id = keyOf(req.params.id)
+  app.get('/api/app/exercise/:id', { schema: { params: idParams, response: replies(Type.Object({ exercises: exerciseRow })) } }, async (req) => {
+    const id = req.params.id
     const row = id === null ? undefined : findExercise(db, id)
     if (!row) throw new Refusal('该题目不存在', 404)
     return ok({ exercises: row })

@@ -2,10 +2,12 @@
  * Service area: banners, teachers, information pages, and the admin server's two sign-up endpoints,
  * plus the sandbox stand-ins of the ClassIn download server and the cloud-drive share.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { nothing, ok, Refusal, replies } from '../lib/envelope'
+import { fieldsOf, idParams, noQuery, pageReply } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { isPhone } from '../../src/app/phone'
-import { aboutPages, bannersOf, findAboutPage, hasLeadSince, insertLead, recommendedTeachers, type Lead } from '../repos/landing'
+import { aboutPages, aboutRow, bannerRow, bannersOf, findAboutPage, hasLeadSince, insertLead, recommendedTeachers, teacherRow, type Lead } from '../repos/landing'
 import { AddressLimit, minutesOf } from '../lib/addressLimit'
 import { chinaMidnight } from '../lib/time'
 import { write } from '../db/write'
@@ -84,31 +86,36 @@ export function checkLead(form: LeadForm, raw: unknown): Lead {
   }
 }
 
-export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the body of a sign-up: read and checked field by field by checkLead, in the form's own words */
+const leadBody = Type.Unknown()
+
+export const landingRoutes: ServiceRoutes = async (app) => {
   const { db, clock } = app.services
 
-  const code = Type.Optional(Type.String({ maxLength: 4, pattern: '^\\d{1,4}$' }))
+  // a placement code that is not sent is not a filter
+  const code = Type.Optional(Type.Decode(Type.String({ maxLength: 4, pattern: '^\\d{1,4}$' }), Number))
   app.get(
     '/api/app/banner',
-    { schema: { querystring: Type.Object({ place: code, client: code, type: code }) } },
+    { schema: { querystring: Type.Object({ place: code, client: code, type: code }), response: replies(Type.Object({ list: Type.Array(bannerRow) })) } },
     async (req) => {
       const q = req.query
-      // a placement code that is not sent is not a filter
-      const codeOf = (v: string | undefined) => (v === undefined ? null : Number(v))
-      return ok({ list: bannersOf(db, codeOf(q.place), codeOf(q.client), codeOf(q.type)) })
+      return ok({ list: bannersOf(db, q.place ?? null, q.client ?? null, q.type ?? null) })
     },
   )
 
-  app.get('/api/app/teacher/recommendList', async () => {
+  const teachersReply = replies(Type.Object({ list: Type.Array(teacherRow) }))
+  app.get('/api/app/teacher/recommendList', { schema: { querystring: noQuery, response: teachersReply } }, async () => {
     return ok({ list: recommendedTeachers(db) })
   })
 
-  app.get('/api/app/about', async () => {
+  const pagesReply = replies(Type.Array(Type.Object(fieldsOf(aboutRow, ['type', 'title']))))
+  app.get('/api/app/about', { schema: { querystring: noQuery, response: pagesReply } }, async () => {
     return ok(aboutPages(db))
   })
 
-  app.get<{ Params: { id: string } }>('/api/app/about/type=:id', async (req) => {
-    const type = /^\d{1,6}$/.test(req.params.id) ? Number(req.params.id) : null
+  const pageContentReply = replies(Type.Object({ about_info: Type.Object({ title: Type.String(), content: Type.String() }) }))
+  app.get('/api/app/about/type=:id', { schema: { params: idParams, response: pageContentReply } }, async (req) => {
+    const type = req.params.id
     const row = type === null ? undefined : findAboutPage(db, type)
     if (!row) throw new Refusal('该页面不存在', 404)
     return ok({ about_info: { title: row.title, content: row.content } })
@@ -118,7 +125,7 @@ export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // sign-up that day is answered as the first was and kept no more; one address sends a few tens an hour.
   const signUps = new AddressLimit(SIGN_UPS_PER_ADDRESS.max, SIGN_UPS_PER_ADDRESS.windowMs)
   for (const form of ['freetrail', 'xinghe'] as const) {
-    app.post(`/${form}`, async (req) => {
+    app.post(`/${form}`, { schema: { body: leadBody, response: replies(nothing) } }, async (req) => {
       const lead = checkLead(form, req.body)
       const wait = signUps.take(req.ip, clock.now())
       if (wait > 0) throw new Refusal(`提交过于频繁，请${minutesOf(wait)}分钟后再试`, 429)
@@ -131,14 +138,14 @@ export const landingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   // sandbox: the ClassIn download server holds no real installers here
-  app.get<{ Params: { file: string } }>('/sandbox/downloads/client/:file', async (req, reply) => {
+  app.get('/sandbox/downloads/client/:file', { schema: { params: Type.Object({ file: Type.String() }), response: pageReply } }, async (req, reply) => {
     const name = /^[\w.-]{1,100}$/.test(req.params.file) ? req.params.file : 'installer'
     return reply
       .type('text/html; charset=utf-8')
       .send(sandboxPage('ClassIn 安装程序', `<p>沙盒下载服务器：真实环境会在这里下载 <code>${name}</code>。</p>`))
   })
 
-  app.get('/sandbox/netdisk', async (_req, reply) => {
+  app.get('/sandbox/netdisk', { schema: { querystring: noQuery, response: pageReply } }, async (_req, reply) => {
     return reply
       .type('text/html; charset=utf-8')
       .send(

@@ -6,15 +6,16 @@
  * preview for everyone, though a video of it marked for members stays for owners.
  */
 import type { FastifyRequest } from 'fastify'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
 import type { Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { intLike, pathId, toInt } from '../lib/schema'
-import { pageSize, pageWithin } from '../lib/paging'
+import { fieldsOf, idParams, intLike, pageCounts, pageQuery, pageReply, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { pageOf } from '../lib/paging'
 import { chinaDate, chinaTimeOfDay, chinaWeekday } from '../lib/time'
-import { chapterOrRefuse, coverUrl, type ChapterRow } from '../lib/courses'
+import { chapterOrRefuse, courseRow, coverUrl, firstClassify, type ChapterRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
 import {
   boardOf,
@@ -62,8 +63,52 @@ function parsed<T>(json: string, fallback: T): T {
   }
 }
 
+/** the board a question is answered on (see the lessons' board questions) */
+const boardRecord = Type.Union([
+  Type.Object({ game: Type.Literal('go'), position: Type.String(), answer: Type.String() }),
+  Type.Object({ game: Type.Literal('chess'), position: Type.String(), answer: Type.String(), orientation: Type.Union([Type.Literal('white'), Type.Literal('black')]) }),
+])
+
 /** a video of a chain as the client reads it; `board` only when its question is answered on one */
-function videoForm(v: VideoRow) {
+const videoRecord = Type.Object({
+  id: Type.Integer(),
+  video: Type.String(),
+  question: Type.Union([Type.String(), Type.Null()]),
+  question_img: Type.String(),
+  options: Type.Array(Type.String()),
+  answer: Type.Union([Type.String(), Type.Number()]),
+  right_video_id: Type.Union([Type.Integer(), Type.Null()]),
+  board: Type.Optional(boardRecord),
+})
+const videoReply = replies(Type.Object({ course_video: videoRecord }))
+
+/** an owned course as "/app/myCourse" lists it */
+const ownedCourseRecord = Type.Object({
+  course_id: Type.Integer(),
+  course_cover: Type.String(),
+  title: courseRow.properties.title,
+  first_classify: firstClassify,
+  chapter_count: Type.Integer(),
+  ...fieldsOf(courseRow, ['price', 'course_type']),
+})
+
+/** a live lesson of the timetable; `live_url` enters it, or its replay once it has ended ('' for neither) */
+const lessonRecord = Type.Object({
+  id: Type.Integer(),
+  course_id: Type.Integer(),
+  course_title: Type.String(),
+  className: Type.String(),
+  live_url: Type.String(),
+  beginDate: Type.String(),
+  week: Type.String(),
+  classBeginTime: Type.String(),
+  class_duration: Type.Integer(),
+  beginTime: Type.Integer(),
+  is_end: Type.Union([Type.Literal(0), Type.Literal(1)]),
+})
+const lessonsReply = replies(Type.Object({ data: Type.Array(lessonRecord), ...pageCounts }))
+
+function videoForm(v: VideoRow): Static<typeof videoRecord> {
   const options = parsed<unknown[]>(v.options, [])
   const board = boardOf(v)
   return {
@@ -84,7 +129,7 @@ export function lessonTimes(startsAt: number): { beginDate: string; week: string
   return { beginDate: chinaDate(ms), week: chinaWeekday(ms), classBeginTime: chinaTimeOfDay(ms) }
 }
 
-export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const learningRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
   const vendor = { secret: app.services.keys.vendor }
   const rooms = { secret: app.services.keys.lessons }
@@ -93,7 +138,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/app/user_course_log',
-    { config: SIGNED_IN, schema: { body: Type.Object({ periods_id: intLike }) } },
+    { config: SIGNED_IN, schema: { body: Type.Object({ periods_id: intLike }), response: replies(Type.Null()) } },
     async (req) => {
       const caller = requireCaller(req)
       const chapter = chapterOrRefuse(db, toInt(req.body.periods_id, -1))
@@ -105,8 +150,9 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- recorded chapters: a play token for the video vendor
 
-  app.get<{ Params: { id: string } }>('/api/app/getPcPlayToken/id=:id', async (req) => {
-    const chapter = chapterOrRefuse(db, pathId(req.params.id))
+  const tokenReply = replies(Type.Object({ list: Type.Object({ video_id: Type.String(), token: Type.String(), expires_in: Type.Integer() }) }))
+  app.get('/api/app/getPcPlayToken/id=:id', { schema: { params: idParams, response: tokenReply } }, async (req) => {
+    const chapter = chapterOrRefuse(db, req.params.id)
     const videoId = vendorVideoOf(db, chapter.id)
     if (!videoId) throw new Refusal('本节暂无录播视频', 404)
     assertMayWatch(db, req.caller, chapter)
@@ -123,16 +169,16 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- interactive and video chapters
 
-  app.get<{ Params: { id: string } }>('/api/app/getActiveCoursePlay/:id', async (req) => {
-    const chapter = chapterOrRefuse(db, pathId(req.params.id))
+  app.get('/api/app/getActiveCoursePlay/:id', { schema: { params: idParams, response: videoReply } }, async (req) => {
+    const chapter = chapterOrRefuse(db, req.params.id)
     const first = firstVideoOf(db, chapter.id)
     if (!first) throw new Refusal('本节暂无视频', 404)
     assertMayWatch(db, req.caller, chapter)
     return ok({ course_video: videoForm(first) })
   })
 
-  app.get<{ Params: { id: string } }>('/api/app/getActiveVideo/:id', async (req) => {
-    const id = pathId(req.params.id)
+  app.get('/api/app/getActiveVideo/:id', { schema: { params: idParams, response: videoReply } }, async (req) => {
+    const id = req.params.id
     const video = id === null ? undefined : findVideo(db, id)
     if (!video) throw new Refusal('视频不存在', 404)
     const chapter = chapterOrRefuse(db, video.chapter_id)
@@ -145,20 +191,22 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- the pupil's own courses
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myCourse', { config: SIGNED_IN }, async (req) => {
+  const ownedReply = replies(
+    Type.Object({ course_all: Type.Object({ ...pageCounts, limit: Type.Integer(), from: Type.Integer(), to: Type.Integer(), data: Type.Array(ownedCourseRecord) }) }),
+  )
+  app.get('/api/app/myCourse', { config: SIGNED_IN, schema: { querystring: pageQuery, response: ownedReply } }, async (req) => {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, PAGE)
     const total = countOwnedCourses(db, caller.id)
-    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const rows = ownedCourses(db, caller.id, limit, offset)
+    const { rows, counts, offset } = pageOf(req.query, PAGE, total, (limit, offset) => ownedCourses(db, caller.id, limit, offset))
     const from = total ? offset + 1 : 0
     return ok({
       course_all: {
         total,
-        limit,
-        per_page: limit,
-        current_page: current,
-        last_page: lastPage,
+        // this list names its page size twice
+        limit: counts.per_page,
+        per_page: counts.per_page,
+        current_page: counts.current_page,
+        last_page: counts.last_page,
         from,
         to: total ? from + rows.length - 1 : 0,
         data: rows.map((c) => ({
@@ -176,14 +224,11 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- live lessons: the timetable, the classroom and the replays
 
-  function lessons(req: FastifyRequest<{ Querystring: { page?: string; limit?: string } }>, upcomingOnly: boolean) {
+  function lessons(req: FastifyRequest<{ Querystring: { page?: number; limit?: number } }>, upcomingOnly: boolean) {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, PAGE)
     const nowS = Math.floor(Date.now() / 1000)
     const after = upcomingOnly ? nowS : null
-    const total = countLessons(db, caller.id, after)
-    const { page: current, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const rows = lessonsOf(db, caller.id, after, limit, offset)
+    const { rows, counts } = pageOf(req.query, PAGE, countLessons(db, caller.id, after), (limit, offset) => lessonsOf(db, caller.id, after, limit, offset))
     const origin = originOf(req)
     const data = rows.map((l) => {
       const startsAt = l.starts_at as number
@@ -198,7 +243,7 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const expiresAt = Date.now() + PASS_LIFETIME_MS
         live_url = `${origin}/sandbox/replay?room=${encodeURIComponent(signRoomPass(rooms, { chapterId: l.id, userId: caller.id, expiresAt }))}`
       }
-      return {
+      const record: Static<typeof lessonRecord> = {
         id: l.id,
         course_id: l.course_id,
         course_title: l.course_title,
@@ -209,12 +254,14 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
         beginTime: startsAt,
         is_end: ended ? 1 : 0,
       }
+      return record
     })
-    return ok({ data, total, per_page: limit, current_page: current, last_page: lastPage })
+    return ok({ data, ...counts })
   }
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myeeoclass', { config: SIGNED_IN }, async (req) => lessons(req, true))
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/myalleeoclass', { config: SIGNED_IN }, async (req) => lessons(req, false))
+  const lessonsRoute = { config: SIGNED_IN, schema: { querystring: pageQuery, response: lessonsReply } }
+  app.get('/api/app/myeeoclass', lessonsRoute, async (req) => lessons(req, true))
+  app.get('/api/app/myalleeoclass', lessonsRoute, async (req) => lessons(req, false))
 
   /** the lesson a pass names, for its owner only */
   function passedLesson(room: unknown) {
@@ -223,14 +270,16 @@ export const learningRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return lessonSeat(db, pass.userId, pass.chapterId) ?? null
   }
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/liveclass', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
+  /** the classroom and replay pages are entered by the pass their address carries */
+  const passedPage = { config: PAGE_ROUTE, logSerializers: withoutQuery, schema: { querystring: Type.Object({ room: Type.Optional(Type.Unknown()) }), response: pageReply } }
+  app.get('/sandbox/liveclass', passedPage, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info) return reply.status(403).send(classroomRefusedPage())
     return reply.send(classroomPage(info))
   })
 
-  app.get<{ Querystring: { room?: string } }>('/sandbox/replay', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
+  app.get('/sandbox/replay', passedPage, async (req, reply) => {
     const info = passedLesson(req.query.room)
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer').type('text/html; charset=utf-8')
     if (!info?.replay) return reply.status(403).send(replayRefusedPage())

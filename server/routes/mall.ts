@@ -2,20 +2,23 @@
  * Service area: the points mall. An exchange is an order of its own kind, paid in points: checked,
  * spent and logged in the order's one transaction.
  */
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { ok, Refusal, replies } from '../lib/envelope'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { idOf } from '../lib/fields'
-import { toInt } from '../lib/schema'
+import { noQuery, toInt } from '../lib/schema'
 import { orderReply, ORDER_KIND_MALL, type OrderRow } from '../lib/orderKinds'
 import { findOrder } from '../repos/orders'
-import { exchangeForPoints, findMallItem, mallItems } from '../repos/points'
+import { exchangeForPoints, findMallItem, mallItemRow, mallItems } from '../repos/points'
 import { findOwnAddress } from '../repos/addresses'
 import { composeAddress } from './addresses'
 
-export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const mallRoutes: ServiceRoutes = async (app) => {
   const { db, orderKinds } = app.services
 
-  app.post('/api/app/book', async () => ok({ list: mallItems(db) }))
+  // the items are asked for by a post that sends nothing the list depends on
+  const itemsReply = replies(Type.Object({ list: Type.Array(mallItemRow) }))
+  app.post('/api/app/book', { schema: { querystring: noQuery, response: itemsReply } }, async () => ok({ list: mallItems(db) }))
 
   orderKinds.set(ORDER_KIND_MALL, ({ db, caller, body }) => {
     const now = Date.now()

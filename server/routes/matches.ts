@@ -2,11 +2,12 @@
  * Service area: matches and their registrations. A registration is an order of its own kind; its
  * place is held while it waits for payment and the entry is signed once it is paid.
  */
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type, type Static } from 'typebox'
+import { ok, Refusal, replies } from '../lib/envelope'
 import type { Caller } from '../lib/auth'
 import { idOf, MOBILE, textField } from '../lib/fields'
-import { toInt } from '../lib/schema'
+import { fieldsOf, idParams, noQuery, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { orderReply, ORDER_KIND_MATCH, type OrderBody, type OrderRow } from '../lib/orderKinds'
 import { findOrder, markOrderPaid } from '../repos/orders'
 import {
@@ -20,6 +21,7 @@ import {
   releaseWaitingEntries,
   signEntry,
   type EntryForm,
+  matchRow,
   type MatchRow,
 } from '../repos/matches'
 import type { Db } from '../db/index'
@@ -34,8 +36,19 @@ function groupsOf(signLevel: string): string[] {
     .filter((g) => g !== '')
 }
 
-/** the match record as the list and the detail carry it; the entrants' description only for entrants */
-function matchRecord(db: Db, m: MatchRow, caller: Caller | null, now: number) {
+const flag = Type.Union([Type.Literal(0), Type.Literal(1)])
+
+/** the match record as the list and the detail carry it; the entrants' description only for entrants ('' for the others) */
+const matchRecord = Type.Object({
+  ...fieldsOf(matchRow, ['id', 'name', 'image', 'price', 'apply_deadline', 'time', 'address']),
+  apply_end: flag,
+  cur_count: Type.Integer(),
+  max_count: matchRow.properties.max_count,
+  has_sign: flag,
+  ...fieldsOf(matchRow, ['sign_level', 'desc', 'after_desc']),
+})
+
+function matchRecordOf(db: Db, m: MatchRow, caller: Caller | null, now: number): Static<typeof matchRecord> {
   const signed = caller ? hasSigned(db, m.id, caller.id) : false
   return {
     id: m.id,
@@ -73,7 +86,7 @@ function entryForm(body: OrderBody, m: MatchRow): EntryForm {
   return form
 }
 
-export const matchesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const matchesRoutes: ServiceRoutes = async (app) => {
   const { db, orderKinds, orderPaid, orderPayable } = app.services
   const matchOf = (raw: unknown) => {
     const id = idOf(raw)
@@ -82,17 +95,18 @@ export const matchesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return m
   }
 
-  app.get('/api/app/match/getlist', async (req) => {
+  const listReply = replies(Type.Object({ list: Type.Array(matchRecord) }))
+  app.get('/api/app/match/getlist', { schema: { querystring: noQuery, response: listReply } }, async (req) => {
     const now = Date.now()
     tidy(db, () => closeLapsedHolds(db, now))
-    return ok({ list: listMatches(db).map((m) => matchRecord(db, m, req.caller, now)) })
+    return ok({ list: listMatches(db).map((m) => matchRecordOf(db, m, req.caller, now)) })
   })
 
-  app.get<{ Params: { id: string } }>('/api/app/match/details/id=:id', async (req) => {
+  app.get('/api/app/match/details/id=:id', { schema: { params: idParams, response: replies(matchRecord) } }, async (req) => {
     const m = matchOf(req.params.id)
     const now = Date.now()
     tidy(db, () => closeLapsedHolds(db, now))
-    return ok(matchRecord(db, m, req.caller, now))
+    return ok(matchRecordOf(db, m, req.caller, now))
   })
 
   orderKinds.set(ORDER_KIND_MATCH, ({ db, caller, body }) => {

@@ -6,13 +6,14 @@
  * Whose orders a call touches is decided by the caller's token alone: an order of another user is
  * answered exactly like an order that does not exist.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
 import type { Db } from '../db/index'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { assertSelf, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
-import { optIntLike, orderNumber, scalarText, toInt } from '../lib/schema'
-import { pageSize, pageWithin } from '../lib/paging'
-import { orderBody, orderReply, ORDER_KIND_COURSE, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
+import { fieldsOf, optIntLike, orderNumber, pageCounts, scalarText, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { pageOf } from '../lib/paging'
+import { orderBody, orderRecord, orderReply, ORDER_KIND_COURSE, orderRow, type OrderBody, type OrderRow, type PayCheck } from '../lib/orderKinds'
 import { closeUnpayableOf, ownOrder } from '../lib/ownOrders'
 import { courseOrRefuse, type CourseRow } from '../lib/courses'
 import { ownsCourse } from '../repos/courses'
@@ -115,27 +116,17 @@ export function statesOf(raw: unknown): number[] {
   return named.length ? [...new Set(named)] : LISTED_STATES
 }
 
-function listRow(o: OrderRow) {
-  return {
-    id: o.id,
-    order_number: o.order_number,
-    shop_name: o.shop_name,
-    order_price: o.order_price,
-    pay_states: o.pay_states,
-    order_type: o.order_type,
-    shop_id: o.shop_id,
-    created_at: o.created_at,
-  }
-}
-
 const orderNumberBody = Type.Object({ order_number: orderNumber })
 
-export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the orders a call made or names */
+const ordersReply = replies(Type.Array(orderRecord))
+
+export const orderingRoutes: ServiceRoutes = async (app) => {
   const { db, orderKinds, orderPayable } = app.services
 
   app.post(
     '/api/down_order',
-    { config: SIGNED_IN, schema: { body: orderBody } },
+    { config: SIGNED_IN, schema: { body: orderBody, response: ordersReply } },
     async (req) => {
       const caller = requireCaller(req)
       const body = req.body
@@ -164,6 +155,7 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           limit: Type.Optional(optIntLike),
           total: Type.Optional(optIntLike),
         }),
+        response: replies(Type.Object({ data: Type.Array(orderRecord), ...pageCounts })),
       },
     },
     async (req) => {
@@ -172,21 +164,19 @@ export const orderingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       assertSelf(caller, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
-      const limit = pageSize(body.limit, ORDER_PAGE)
-      const total = countOrders(db, caller.id, states)
-      const { page, lastPage, offset } = pageWithin(body.page, total, limit)
-      const rows = ordersOf(db, caller.id, states, limit, offset)
-      return ok({ data: rows.map(listRow), total, per_page: limit, current_page: page, last_page: lastPage })
+      const { rows, counts } = pageOf(body, ORDER_PAGE, countOrders(db, caller.id, states), (limit, offset) => ordersOf(db, caller.id, states, limit, offset))
+      return ok({ data: rows.map(orderReply), ...counts })
     },
   )
 
-  app.post('/api/order/orderinfo', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
+  app.post('/api/order/orderinfo', { config: SIGNED_IN, schema: { body: orderNumberBody, response: ordersReply } }, async (req) => {
     const caller = requireCaller(req)
     closeUnpayableOf(db, orderPayable, caller.id, Date.now())
     return ok([orderReply(ownOrder(db, caller, req.body.order_number))])
   })
 
-  app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody } }, async (req) => {
+  const paidReply = replies(Type.Object(fieldsOf(orderRow, ['order_number', 'pay_states'])))
+  app.post('/api/order/checkorder', { config: SIGNED_IN, schema: { body: orderNumberBody, response: paidReply } }, async (req) => {
     const caller = requireCaller(req)
     const order = ownOrder(db, caller, req.body.order_number)
     if (!isPaid(order)) throw new Refusal('订单尚未支付', 400)

@@ -2,31 +2,27 @@
  * Service area: changing the password from the account centre. Guesses of the old password count
  * with the failed logins of the same number; the session that changed it stays, every other ends.
  */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { nothing, ok, Refusal, replies } from '../lib/envelope'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { assertSelf, hashToken, requireCaller, SIGNED_IN, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, dropFailure, recordFailure } from '../repos/loginFailures'
 import { write } from '../db/write'
 import { passwordField } from '../lib/fields'
-import { field } from '../lib/schema'
+import { formFields } from '../lib/schema'
 import { passwordHashOf, setPasswordHash } from '../repos/users'
 import { endSessions } from '../repos/sessions'
 
 export const MIN_PASSWORD = 6
 
-const passwordBody = Type.Object({
-  id: Type.Optional(field()),
-  old_pass: Type.Optional(field()),
-  new_pass: Type.Optional(field()),
-  new_pass2: Type.Optional(field()),
-})
+const passwordBody = Type.Object(formFields({ id: '', old_pass: '', new_pass: '', new_pass2: '' }))
 
-export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const passwordRoutes: ServiceRoutes = async (app) => {
   const { db, clock } = app.services
 
-  app.post('/api/app/resetpassword', { config: SIGNED_IN, schema: { body: passwordBody } }, async (req) => {
+  app.post('/api/app/resetpassword', { config: SIGNED_IN, schema: { body: passwordBody, response: replies(nothing) } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)

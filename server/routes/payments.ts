@@ -5,13 +5,14 @@
  *
  * Only the caller's own unpaid orders are paid; a payment link carries its order and payer, signed.
  */
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
 import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import { ok, Refusal } from '../lib/envelope'
+import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
-import { intLike, optIntLike, orderNumber, text, toInt } from '../lib/schema'
+import { intLike, mediaReply, optIntLike, orderNumber, text, toInt } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import type { OrderRow } from '../lib/orderKinds'
 import { closeIfUnpayable, payableOrder } from '../lib/ownOrders'
 import { findOrder, isPaid, markOrderPaid, PAY_DELETED, PAY_UNPAID } from '../repos/orders'
@@ -39,6 +40,20 @@ const payBody = Type.Object({
   openid: Type.Optional(text(64)),
 })
 
+/** what WeChat Pay's call answers by channel: a code's address, a phone browser's page, or the in-app bridge's parameters */
+const wechatReply = replies(
+  Type.Object({
+    response: Type.Union([
+      Type.Object({ code_url: Type.String() }),
+      Type.Object({ mweb_url: Type.String() }),
+      Type.Object({ appId: Type.String(), timestamp: Type.String(), nonceStr: Type.String(), package: Type.String(), signType: Type.String(), paySign: Type.String() }),
+    ]),
+  }),
+)
+
+/** what Alipay's call answers: the payment page's address, or the phone site's form */
+const alipayReply = replies(Type.Object({ response: Type.String() }))
+
 function payLink(keys: PaymentKeys, order: OrderRow, channel: PayChannel, now = Date.now()): string {
   return signPayRef(keys, { orderId: order.id, userId: order.user_id, channel, expiresAt: now + PAY_LINK_LIFETIME_MS })
 }
@@ -61,7 +76,7 @@ function alipayForm(action: string, ref: string, order: OrderRow): string {
   )
 }
 
-export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const paymentsRoutes: ServiceRoutes = async (app) => {
   const { db, orderPayable } = app.services
   const keys: PaymentKeys = { secret: app.services.keys.payment }
   const wechat = wechatSandbox(app.services.keys.wechat)
@@ -73,7 +88,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return { order: await payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 
-  app.post('/api/order/wxpay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/wxpay', { config: SIGNED_IN, schema: { body: payBody, response: wechatReply } }, async (req) => {
     const { order, origin, tag } = await paymentOf(req)
     switch (tag) {
       case 1:
@@ -88,7 +103,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   })
 
-  app.post('/api/order/alipay', { config: SIGNED_IN, schema: { body: payBody } }, async (req) => {
+  app.post('/api/order/alipay', { config: SIGNED_IN, schema: { body: payBody, response: alipayReply } }, async (req) => {
     const { order, origin, tag } = await paymentOf(req)
     switch (tag) {
       case 1:
@@ -100,8 +115,9 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   })
 
-  // the picture of a WeChat payment code; only codes this service handed out are drawn
-  app.get<{ Querystring: { code_url?: string } }>('/api/twocode', async (req, reply) => {
+  // the picture of a WeChat payment code; only codes this service handed out are drawn (anything else is refused)
+  const codeQuery = Type.Object({ code_url: Type.Optional(Type.Unknown()) })
+  app.get('/api/twocode', { schema: { querystring: codeQuery, response: mediaReply('image/png') } }, async (req, reply) => {
     const codeUrl = req.query.code_url
     let ref: PayRef | null = null
     try {
@@ -116,7 +132,7 @@ export const paymentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/order/getOpenid',
-    { schema: { body: Type.Object({ code: text(128) }) } },
+    { schema: { body: Type.Object({ code: text(128) }), response: replies(Type.Object({ openid: Type.String() })) } },
     async (req) => {
       const openid = exchangeAuthCode(wechat, req.body.code)
       if (!openid) throw new Refusal('微信授权已失效，请重新进入', 400)

@@ -1,9 +1,11 @@
 /** Service area: the pupil's points, their balance and the log of changes. */
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok } from '../lib/envelope'
+import { Type } from 'typebox'
+import { ok, replies } from '../lib/envelope'
 import { requireCaller, SIGNED_IN } from '../lib/auth'
-import { pageSize, pageWithin } from '../lib/paging'
-import { balanceOf, countPointsLog, pointsLogOf } from '../repos/points'
+import { noQuery, pageCounts, pageQuery } from '../lib/schema'
+import type { ServiceRoutes } from '../lib/routeSchemas'
+import { pageOf } from '../lib/paging'
+import { balanceOf, countPointsLog, pointsLogOf, pointsLogRow } from '../repos/points'
 
 const LOG_PAGE = 10
 
@@ -12,20 +14,22 @@ function signed(n: number): string {
   return n > 0 ? `+${n}` : String(n)
 }
 
-export const pointsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** an entry of the log as it is sent: the change written with its sign */
+const logEntry = Type.Object({ ...pointsLogRow.properties, integral: Type.String() })
+
+export const pointsRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
-  app.get('/api/app/integral/remain', { config: SIGNED_IN }, async (req) => {
+  const balanceReply = replies(Type.Object({ integral: Type.Integer() }))
+  app.get('/api/app/integral/remain', { config: SIGNED_IN, schema: { querystring: noQuery, response: balanceReply } }, async (req) => {
     const caller = requireCaller(req)
     return ok({ integral: balanceOf(db, caller.id) })
   })
 
-  app.get<{ Querystring: { page?: string; limit?: string } }>('/api/app/integral/integrallog', { config: SIGNED_IN }, async (req) => {
+  const logReply = replies(Type.Object({ data: Type.Array(logEntry), ...pageCounts }))
+  app.get('/api/app/integral/integrallog', { config: SIGNED_IN, schema: { querystring: pageQuery, response: logReply } }, async (req) => {
     const caller = requireCaller(req)
-    const limit = pageSize(req.query.limit, LOG_PAGE)
-    const total = countPointsLog(db, caller.id)
-    const { page, lastPage, offset } = pageWithin(req.query.page, total, limit)
-    const data = pointsLogOf(db, caller.id, limit, offset).map((r) => ({ ...r, integral: signed(r.integral) }))
-    return ok({ data, total, per_page: limit, current_page: page, last_page: lastPage })
+    const { rows, counts } = pageOf(req.query, LOG_PAGE, countPointsLog(db, caller.id), (limit, offset) => pointsLogOf(db, caller.id, limit, offset))
+    return ok({ data: rows.map((r) => ({ ...r, integral: signed(r.integral) })), ...counts })
   })
 }

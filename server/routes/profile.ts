@@ -1,12 +1,13 @@
 /** Service area: the pupil's own profile, and the ClassIn password kept with it. */
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ok, Refusal } from '../lib/envelope'
+import { Type } from 'typebox'
+import { nothing, ok, Refusal, replies } from '../lib/envelope'
+import type { ServiceRoutes } from '../lib/routeSchemas'
 import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
-import { field, toOptInt } from '../lib/schema'
+import { formFields, toOptInt } from '../lib/schema'
 import { MIN_PASSWORD } from './password'
-import { profileOf, setClassinPasswordHash, updateProfile } from '../repos/users'
+import { profileOf, profileRecord, setClassinPasswordHash, updateProfile } from '../repos/users'
 import { write } from '../db/write'
 import { avatarChanged } from './avatar'
 
@@ -18,33 +19,38 @@ function avatarField(value: string | number | null | undefined): string {
 }
 
 /** the profile form; each text's length and form is checked by the route, which names the field it refuses */
-const profileBody = Type.Object({
-  id: Type.Optional(field()),
-  user_nickname: Type.Optional(field('昵称')),
-  avatar: Type.Optional(field('头像地址')),
-  real_name: Type.Optional(field('真实姓名')),
-  sex: Type.Optional(field()),
-  age: Type.Optional(field('年龄')),
-  level: Type.Optional(field('目前水平')),
-  school: Type.Optional(field('学校')),
-  grade: Type.Optional(field('年级')),
-  emergency_name: Type.Optional(field('紧急联系人')),
-  emergency_mobile: Type.Optional(field('紧急联系电话')),
-  address: Type.Optional(field('家庭住址')),
-  /** the ClassIn password; empty keeps the one stored */
-  password: Type.Optional(field()),
-})
+const profileBody = Type.Object(
+  formFields({
+    id: '',
+    user_nickname: '昵称',
+    avatar: '头像地址',
+    real_name: '真实姓名',
+    sex: '',
+    age: '年龄',
+    level: '目前水平',
+    school: '学校',
+    grade: '年级',
+    emergency_name: '紧急联系人',
+    emergency_mobile: '紧急联系电话',
+    address: '家庭住址',
+    // the ClassIn password; empty keeps the one stored
+    password: '',
+  }),
+)
 
-export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+/** the path names the caller's own id, compared as it is written: any other text is another user's */
+const selfParams = Type.Object({ id: Type.String() })
+
+export const profileRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
-  app.get<{ Params: { id: string } }>('/api/app/showone/id=:id', { config: SIGNED_IN }, async (req) => {
+  app.get('/api/app/showone/id=:id', { config: SIGNED_IN, schema: { params: selfParams, response: replies(profileRecord) } }, async (req) => {
     const caller = requireCaller(req)
     assertSelf(caller, req.params.id)
     return ok(profileOf(db, caller.id))
   })
 
-  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody } }, async (req) => {
+  app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody, response: replies(nothing) } }, async (req) => {
     const caller = requireCaller(req)
     const b = req.body
     assertSelf(caller, b.id)
@@ -74,7 +80,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (classin.length > 64) throw new Refusal('classin密码不能超过64位', 422)
     const classinHash = classin ? await hashPassword(classin) : null
     await write(db, () => {
-      const before = (profileOf(db, caller.id) as { avatar: string }).avatar
+      const before = profileOf(db, caller.id).avatar
       updateProfile(db, caller.id, profile)
       // a picture uploaded for this profile is kept for as long as a profile shows it
       avatarChanged(db, before, profile.avatar, Date.now())

@@ -4,6 +4,9 @@
  * the address can be opened in any window and says nothing about the session.
  */
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import { pageReply } from '../lib/schema'
+import type { ServiceTypeProvider } from '../lib/routeSchemas'
 import { escapeXml } from './covers'
 import { htmlPage, LESSON_BODY_CSS, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
@@ -82,7 +85,8 @@ export function registerClassroom(
   keys: ClassroomKeys,
   lookup: (pass: RoomPass) => ClassroomInfo | null,
 ): void {
-  app.get<{ Querystring: { room?: string } }>('/sandbox/classroom', { config: PAGE_ROUTE, logSerializers: withoutQuery }, async (req, reply) => {
+  const schema = { querystring: Type.Object({ room: Type.Optional(Type.Unknown()) }), response: pageReply }
+  app.withTypeProvider<ServiceTypeProvider>().get('/sandbox/classroom', { config: PAGE_ROUTE, logSerializers: withoutQuery, schema }, async (req, reply) => {
     const pass = readRoomPass(keys, req.query.room)
     const info = pass ? lookup(pass) : null
     reply.header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer')

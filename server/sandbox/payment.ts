@@ -7,6 +7,9 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { Type } from 'typebox'
+import { pageReply } from '../lib/schema'
+import type { ServiceTypeProvider } from '../lib/routeSchemas'
 import { escapeXml } from './covers'
 import { htmlPage, PAGE_ROUTE } from './pages'
 import { mac, sameMac } from './signing'
@@ -174,18 +177,25 @@ export function registerPaymentSandbox(app: FastifyInstance, keys: PaymentKeys, 
     return html(reply, 200, checkoutPage(ref.channel, order, text as string))
   }
 
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/wechat', { config: PAGE_ROUTE }, async (req, reply) => checkout('wx', req.query.ref, reply))
-  app.get<{ Querystring: { ref?: string } }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.query.ref, reply))
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/alipay', { config: PAGE_ROUTE }, async (req, reply) => checkout('ali', req.body?.ref, reply))
+  const typed = app.withTypeProvider<ServiceTypeProvider>()
+  // a page names its payment by a signed reference, in its address or in its posted form; the reference is read by the page
+  const byAddress = { config: PAGE_ROUTE, schema: { querystring: Type.Object({ ref: Type.Optional(Type.Unknown()) }), response: pageReply } }
+  const byForm = { config: PAGE_ROUTE, schema: { body: Type.Unknown(), response: pageReply } }
+  const refOf = (form: unknown) => (form && typeof form === 'object' ? (form as { ref?: unknown }).ref : undefined)
+  typed.get('/sandbox/pay/wechat', byAddress, async (req, reply) => checkout('wx', req.query.ref, reply))
+  typed.get('/sandbox/pay/alipay', byAddress, async (req, reply) => checkout('ali', req.query.ref, reply))
+  typed.post('/sandbox/pay/alipay', byForm, async (req, reply) => checkout('ali', refOf(req.body), reply))
 
-  app.post<{ Body: Record<string, unknown> | null }>('/sandbox/pay/confirm', { config: PAGE_ROUTE }, async (req, reply) => {
-    const ref = readPayRef(keys, req.body?.ref)
+  typed.post('/sandbox/pay/confirm', byForm, async (req, reply) => {
+    const ref = readPayRef(keys, refOf(req.body))
     if (!ref || ref.channel === 'wxjsapi') return html(reply, 403, resultPage(null, 'unknown'))
     const outcome = await backend.pay(ref)
     return html(reply, outcome === 'unknown' ? 403 : 200, resultPage(ref.channel, outcome))
   })
 
-  app.post('/sandbox/pay/jsapi', async (req) => {
+  // the in-app bridge's parameters, as the client hands them on, answered as the bridge answers
+  const bridge = { body: Type.Unknown(), response: { 200: Type.Object({ err_msg: Type.String() }) } }
+  typed.post('/sandbox/pay/jsapi', { schema: bridge }, async (req) => {
     const ref = readJsapi(keys, req.body)
     const outcome = ref ? await backend.pay(ref) : 'unknown'
     return { err_msg: outcome === 'paid' ? JSAPI_OK : JSAPI_FAIL }

@@ -11,6 +11,9 @@ import { createReadStream, existsSync, statSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { mediaReply } from '../lib/schema'
+import type { ServiceTypeProvider } from '../lib/routeSchemas'
 import { escapeXml } from './covers'
 import { htmlPage, LESSON_BODY_CSS } from './pages'
 import { mac, sameMac } from './signing'
@@ -117,9 +120,20 @@ export function vendorFile(name: string | null | undefined): string | null {
  * client asking; a refusal in JSON otherwise.
  */
 export function registerVendor(app: FastifyInstance, keys: VendorKeys, fileOf: (vid: string) => string | null): void {
-  app.get<{ Params: { prefix: string; vid: string }; Querystring: { token?: string } }>(
+  const schema = {
+    params: Type.Object({ prefix: Type.String(), vid: Type.String() }),
+    querystring: Type.Object({ token: Type.Optional(Type.Unknown()) }),
+    // the whole video or the range asked for (416 for a range beyond it); a refusal as the vendor writes it
+    response: {
+      ...mediaReply('video/'),
+      206: mediaReply('video/')[200],
+      416: mediaReply('video/')[200],
+      '4xx': Type.Object({ code: Type.Integer(), msg: Type.String() }),
+    },
+  }
+  app.withTypeProvider<ServiceTypeProvider>().get(
     '/sandbox/vendor/:prefix/media/:vid',
-    { logSerializers: withoutQuery },
+    { logSerializers: withoutQuery, schema },
     async (req, reply) => {
       const { prefix, vid } = req.params
       const file = /^[a-z0-9-]{1,40}$/.test(prefix) && /^\d{1,20}$/.test(vid) ? fileOf(vid) : null

@@ -9,6 +9,9 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
+import { pageReply } from '../lib/schema'
+import type { ServiceTypeProvider } from '../lib/routeSchemas'
 import { escapeXml } from './covers'
 import { mac, sameMac } from './signing'
 import { originOf } from '../lib/fields'
@@ -74,16 +77,19 @@ function refusedPage(): string {
 <h1 style="font-size:22px">授权失败</h1><p>授权参数有误，请返回重试。</p></body></html>`
 }
 
-interface AuthorizeQuery {
-  appid?: string
-  redirect_uri?: string
-  response_type?: string
-  scope?: string
-  state?: string
-}
+/** what WeChat's authorisation page is asked with; each value is checked by the page, which refuses with a page of its own */
+const authorizeQuery = Type.Object({
+  appid: Type.Optional(Type.Unknown()),
+  redirect_uri: Type.Optional(Type.Unknown()),
+  response_type: Type.Optional(Type.Unknown()),
+  scope: Type.Optional(Type.Unknown()),
+  state: Type.Optional(Type.Unknown()),
+})
 
 export function registerWechatAuth(app: FastifyInstance, w: WechatSandbox): void {
-  app.get<{ Querystring: AuthorizeQuery }>('/sandbox/wechat/connect/oauth2/authorize', async (req, reply) => {
+  // back to the return address with the code, or a page that says why not
+  const response = { 302: Type.Unsafe<unknown>({ description: 'the return address with the code' }), '4xx': pageReply['4xx'] }
+  app.withTypeProvider<ServiceTypeProvider>().get('/sandbox/wechat/connect/oauth2/authorize', { schema: { querystring: authorizeQuery, response } }, async (req, reply) => {
     const q = req.query
     const back = returnAddress(q.redirect_uri, originOf(req))
     const fine =

@@ -1,8 +1,8 @@
 /** The points log: the changes of the balance, a page at a time. */
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { api, type Params } from '@/app/api'
 import { formatDate } from '@/app/date'
-import { judgeReply, latestOnly, readPageCounts } from '@/app/requests'
+import { usePagedList } from '@/ui/usePagedList'
 import { asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
 
 /** one change of the balance */
@@ -28,28 +28,26 @@ export function logDate(entry: Pick<PointsLogEntry, 'created_at'>): string {
 
 /**
  * The points log: the first page is asked with `page` alone, later pages together with `total` and
- * `limit` as last received. Only the reply to the latest request is shown.
+ * `limit` as last received. Only the reply to the latest request is shown; a refusal to an earlier
+ * page is dropped with it.
  */
 export function useGoldLog() {
-  const entries = ref<PointsLogEntry[]>([])
-  const pagination = reactive<{ page: number; total?: number; limit?: number }>({ page: 1 })
-  const tickets = latestOnly()
+  const list = usePagedList(reactive<{ page: number; total?: number; limit?: number }>({ page: 1 }), {
+    ask: ({ page, total, limit }) => {
+      const query: Params = { page }
+      if (total !== undefined) query.total = total
+      if (limit !== undefined) query.limit = limit
+      return api.get('app/integral/integrallog', query)
+    },
+    rows: (data) => listOf(field(data, 'data'), readLogEntry),
+    limitKey: 'per_page',
+    refusal: 'box',
+    staleRefusal: 'drop',
+  })
 
-  function getLogs(page = pagination.page): void {
-    const query: Params = { page }
-    if (pagination.total !== undefined) query.total = pagination.total
-    if (pagination.limit !== undefined) query.limit = pagination.limit
-    const current = tickets.next()
-    void api.get('app/integral/integrallog', query).then((env) => {
-      // a reply to an earlier page, even a refusal, is dropped
-      if (!current() || !judgeReply(env, 'box')) return
-      entries.value = listOf(field(env.data, 'data'), readLogEntry)
-      const counts = readPageCounts(env.data, 'per_page')
-      pagination.total = counts.total ?? pagination.total
-      pagination.limit = counts.limit ?? pagination.limit
-      pagination.page = counts.page ?? page
-    })
+  function getLogs(page = list.pager.page): void {
+    list.load(page)
   }
 
-  return { entries, pagination, getLogs }
+  return { entries: list.rows, pagination: list.pager, getLogs }
 }

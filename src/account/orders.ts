@@ -1,10 +1,10 @@
 /** My orders: a page of the user's orders with their states, and the way to pay an unpaid one. */
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { api } from '@/app/api'
 import { loginStore } from '@/app/loginStore'
 import { setTitle } from '@/app/title'
 import { asText, field, listOf, optionalText, type ReplyRecord } from '@/app/reply'
-import { latestOnly, readPageCounts } from '@/app/requests'
+import { usePagedList } from '@/ui/usePagedList'
 
 /** one order as the list carries it */
 export interface OrderRow {
@@ -52,35 +52,33 @@ export function readOrderRow(r: ReplyRecord): OrderRow {
 }
 
 export function useOrders() {
-  const rows = ref<OrderRow[]>([])
   const userId = loginStore.userId()
   /** the list request: `limit` and `total` stay empty until the first reply */
-  const pagination = reactive<{ pay_states: string; user_id?: string; page: number; limit: number | ''; total: number | '' }>({
-    pay_states: LISTED_STATES,
-    ...(userId ? { user_id: userId } : {}),
-    page: 1,
-    limit: '',
-    total: '',
-  })
-  const tickets = latestOnly()
+  const list = usePagedList(
+    reactive<{ pay_states: string; user_id?: string; page: number; limit: number | ''; total: number | '' }>({
+      pay_states: LISTED_STATES,
+      ...(userId ? { user_id: userId } : {}),
+      page: 1,
+      limit: '',
+      total: '',
+    }),
+    {
+      ask: (pagination) => api.post('/order', { ...pagination }),
+      rows: (data) => listOf(field(data, 'data'), readOrderRow),
+      limitKey: 'per_page',
+      // the reply's code is not judged: a reply without rows empties the table and says nothing
+      refusal: 'unjudged',
+    },
+  )
 
   setTitle('我的订单')
 
-  /** Fetches a page; the reply's code is not judged, and only the latest reply is shown. */
-  function getOrders(page = pagination.page): void {
-    pagination.page = page
-    const current = tickets.next()
-    void api.post('/order', { ...pagination }).then((env) => {
-      if (!current()) return
-      rows.value = listOf(field(env.data, 'data'), readOrderRow)
-      const counts = readPageCounts(env.data, 'per_page')
-      pagination.limit = counts.limit ?? pagination.limit
-      pagination.total = counts.total ?? pagination.total
-      pagination.page = counts.page ?? page
-    })
+  /** Fetches a page; only the latest reply is shown. */
+  function getOrders(page = list.pager.page): void {
+    list.load(page)
   }
 
   getOrders()
 
-  return { rows, pagination, getOrders }
+  return { rows: list.rows, pagination: list.pager, getOrders }
 }

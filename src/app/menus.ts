@@ -3,7 +3,7 @@
  * the phone's "更多" panel and the home screen's practice tiles all read them here.
  */
 import type { RouteLocationRaw } from 'vue-router'
-import type { IconName } from '@/ui/QhIcon.vue'
+import type { IconName } from './QhIcon.vue'
 
 export interface MenuEntry {
   caption: string

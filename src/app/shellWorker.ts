@@ -5,7 +5,7 @@
  */
 import type { Router } from 'vue-router'
 import { REFRESH_SHELL } from '@/sw/shellRules'
-import { whenIdle } from '@/ui/whenSettled'
+import { whenIdle } from './whenSettled'
 import { isOffline, lostOffline } from './offline'
 
 /** the shell (the addresses of its scripts) that a reload last left, kept for the tab's lifetime */

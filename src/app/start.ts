@@ -6,7 +6,7 @@
  */
 import { router } from './router'
 import 'element-plus/theme-chalk/base.css'
-import '../ui/theme.css'
+import './theme.css'
 import { startReveal } from './reveal'
 import './api'
 import { mountApp, whenMounted } from './application'

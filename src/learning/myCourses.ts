@@ -178,12 +178,24 @@ function liveRows(data: unknown): LiveLessonRecord[] | null {
  * added from the full list (asked with the same page state), until their end.
  */
 export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') {
-  const state = ref(newPageState())
-  const listed = ref<LiveLessonRecord[]>([])
   const underWay = ref<LiveLessonRecord[]>([])
   const now = ref(Date.now())
   const toCome = path === '/app/myeeoclass'
   const runningAsks = latestOnly()
+  // the rows are shown whatever the code, a reply without rows leaves the table as it was, and the
+  // replies carry no counts: the pager offers the one page the state holds
+  const list = usePagedList(reactive(newPageState()), {
+    ask: (state) =>
+      api.get(path, pupilListQuery(state)).then((env) => {
+        now.value = Date.now()
+        return env
+      }),
+    rows: liveRows,
+    countsAt: () => null,
+    limitKey: 'limit',
+    refusal: 'unjudged',
+  })
+  const state = list.pager
 
   const clock = window.setInterval(() => (now.value = Date.now()), CLOCK_STEP_MS)
   onBeforeUnmount(() => {
@@ -191,32 +203,27 @@ export function useMyEeoClasses(path: '/app/myeeoclass' | '/app/myalleeoclass') 
     runningAsks.end()
   })
 
-  const rows = computed(() => (toCome ? lessonsToCome(listed.value, underWay.value, now.value) : listed.value))
+  const rows = computed(() => (toCome ? lessonsToCome(list.rows.value, underWay.value, now.value) : list.rows.value))
   /** the lesson is under way now, and marked so */
   const running = (lesson: LiveLessonRecord) => isRunning(lesson, now.value)
 
   function getMyEeoClasses(): void {
     if (!loginGuard(MUST_LOGIN_TO_VIEW)) return
-    // the rows are shown whatever the code; a reply without rows leaves the table as it was
-    void api.get(path, pupilListQuery(state.value)).then((env) => {
-      now.value = Date.now()
-      const list = liveRows(env.data)
-      if (list) listed.value = list
-    })
+    list.load()
     if (!toCome) return
     const mine = runningAsks.next()
-    if (state.value.page !== 1) {
+    if (state.page !== 1) {
       underWay.value = []
       return
     }
-    void api.get('/app/myalleeoclass', pupilListQuery(state.value)).then((env) => {
-      const list = liveRows(env.data)
-      if (mine() && list) underWay.value = list.filter((l) => isRunning(l, Date.now()))
+    void api.get('/app/myalleeoclass', pupilListQuery(state)).then((env) => {
+      const lessons = liveRows(env.data)
+      if (mine() && lessons) underWay.value = lessons.filter((l) => isRunning(l, Date.now()))
     })
   }
 
   function handleCurrentChange(page: number): void {
-    state.value.page = page
+    state.page = page
     getMyEeoClasses()
   }
 

@@ -1,8 +1,11 @@
 /** What a course card shows, and how it cuts a long title. */
-import type { CourseListItem } from '@/catalogue/types'
 
-/** a card's course: the catalogue's list form, or a pupil's own course (which has no base price) */
-export type CardCourse = Pick<CourseListItem, 'title' | 'course_cover' | 'price'> & {
+/** a card's course: a course of the catalogue's lists, or a pupil's own course (which has no base price) */
+export interface CardCourse {
+  title: string
+  course_cover: string
+  /** fen */
+  price: number
   first_classify?: { title?: string } | null
   base_price?: number
   /** the list says the logged-in user owns the course */

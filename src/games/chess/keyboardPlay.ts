@@ -29,38 +29,27 @@ export function squareAt(file: number, rank: number): Square {
 const fileOf = (square: Square): number => square.charCodeAt(0) - 97
 const rankOf = (square: Square): number => square.charCodeAt(1) - 49
 
+/** the arrow keys' steps (file, rank) seen from white, and the ends the other keys go to: the rank's left and right ends, the far and near ranks */
+const STEPS: Record<string, [number, number]> = { ArrowUp: [0, 1], ArrowDown: [0, -1], ArrowRight: [1, 0], ArrowLeft: [-1, 0] }
+const ENDS: Record<string, ['file' | 'rank', number]> = { Home: ['file', 0], End: ['file', 7], PageUp: ['rank', 7], PageDown: ['rank', 0] }
+
 /** where a key sends the cursor on a board seen with `bottom`'s side nearest; null for other keys */
 export function cursorStep(cursor: Square, key: string, bottom: Color): Square | null {
+  // seen from black, every step and every end is the other way round
+  const turned = (n: number) => (bottom === 'w' ? n : 7 - n)
   const ahead = bottom === 'w' ? 1 : -1
   let file = fileOf(cursor)
   let rank = rankOf(cursor)
-  switch (key) {
-    case 'ArrowUp':
-      rank += ahead
-      break
-    case 'ArrowDown':
-      rank -= ahead
-      break
-    case 'ArrowRight':
-      file += ahead
-      break
-    case 'ArrowLeft':
-      file -= ahead
-      break
-    case 'Home':
-      file = bottom === 'w' ? 0 : 7
-      break
-    case 'End':
-      file = bottom === 'w' ? 7 : 0
-      break
-    case 'PageUp':
-      rank = bottom === 'w' ? 7 : 0
-      break
-    case 'PageDown':
-      rank = bottom === 'w' ? 0 : 7
-      break
-    default:
-      return null
+  const step = Object.hasOwn(STEPS, key) ? STEPS[key] : undefined
+  const end = Object.hasOwn(ENDS, key) ? ENDS[key] : undefined
+  if (step) {
+    file += step[0] * ahead
+    rank += step[1] * ahead
+  } else if (end) {
+    if (end[0] === 'file') file = turned(end[1])
+    else rank = turned(end[1])
+  } else {
+    return null
   }
   return squareAt(Math.min(7, Math.max(0, file)), Math.min(7, Math.max(0, rank)))
 }

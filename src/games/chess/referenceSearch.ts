@@ -16,23 +16,18 @@ export function referenceMinimax(depth: number, game: ChessJs, alpha: number, be
   if ((referenceCounter.positionCount & 255) === 0 && performance.now() > referenceCounter.deadline) throw new SearchStopped()
   if (depth === 0) return -evaluateBoard(game.board())
   const moves = game.moves({ verbose: true })
-  if (isMaximising) {
-    let best = -9999
-    for (const move of moves) {
-      game.move(move)
-      best = Math.max(best, referenceMinimax(depth - 1, game, alpha, beta, !isMaximising))
-      game.undo()
-      alpha = Math.max(alpha, best)
-      if (beta <= alpha) return best
-    }
-    return best
-  }
-  let best = 9999
+  let best = isMaximising ? -9999 : 9999
   for (const move of moves) {
     game.move(move)
-    best = Math.min(best, referenceMinimax(depth - 1, game, alpha, beta, !isMaximising))
+    const value = referenceMinimax(depth - 1, game, alpha, beta, !isMaximising)
     game.undo()
-    beta = Math.min(beta, best)
+    if (isMaximising) {
+      best = Math.max(best, value)
+      alpha = Math.max(alpha, best)
+    } else {
+      best = Math.min(best, value)
+      beta = Math.min(beta, best)
+    }
     if (beta <= alpha) return best
   }
   return best

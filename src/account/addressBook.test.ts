@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/app/api', async (original) => (await import('@/testing/fakeApi')).withFakeApi(await original()))
 vi.mock('@/app/feedback', () => ({ messageBox: vi.fn(() => new Promise(() => undefined)) }))
-vi.mock('@/app/loginGuard', () => ({ loginGuard: () => true, MUST_LOGIN: '' }))
 
 const { ok, resetFakeApi, sent } = await import('@/testing/fakeApi')
-const { offered, useMall } = await import('./myGold')
+const { offered, useAddressBook } = await import('./addressBook')
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -26,8 +25,8 @@ describe('region lists', () => {
     expect(offered(regions, value)).toBe(shown)
   })
 
-  const answerRegions = async (mall: ReturnType<typeof useMall>) => {
-    mall.exchange({ id: 2, name: '《少儿围棋死活题500道》', img: '', price: 450 })
+  const answerRegions = async (book: ReturnType<typeof useAddressBook>) => {
+    book.load(() => undefined)
     sent.at(-1)!.answer(ok({ list: [] }))
     await settle()
     const provinces = sent.at(-1)!
@@ -37,26 +36,26 @@ describe('region lists', () => {
   }
 
   it('keeps the lower choices when a higher level is chosen again, and shows the latest list', async () => {
-    const mall = useMall()
-    await answerRegions(mall)
-    mall.chooseProvince(510000)
-    mall.chooseProvince(500000)
+    const book = useAddressBook()
+    await answerRegions(book)
+    book.chooseProvince(510000)
+    book.chooseProvince(500000)
     const [sichuan, chongqing] = sent.slice(-2)
     chongqing.answer(ok({ city_list: [{ id: 500100, area_name: '重庆市' }] }))
     sichuan.answer(ok({ city_list: [{ id: 510100, area_name: '成都市' }] }))
     await settle()
-    expect(mall.cities.value.map((r) => r.area_name)).toEqual(['重庆市'])
-    mall.chooseCity(500100)
-    mall.chooseProvince(510000)
-    expect(mall.addressForm).toMatchObject({ sheng: 510000, region_lv1: 510000, shi: 500100, region_lv2: 500100, is_default: 1 })
-    expect('user_name' in mall.addressForm).toBe(false)
+    expect(book.cities.value.map((r) => r.area_name)).toEqual(['重庆市'])
+    book.chooseCity(500100)
+    book.chooseProvince(510000)
+    expect(book.addressForm).toMatchObject({ sheng: 510000, region_lv1: 510000, shi: 500100, region_lv2: 500100, is_default: 1 })
+    expect('user_name' in book.addressForm).toBe(false)
   })
 
-  it('asks for the provinces again every time the exchange dialog opens', async () => {
-    const mall = useMall()
-    await answerRegions(mall)
-    mall.chooseProvince(510000)
-    await answerRegions(mall)
-    expect(mall.provinces.value.map((r) => r.area_name)).toEqual(['四川省'])
+  it('asks for the provinces again every time the book opens', async () => {
+    const book = useAddressBook()
+    await answerRegions(book)
+    book.chooseProvince(510000)
+    await answerRegions(book)
+    expect(book.provinces.value.map((r) => r.area_name)).toEqual(['四川省'])
   })
 })
