@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasFullscreenButton, hasQuestion, judgeAnswer, readCourseVideo } from './activeCourse'
+import { hasQuestion, judgeAnswer, readCourseVideo } from './activeCourse'
+import { hasFullscreenButton } from './lessonPlayer'
 
 describe('judging an answer by value', () => {
   it.each([

@@ -2,7 +2,6 @@
  * The rules of the interactive and video chapter screens that need no screen: the video record,
  * judging an answer, which devices get a full-screen button, and the two screens' player settings.
  */
-import { PLAYER_BASE } from '@/ui/videoPlayer'
 import { RIGHT_SOUND } from '@/ui/celebration'
 import { asId, asNumber, asRecord, asText, field, optionalText, textsOf } from '@/app/reply'
 
@@ -68,31 +67,3 @@ export function judgeAnswer(chosen: string, answer: unknown): boolean {
   if (typeof answer === 'string') return chosen === answer
   return false
 }
-
-/** phones and tablets play inline only: their control bar has no full-screen button */
-export function hasFullscreenButton(ua: string): boolean {
-  return !/Android|iPhone|iPad|iPod|Symbian/.test(ua)
-}
-
-/** the interactive chapter's player: rates, starting by itself, total duration shown */
-export function activePlayerOptions(fullscreenButton: boolean): Record<string, unknown> {
-  return {
-    ...PLAYER_BASE,
-    playbackRates: [0.7, 1, 1.5, 2],
-    autoplay: true,
-    controlBar: { timeDivider: true, durationDisplay: true, remainingTimeDisplay: false, fullscreenToggle: fullscreenButton },
-  }
-}
-
-/** the video chapter's player: no rates, started by the pupil, no duration, full screen everywhere */
-export function videoPlayerOptions(): Record<string, unknown> {
-  return {
-    ...PLAYER_BASE,
-    playbackRates: [],
-    autoplay: false,
-    controlBar: { timeDivider: true, durationDisplay: false, remainingTimeDisplay: false, fullscreenToggle: true },
-  }
-}
-
-/** the player element's classes: a centred start button */
-export const PLAYER_CLASSES = 'vjs-big-play-centered'

@@ -118,7 +118,8 @@ beforeEach(() => {
   Object.assign(route, { name: 'ActiveCourse', params: { courseId: '3', chapterId: '11' } })
 })
 
-describe('the interactive lesson', () => {
+// the lesson's rules are the machine's (lessonMachine.test.ts); these check that the screen carries them out
+describe('the interactive lesson on its player', () => {
   it('asks its question when a video ends, judges each choice, and plays the next video after a right answer', async () => {
     const l = lesson()
     expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11'])
@@ -127,16 +128,16 @@ describe('the interactive lesson', () => {
     player.handlers.get('ended')?.()
     expect([l.questionShown.value, layers]).toEqual([true, ['答题']])
 
-    l.user_answer.value = 'B点'
+    l.choose('B点')
     await nextTick()
     expect([l.wrong_answer.value, l.right_answer.value, layers.at(-1)]).toEqual([true, false, '回答错误'])
-    l.wrong_answer.value = false
+    l.confirm('wrong')
     expect(videoAsks()).toHaveLength(1)
 
-    l.user_answer.value = 'A点'
+    l.choose('A点')
     await settle()
     expect([l.right_answer.value, layers.at(-1), celebrations.started.length]).toEqual([true, '回答正确', 1])
-    l.right_answer.value = false
+    l.confirm('right')
     expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11', '/app/getActiveVideo/2'])
     sent.find((r) => r.path === '/app/getActiveVideo/2')?.answer(videoReply(2, null))
     await settle()
@@ -145,23 +146,15 @@ describe('the interactive lesson', () => {
 
     // the last question names no next video: its right answer ends the chain
     player.handlers.get('ended')?.()
-    l.user_answer.value = 'B点'
+    l.choose('B点')
     await settle()
-    l.wrong_answer.value = false
-    l.user_answer.value = 'A点'
+    l.confirm('wrong')
+    l.choose('A点')
     await settle()
-    l.right_answer.value = false
+    l.confirm('right')
     expect([videoAsks().length, l.ended.value]).toEqual([2, true])
     player.handlers.get('play')?.()
     expect(l.ended.value).toBe(false)
-  })
-
-  it('ends the chain at a video without a question', async () => {
-    const l = lesson()
-    sent[0].answer(ok({ course_video: { id: 1, video: 'v1.mp4', question: null } }))
-    await settle()
-    player.handlers.get('ended')?.()
-    expect([l.ended.value, layers]).toEqual([true, []])
   })
 
   it('opens the right-answer dialog only once the celebration has been seen, and none when another chapter is picked meanwhile', async () => {
@@ -170,21 +163,21 @@ describe('the interactive lesson', () => {
     sent[0].answer(videoReply(1, 2))
     await settle()
     player.handlers.get('ended')?.()
-    l.user_answer.value = 'A点'
+    l.choose('A点')
     await settle()
     expect([l.right_answer.value, l.questionShown.value]).toEqual([false, true])
     celebrations.started[0].release()
     await settle()
     expect(l.right_answer.value).toBe(true)
-    l.right_answer.value = false
+    l.confirm('right')
 
     sent.find((r) => r.path === '/app/getActiveVideo/2')?.answer(videoReply(2, 3))
     await settle()
     player.handlers.get('ended')?.()
-    l.user_answer.value = 'B点'
+    l.choose('B点')
     await settle()
-    l.wrong_answer.value = false
-    l.user_answer.value = 'A点'
+    l.confirm('wrong')
+    l.choose('A点')
     await settle()
     route.params = { courseId: '3', chapterId: '12' }
     await settle()
@@ -241,7 +234,7 @@ describe('a question answered on a board', () => {
 
     l.judgeBoardMove(shown.question.play({ x: 3, y: 5 }))
     expect([l.wrong_answer.value, layers.at(-1)]).toEqual([true, '回答错误'])
-    l.wrong_answer.value = false
+    l.confirm('wrong')
     expect([l.boardTakeBacks.value, shown.question.board.sget(3, 5)]).toEqual([1, 0])
 
     l.judgeBoardMove(shown.question.play({ x: 4, y: 4 }))
@@ -249,21 +242,8 @@ describe('a question answered on a board', () => {
     l.judgeBoardMove(shown.question.play({ x: 5, y: 5 }))
     await settle()
     expect([l.right_answer.value, layers.at(-1), player.classes.size]).toEqual([true, '回答正确', 0])
-    l.right_answer.value = false
+    l.confirm('right')
     expect(videoAsks()).toEqual(['/app/getActiveCoursePlay/11', '/app/getActiveVideo/2'])
-  })
-
-  it.each([
-    ['the video is played again', () => player.handlers.get('play')?.()],
-    ['another chapter is picked', () => void (route.params = { courseId: '3', chapterId: '12' })],
-  ])('asks no board question when, while its board is set up, %s', async (_name, meanwhile) => {
-    const l = lesson()
-    sent[0].answer(withBoard(GO, ['A点']))
-    await settle()
-    player.handlers.get('ended')?.()
-    meanwhile()
-    for (let i = 0; i < 5; i++) await settle()
-    expect([layers, l.board.value, player.classes.size]).toEqual([[], null, 0])
   })
 
   it.each([

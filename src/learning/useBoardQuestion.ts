@@ -6,12 +6,12 @@
  * arrive (a bad network): the question is then asked by its options, as any other, rather than in an
  * empty layer.
  *
- * The lesson tells it what a verdict means for the dialogs; it keeps the question being played and
- * takes a wrong move back when the wrong-answer dialog is confirmed.
+ * It keeps the question being played, set up afresh each time it is asked, and takes a wrong move
+ * back when the lesson says so; what a move's verdict means for the lesson is the lesson's.
  */
 import { ref, shallowRef } from 'vue'
 import { blockingAlert } from '@/app/feedback'
-import type { BoardRecord, ChessQuestion, GoQuestion, Verdict } from './boardQuestion'
+import type { BoardRecord, ChessQuestion, GoQuestion } from './boardQuestion'
 import type { CourseVideoRecord } from './activeCourse'
 
 type Judge = typeof import('./boardQuestion')
@@ -20,10 +20,12 @@ type Judge = typeof import('./boardQuestion')
 export type BoardShown = { game: 'go'; question: GoQuestion } | { game: 'chess'; question: ChessQuestion }
 
 let judgeCode: Promise<Judge> | null = null
+/** the rules once they have come: a board that passed its check is set up with them at once */
+let judgeLoaded: Judge | null = null
 
 /** the rules and the check, fetched once; a failed fetch may be tried again by the next board */
 function loadJudge(): Promise<Judge> {
-  judgeCode ??= import('./boardQuestion')
+  judgeCode ??= import('./boardQuestion').then((judge) => (judgeLoaded = judge))
   judgeCode.catch(() => {
     judgeCode = null
   })
@@ -39,12 +41,7 @@ export const boardViews = {
   chess: () => import('./ChessQuestionBoard.vue'),
 }
 
-export interface Answered {
-  right(): void
-  wrong(): void
-}
-
-export function useBoardQuestion(answered: Answered) {
+export function useBoardQuestion() {
   const shown = shallowRef<BoardShown | null>(null)
   /** counts the wrong moves taken back, so that a drawn board that does not redraw by itself shows the position again */
   const takeBacks = ref(0)
@@ -77,28 +74,21 @@ export function useBoardQuestion(answered: Answered) {
     void boardOf(v)
   }
 
-  /** sets up the board of a question afresh, from its position, unless the question is no longer asked; says whether it did */
-  async function show(record: BoardRecord, stillAsked: () => boolean): Promise<boolean> {
-    const judge = await loadJudge()
-    if (!stillAsked()) return false
+  /** sets up the board of a question afresh, from its position; `record` is one that `boardOf` passed, so the rules are here */
+  function show(record: BoardRecord): void {
+    const judge = judgeLoaded
+    if (!judge) return
     shown.value =
       record.game === 'go'
         ? { game: 'go', question: new judge.GoQuestion(record, blockingAlert) }
         : { game: 'chess', question: new judge.ChessQuestion(record) }
-    return true
   }
 
   function hide(): void {
     shown.value = null
   }
 
-  /** what the pupil's move comes to: a wrong move and a solved line are answered as an option is */
-  function judge(verdict: Verdict): void {
-    if (verdict.kind === 'wrong') answered.wrong()
-    else if (verdict.kind === 'solved') answered.right()
-  }
-
-  /** the wrong-answer dialog is confirmed: the board returns to the position before the wrong move */
+  /** the board returns to the position before the wrong move */
   function takeBack(): void {
     const s = shown.value
     if (!s) return
@@ -106,5 +96,5 @@ export function useBoardQuestion(answered: Answered) {
     takeBacks.value++
   }
 
-  return { shown, takeBacks, boardOf, prepare, show, hide, judge, takeBack }
+  return { shown, takeBacks, boardOf, prepare, show, hide, takeBack }
 }
