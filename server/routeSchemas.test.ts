@@ -6,17 +6,23 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance, RouteOptions } from 'fastify'
-import { Type } from 'typebox'
+import { Type, type TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
 import { buildApp } from './app'
 import { ok, replies } from './lib/envelope'
 import { idParams, pageQuery, pageReply } from './lib/schema'
-import type { ServiceTypeProvider } from './lib/routeSchemas'
+import { decoderOf, type ServiceTypeProvider } from './lib/routeSchemas'
 
-it('declares the parameters and the reply of every route', async () => {
+async function everyRoute(): Promise<RouteOptions[]> {
   const routes: RouteOptions[] = []
   const app = await buildApp({ seed: false, devTools: true, onRoute: (r) => void routes.push(r) })
   await app.ready()
   await app.close()
+  return routes
+}
+
+it('declares the parameters and the reply of every route', async () => {
+  const routes = await everyRoute()
   const lacking = routes
     .filter((r) => r.method !== 'HEAD')
     .flatMap((r) => {
@@ -74,4 +80,21 @@ describe('route schemas at work', () => {
     expect(faults).toEqual(found)
     if (url === '/t/more') expect(res.body).toBe(JSON.stringify(ok({ n: 1, extra: 'x' })))
   })
+})
+
+it("reads every route's path and query as TypeBox's full decoding would", async () => {
+  const schemas = (await everyRoute()).flatMap((r) => [r.schema?.params, r.schema?.querystring]).filter((s): s is TSchema => !!s)
+  const texts = ['12', '007', '0', '', 'x', '-3', ' 7 ', '1e3', '99999999999999999999']
+  let compared = 0
+  for (const schema of new Set(schemas)) {
+    const validator = Compile(schema)
+    const names = Object.keys((schema as { properties?: object }).properties ?? {})
+    // every name with each text, and all of them at once with the same one
+    const values = [{}, ...texts.flatMap((t) => [...names.map((n) => ({ [n]: t })), Object.fromEntries(names.map((n) => [n, t]))])]
+    for (const value of values.filter((v) => validator.Check(v))) {
+      expect(decoderOf(schema)({ ...value }), JSON.stringify(value)).toEqual(validator.Decode({ ...value }))
+      compared++
+    }
+  }
+  expect(compared).toBeGreaterThan(100)
 })

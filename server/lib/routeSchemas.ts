@@ -16,6 +16,7 @@ import AjvCompiler, { type BuildCompilerFromPool } from '@fastify/ajv-compiler'
 import type { FastifyInstance, FastifyPluginAsync, FastifySchemaCompiler, FastifyServerOptions, FastifyTypeProvider, RawServerDefault } from 'fastify'
 import type { Static, StaticDecode, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { DecodeUnsafe, HasCodec } from 'typebox/value'
 import { refusalEnvelope } from './envelope'
 
 /** the service's type provider: handlers see paths and queries decoded and bodies as validated; replies as they are sent */
@@ -29,10 +30,21 @@ export type ServiceRoutes = FastifyPluginAsync<Record<never, never>, RawServerDe
 
 type Validator = ReturnType<typeof Compile>
 
-/** a path or query validated by its schema and then decoded, so that its numbers arrive as numbers */
+/**
+ * A path or query validated by its schema and then decoded, so that its numbers arrive as numbers.
+ * Once the compiled check has passed, only the codecs are left to run: TypeBox's own `Decode`
+ * would clone, default, convert, clean and check the value again on every request, a fifth of
+ * the service's time on its busiest reply. A schema without codecs hands the value on as it came.
+ */
 const decodingCompiler: FastifySchemaCompiler<TSchema> = ({ schema }) => {
   const validator = Compile(schema)
-  return (value) => (validator.Check(value) ? { value: validator.Decode(value) } : { error: validator.Errors(value).map(asFastifyError) })
+  const decode = decoderOf(schema)
+  return (value) => (validator.Check(value) ? { value: decode(value) } : { error: validator.Errors(value).map(asFastifyError) })
+}
+
+/** what turns a value its schema has passed into what the handler reads */
+export function decoderOf(schema: TSchema): (value: unknown) => unknown {
+  return HasCodec(schema) ? (value) => DecodeUnsafe({}, schema, value) : (value) => value
 }
 
 /** TypeBox names a missing property among `requiredProperties`; the error answer reads Ajv's `missingProperty` */
