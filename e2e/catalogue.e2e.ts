@@ -63,7 +63,7 @@ test('the page survives a filter change and the filters survive a page change', 
   const seen = await open(page, '/#/courses')
   await page.locator('.pager .number', { hasText: /^2$/ }).click()
   await expect.poll(() => lastBody(seen)?.page).toBe(2)
-  await expect(page.locator('.pager .number.is-active')).toHaveText('2')
+  await expect(page.locator('.pager [aria-current="page"]')).toHaveText('2')
   await chip(page, '授课', '录播课').click()
   await expect.poll(() => seen.length).toBe(3)
   expect(lastBody(seen)).toMatchObject({ page: 2, course_type: '5' })

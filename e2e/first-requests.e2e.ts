@@ -204,7 +204,7 @@ test.describe('the screens beyond the catalogues: their first requests leave whi
       const seen = paths.map((p) => recordRequests(page, p))
       await openWhileCodeHeld(page, c.address(standIn), c.code, seen)
       await c.shown(page)
-      await page.waitForTimeout(300)
+      await settled(page)
       expect(seen.map((s) => s.length)).toEqual(paths.map(() => 1))
     })
   }

@@ -147,7 +147,11 @@ export async function answer(page: Page, pattern: string | RegExp, envelope: unk
   await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(envelope) }))
 }
 
-/** Holds matching requests until released; `release()` lets them through in the order given. */
+/**
+ * Holds matching requests until they are let through: `routes[n].continue()` lets one go on its
+ * way; `release(n)` lets it through and resolves once its reply has arrived whole and the browser
+ * has next been idle, so that the page has done what it does with the reply.
+ */
 export async function hold(page: Page, pattern: string | RegExp) {
   const held: Route[] = []
   await page.route(pattern, (route) => {
@@ -158,6 +162,13 @@ export async function hold(page: Page, pattern: string | RegExp) {
     routes: held,
     async waitFor(n: number) {
       await expect.poll(() => held.length).toBeGreaterThanOrEqual(n)
+    },
+    async release(n: number) {
+      const request = held[n].request()
+      const finished = page.waitForEvent('requestfinished', (r) => r === request)
+      await held[n].continue()
+      await finished
+      await browserIdle(page)
     },
   }
 }

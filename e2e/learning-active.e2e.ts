@@ -113,11 +113,7 @@ test('a next video whose reply comes after the pupil moved on changes nothing', 
   await outline(page).getByRole('link', { name: /第2课/ }).click()
   await expect(page).toHaveURL(new RegExp(`#/activecourses/3/${secondChapter}$`))
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true)
-  const late = page.waitForResponse(/\/api\/app\/getActiveVideo\//)
-  await held.routes[0].continue()
-  await late
-  // lets the late reply's handler run
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+  await held.release(0)
   await expect(video(page)).toHaveAttribute('src', /active-go-1\.mp4$/)
 })
 

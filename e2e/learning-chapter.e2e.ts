@@ -141,11 +141,7 @@ test('a token reply for a chapter already left changes nothing', async ({ page, 
 
   await held.routes[1].continue()
   await expect(video(page)).toHaveAttribute('src', new RegExp(`/media/${vidOf(standIn.db, second)}\\?`))
-  const late = page.waitForResponse((r) => r.url().includes(`id=${first}`))
-  await held.routes[0].continue()
-  await late
-  // lets the late reply's handler run
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+  await held.release(0)
   await expect(video(page)).toHaveAttribute('src', new RegExp(`/media/${vidOf(standIn.db, second)}\\?`))
   expect(logs.map((r) => r.body)).toEqual([{ periods_id: String(second) }])
 })

@@ -61,7 +61,7 @@ test('the pager asks for the chosen page with the whole request as last answered
   await expect(page.locator('.my-orders .el-table__body tr')).toHaveCount(10)
   await page.locator('.pager .number', { hasText: /^2$/ }).click()
   await expect(page.locator('.my-orders .el-table__body tr')).toHaveText([/第11单/, /第12单/])
-  await expect(page.locator('.pager .number.is-active')).toHaveText('2')
+  await expect(page.locator('.pager [aria-current="page"]')).toHaveText('2')
   expect(lists[1].body).toEqual({ pay_states: '1,2,4,5,6,7,8,9', user_id: '3', page: 2, limit: 10, total: 12 })
 })
 

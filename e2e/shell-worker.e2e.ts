@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
+import { browserIdle } from './fixtures'
 
 const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
@@ -157,6 +158,22 @@ async function countLoads(page: Page): Promise<() => Promise<number>> {
 
 // the login screen's code is its own file, which the catalogue's visit never loads
 const LOGIN_FORM = 'input[type="password"]'
+const LOGIN_CODE = /\/assets\/Login-[\w-]+\.js$/
+
+/** which load of the tab the page is on, and whether this load has had its answer to a file it asked for (refused or not) */
+function loadAndAnswer(page: Page, file: RegExp): () => Promise<[number, boolean]> {
+  return () =>
+    page
+      .evaluate(
+        (source) => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          const asked = entries.some((e) => new RegExp(source).test(e.name) && e.responseEnd > 0)
+          return [Number(sessionStorage.getItem('loads')), asked] as [number, boolean]
+        },
+        file.source,
+      )
+      .catch((): [number, boolean] => [NaN, false])
+}
 
 test('a screen whose file is gone after a deploy reloads once onto the new shell and opens', async ({ page, context, site }) => {
   await firstVisit(page, '/#/courses', '.course-card')
@@ -176,9 +193,11 @@ test('a file missing from the current shell too leads to one reload, never a loo
 
   const next = await context.newPage()
   const loads = await countLoads(next)
+  const answered = loadAndAnswer(next, LOGIN_CODE)
   await next.goto('/#/login')
-  await expect.poll(loads).toBe(2)
-  await next.waitForTimeout(1500)
+  // the reload has had its answer to the file too, and has done all it does about it
+  await expect.poll(answered).toEqual([2, true])
+  await browserIdle(next)
   expect(await loads()).toBe(2)
   await expect(next.locator(LOGIN_FORM)).toHaveCount(0)
 })

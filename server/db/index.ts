@@ -44,3 +44,14 @@ export function stmt(db: Db, sql: string): Database.Statement {
   if (!s) cache.set(sql, (s = db.prepare(sql)))
   return s
 }
+
+/**
+ * Writes one row of `table` from a record that holds a value under each of `columns`, so that a
+ * table's columns are listed once; answers the new row's id. The table and column names are the
+ * code's own, never a caller's.
+ */
+export function insertRow<Row extends object>(db: Db, table: string, columns: readonly (keyof Row & string)[], row: Row): number {
+  const names = columns.map((c) => `"${c}"`).join(', ')
+  const values = columns.map((c) => `@${c}`).join(', ')
+  return Number(stmt(db, `INSERT INTO ${table} (${names}) VALUES (${values})`).run(row).lastInsertRowid)
+}

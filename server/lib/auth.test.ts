@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDb, type Db } from '../db/index'
 import { demoPasswordHashes, seedCore } from '../seed/core'
-import { assertSelf, callerOf, issueToken, requireCaller } from './auth'
+import { callerNamed, callerOf, issueToken } from './auth'
 import { refuse, ok, Refusal } from './envelope'
 
 // a service call shaped like every later one: the caller from the header, a body user_id that must be theirs
@@ -24,8 +24,7 @@ beforeAll(async () => {
     return reply.status(500).send(refuse('服务器开小差了，请稍后再试', 500))
   })
   app.post<{ Body: { user_id?: number | string } }>('/probe', async (req) => {
-    const caller = requireCaller(req)
-    assertSelf(caller, req.body?.user_id)
+    const caller = callerNamed(req, req.body?.user_id)
     return ok({ id: caller.id })
   })
 })

@@ -70,10 +70,12 @@ export function requireCaller(req: FastifyRequest): Caller {
   return req.caller
 }
 
-/** A user id carried in a body or path must be the caller's own. */
-export function assertSelf(caller: Caller, id: unknown): void {
-  if (id === undefined || id === null || id === '') return
-  if (scalarText(id) !== String(caller.id)) throw new Refusal('无权操作其他用户的数据', 403)
+/** The signed-in caller of a call whose body or path names a user (`named`): a user it names must be the caller. */
+export function callerNamed(req: FastifyRequest, named: unknown): Caller {
+  const caller = requireCaller(req)
+  if (named === undefined || named === null || named === '') return caller
+  if (scalarText(named) !== String(caller.id)) throw new Refusal('无权操作其他用户的数据', 403)
+  return caller
 }
 
 declare module 'fastify' {

@@ -2,7 +2,7 @@
  * Courses, their chapters and who owns them. Granting courses is the one step that makes a user an
  * owner, whether a payment, a free order or the demo content does it.
  */
-import { stmt, type Db } from '../db/index'
+import { insertRow, stmt, type Db } from '../db/index'
 import type { ChapterRow, CourseRow } from '../lib/courses'
 
 export const COURSE_SELECT = `
@@ -66,13 +66,8 @@ export function addViews(db: Db, views: [courseId: number, n: number][]): void {
 export type NewCourse = Omit<CourseRow, 'id' | 'first_classify_title' | 'course_count'> & { id: number | null; sort: number }
 
 export function insertCourse(db: Db, c: NewCourse): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO courses (id, title, type, course_type, classify_id, first_classify_id, cover_style, base_price, price, sales_num, browse_num, fit_level, course_details, sort)
-       VALUES (@id, @title, @type, @course_type, @classify_id, @first_classify_id, @cover_style, @base_price, @price, @sales_num, @browse_num, @fit_level, @course_details, @sort)`,
-    ).run(c).lastInsertRowid,
-  )
+  const columns = ['id', 'title', 'type', 'course_type', 'classify_id', 'first_classify_id', 'cover_style', 'base_price', 'price', 'sales_num', 'browse_num', 'fit_level', 'course_details', 'sort'] as const
+  return insertRow(db, 'courses', columns, c)
 }
 
 export function insertChapter(db: Db, courseId: number, title: string, sort: number, startsAt: number | null, durationMin: number | null): number {

@@ -2,7 +2,7 @@
  * What pupils learn from: the videos of recorded, interactive and video chapters, the log of
  * chapters opened, the owned courses and the live lessons of a pupil's timetable with their replays.
  */
-import { stmt, type Db } from '../db/index'
+import { insertRow, stmt, type Db } from '../db/index'
 import type { ChapterRow, CourseRow } from '../lib/courses'
 import { Refusal } from '../lib/envelope'
 import { checkBoardRecord, readBoardRecord, type BoardRecord } from '../../src/learning/boardQuestion'
@@ -99,13 +99,8 @@ export function insertVideo(db: Db, v: NewVideo): number {
     if (v.question === null) throw new Refusal('棋盘题有误：the board has no question to ask it by', 422)
     board = JSON.stringify(checked.record)
   }
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO course_videos (chapter_id, sort, video, question, question_img, options, answer, right_video_id, members_only, board)
-       VALUES (@chapter_id, @sort, @video, @question, @question_img, @options, @answer, @right_video_id, @members_only, @board)`,
-    ).run({ ...v, board }).lastInsertRowid,
-  )
+  const columns = ['chapter_id', 'sort', 'video', 'question', 'question_img', 'options', 'answer', 'right_video_id', 'members_only', 'board'] as const
+  return insertRow(db, 'course_videos', columns, { ...v, board })
 }
 
 /** the board a video's question is answered on, or null; a stored record that no longer passes the check is never handed out */

@@ -3,7 +3,7 @@
  * for payment; places taken are worked out, never stored, so a lapsed hold frees its place by itself.
  */
 import { Type, type Static } from 'typebox'
-import { stmt, type Db } from '../db/index'
+import { insertRow, stmt, type Db } from '../db/index'
 import { ORDER_KIND_MATCH } from '../lib/orderKinds'
 import { cancelUnpaidBefore, insertOrder, PAY_CANCELLED, PAY_UNPAID } from './orders'
 
@@ -47,13 +47,8 @@ export function findMatch(db: Db, id: number): MatchRow | undefined {
 }
 
 export function insertMatch(db: Db, m: NewMatch): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO matches (name, image, price, apply_deadline, apply_closes_at, time, address, max_count, offline_count, sign_level, "desc", after_desc, sort)
-       VALUES (@name, @image, @price, @apply_deadline, @apply_closes_at, @time, @address, @max_count, @offline_count, @sign_level, @desc, @after_desc, @sort)`,
-    ).run(m).lastInsertRowid,
-  )
+  const columns = ['name', 'image', 'price', 'apply_deadline', 'apply_closes_at', 'time', 'address', 'max_count', 'offline_count', 'sign_level', 'desc', 'after_desc', 'sort'] as const
+  return insertRow(db, 'matches', columns, m)
 }
 
 export function holdLapsed(order: { created_at: number }, now: number): boolean {

@@ -1,6 +1,6 @@
 /** User accounts: who signs in with which number, the profile a pupil keeps, and the passwords. */
 import { Type, type Static } from 'typebox'
-import { stmt, type Db } from '../db/index'
+import { insertRow, stmt, type Db } from '../db/index'
 
 /** what the service reads of an account's row */
 export const userRow = Type.Object({
@@ -42,13 +42,8 @@ export function userByMobile(db: Db, mobile: string): UserRow | undefined {
 
 /** a new account, with the table's defaults for what it leaves out; answers its id */
 export function insertUser(db: Db, u: NewUser): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO users (mobile, password_hash, user_name, user_nickname, real_name, sex, age, level, school, grade, invite_code, inviter)
-       VALUES (@mobile, @password_hash, @user_name, @user_nickname, @real_name, @sex, @age, @level, @school, @grade, @invite_code, @inviter)`,
-    ).run({ sex: 2, age: '', level: '', school: '', grade: '', invite_code: '', inviter: '', ...u }).lastInsertRowid,
-  )
+  const columns = ['mobile', 'password_hash', 'user_name', 'user_nickname', 'real_name', 'sex', 'age', 'level', 'school', 'grade', 'invite_code', 'inviter'] as const
+  return insertRow(db, 'users', columns, { sex: 2, age: '', level: '', school: '', grade: '', invite_code: '', inviter: '', ...u })
 }
 
 export function recordLogin(db: Db, userId: number, ip: string, at: string): void {

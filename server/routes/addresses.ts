@@ -1,7 +1,7 @@
 /** Service area: the pupil's address book, and the region tree its addresses are chosen from. */
 import { Type, type Static } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
-import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
+import { callerNamed, requireCaller, SIGNED_IN } from '../lib/auth'
 import { idOf, MOBILE, textField, truthy } from '../lib/fields'
 import { field, fieldsOf, formFields, idParams, noQuery } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
@@ -60,9 +60,8 @@ export const addressesRoutes: ServiceRoutes = async (app) => {
 
   const addedReply = replies(Type.Object({ id: Type.Integer() }))
   app.post('/api/app/address', { config: SIGNED_IN, schema: { body: addressBody, response: addedReply } }, async (req) => {
-    const caller = requireCaller(req)
     const b = req.body
-    assertSelf(caller, b.user_id)
+    const caller = callerNamed(req, b.user_id)
     const user_name = textField(b.user_name, '姓名', 30)
     const mobile = textField(b.mobile, '手机号码', 20)
     const consignee = textField(b.consignee, '详细地址', 100)

@@ -4,7 +4,7 @@
  */
 import { Type } from 'typebox'
 import { ok, Refusal, replies } from '../lib/envelope'
-import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
+import { callerNamed, requireCaller, SIGNED_IN } from '../lib/auth'
 import { intLike, idParams, noQuery, optIntLike, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { courseOrRefuse, coverUrl } from '../lib/courses'
@@ -22,8 +22,7 @@ export const cartRoutes: ServiceRoutes = async (app) => {
     '/api/app/shop_cart',
     { config: SIGNED_IN, schema: { body: Type.Object({ course_id: intLike, user_id: Type.Optional(optIntLike) }), response: countReply } },
     async (req) => {
-      const caller = requireCaller(req)
-      assertSelf(caller, req.body.user_id)
+      const caller = callerNamed(req, req.body.user_id)
       const course = courseOrRefuse(db, toInt(req.body.course_id, -1))
       const count = await write(db, () => {
         if (ownsCourse(db, caller.id, course.id)) throw new Refusal('您已拥有该课程，无需加入购物车', 409)

@@ -1,7 +1,7 @@
 /** Service area: the caller's favourite courses. Whose favourites a call touches is decided by the token alone. */
 import { Type, type Static } from 'typebox'
 import { ok, Refusal, replies } from '../lib/envelope'
-import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
+import { callerNamed, requireCaller, SIGNED_IN } from '../lib/auth'
 import { fieldsOf, idParams, intLike, optIntLike, pageCounts, pageQuery, pick, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { pageOf } from '../lib/paging'
@@ -36,8 +36,7 @@ export const favouritesRoutes: ServiceRoutes = async (app) => {
     '/api/app/collect',
     { config: SIGNED_IN, schema: { body: Type.Object({ basis_id: intLike, user_id: Type.Optional(optIntLike) }), response: done } },
     async (req) => {
-      const caller = requireCaller(req)
-      assertSelf(caller, req.body.user_id)
+      const caller = callerNamed(req, req.body.user_id)
       const course = courseOrRefuse(db, toInt(req.body.basis_id, -1))
       await write(db, () => {
         if (isFavourite(db, caller.id, course.id)) throw new Refusal('该课程已在收藏夹中', 409)

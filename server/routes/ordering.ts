@@ -9,7 +9,7 @@
 import { Type } from 'typebox'
 import type { Db } from '../db/index'
 import { ok, Refusal, replies } from '../lib/envelope'
-import { assertSelf, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
+import { callerNamed, requireCaller, SIGNED_IN, type Caller } from '../lib/auth'
 import { fieldsOf, optIntLike, orderNumber, pageCounts, scalarText, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import { pageOf } from '../lib/paging'
@@ -128,9 +128,8 @@ export const orderingRoutes: ServiceRoutes = async (app) => {
     '/api/down_order',
     { config: SIGNED_IN, schema: { body: orderBody, response: ordersReply } },
     async (req) => {
-      const caller = requireCaller(req)
       const body = req.body
-      assertSelf(caller, body.user_id)
+      const caller = callerNamed(req, body.user_id)
       const kind = orderKinds.get(toInt(body.order_type, -1))
       if (!kind) throw new Refusal('暂不支持该类订单', 400)
       const orders = await write(db, () => kind({ db, caller, body }))
@@ -159,9 +158,8 @@ export const orderingRoutes: ServiceRoutes = async (app) => {
       },
     },
     async (req) => {
-      const caller = requireCaller(req)
       const body = req.body ?? {}
-      assertSelf(caller, body.user_id)
+      const caller = callerNamed(req, body.user_id)
       closeUnpayableOf(db, orderPayable, caller.id, Date.now())
       const states = statesOf(body.pay_states)
       const { rows, counts } = pageOf(body, ORDER_PAGE, countOrders(db, caller.id, states), (limit, offset) => ordersOf(db, caller.id, states, limit, offset))

@@ -5,7 +5,7 @@
 import { Type } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { assertSelf, hashToken, requireCaller, SIGNED_IN, TOKEN_PREFIX } from '../lib/auth'
+import { callerNamed, hashToken, SIGNED_IN, TOKEN_PREFIX } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/passwords'
 import { lockedFor } from '../lib/loginThrottle'
 import { clearFailures, dropFailure, recordFailure } from '../repos/loginFailures'
@@ -23,9 +23,8 @@ export const passwordRoutes: ServiceRoutes = async (app) => {
   const { db, clock } = app.services
 
   app.post('/api/app/resetpassword', { config: SIGNED_IN, schema: { body: passwordBody, response: replies(nothing) } }, async (req) => {
-    const caller = requireCaller(req)
     const b = req.body
-    assertSelf(caller, b.id)
+    const caller = callerNamed(req, b.id)
     const oldPass = passwordField(b.old_pass)
     const newPass = passwordField(b.new_pass)
     const newPass2 = passwordField(b.new_pass2)

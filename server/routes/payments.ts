@@ -10,7 +10,7 @@ import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { ok, Refusal, replies } from '../lib/envelope'
 import { originOf } from '../lib/fields'
-import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
+import { callerNamed, SIGNED_IN } from '../lib/auth'
 import { intLike, mediaReply, optIntLike, orderNumber, text, toInt } from '../lib/schema'
 import type { ServiceRoutes } from '../lib/routeSchemas'
 import type { OrderRow } from '../lib/orderKinds'
@@ -83,8 +83,7 @@ export const paymentsRoutes: ServiceRoutes = async (app) => {
 
   /** the caller's order that a payment call names, still to be paid, and the address we were reached at */
   async function paymentOf(req: FastifyRequest<{ Body: Static<typeof payBody> }>) {
-    const caller = requireCaller(req)
-    assertSelf(caller, req.body.user_id)
+    const caller = callerNamed(req, req.body.user_id)
     return { order: await payableOrder(db, orderPayable, caller, req.body.order_number), origin: originOf(req), tag: toInt(req.body.tag_type, -1) }
   }
 

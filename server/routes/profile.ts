@@ -2,7 +2,7 @@
 import { Type } from 'typebox'
 import { nothing, ok, Refusal, replies } from '../lib/envelope'
 import type { ServiceRoutes } from '../lib/routeSchemas'
-import { assertSelf, requireCaller, SIGNED_IN } from '../lib/auth'
+import { callerNamed, SIGNED_IN } from '../lib/auth'
 import { hashPassword } from '../lib/passwords'
 import { passwordField, textField } from '../lib/fields'
 import { formFields, toOptInt } from '../lib/schema'
@@ -45,15 +45,13 @@ export const profileRoutes: ServiceRoutes = async (app) => {
   const { db } = app.services
 
   app.get('/api/app/showone/id=:id', { config: SIGNED_IN, schema: { params: selfParams, response: replies(profileRecord) } }, async (req) => {
-    const caller = requireCaller(req)
-    assertSelf(caller, req.params.id)
+    const caller = callerNamed(req, req.params.id)
     return ok(profileOf(db, caller.id))
   })
 
   app.put('/api/app/pcUpdateInfo', { config: SIGNED_IN, schema: { body: profileBody, response: replies(nothing) } }, async (req) => {
-    const caller = requireCaller(req)
     const b = req.body
-    assertSelf(caller, b.id)
+    const caller = callerNamed(req, b.id)
     const sex = toOptInt(b.sex)
     const profile = {
       user_nickname: textField(b.user_nickname, '昵称', 30),

@@ -2,6 +2,8 @@
  * The payer's WeChat identity, kept for one run of the application: reading it, WeChat's
  * authorisation page that yields it, and the authorisation code on the way back.
  */
+import { deviceStorage } from '@/app/deviceStorage'
+
 const OPENID = 'openid'
 
 /** no identity: absent, empty, or the text "undefined" that a lost value leaves behind */
@@ -9,13 +11,7 @@ export function hasValue(v: unknown): v is string {
   return typeof v === 'string' && v !== '' && v !== 'undefined'
 }
 
-function runStore(): Storage | null {
-  try {
-    return window.sessionStorage
-  } catch {
-    return null
-  }
-}
+const runStore = () => deviceStorage('sessionStorage')
 
 /** the payer's WeChat identity, kept in the run's storage so that a reload inside WeChat keeps it */
 export const openidStore = {

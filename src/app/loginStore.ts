@@ -3,6 +3,7 @@
  * Backed by localStorage so it survives restarts; every read goes to the storage, nothing is cached.
  */
 import { shownText } from './reply'
+import { deviceStorage } from './deviceStorage'
 
 /** The user record that "/app/login" and "/app/register" reply with. */
 export interface LoginRecord {
@@ -31,13 +32,7 @@ export type LoginKey =
   | 'qellast_login_time'
   | 'userAgreement'
 
-function storage(): Storage | null {
-  try {
-    return window.localStorage
-  } catch {
-    return null
-  }
-}
+const storage = () => deviceStorage('localStorage')
 
 export const loginStore = {
   get(key: LoginKey): string | null {

@@ -73,16 +73,21 @@ describe('the carousel’s pace', () => {
     expect(c.index.value).toBe(2)
   })
 
-  it('stays while held and moves at the first turn after it is let go; one slide never moves; stopped, nothing moves', async () => {
+  it.each([
+    ['held (the pointer or the focus on it)', 'hold'],
+    ['a finger rests on it', 'touch'],
+  ] as const)('stays while %s, and moves at the first turn after it is let go', async (_while, how) => {
     const { c, clock } = clockOf(3)
     clock.pictureDone(0)
-    clock.hold(true)
+    clock[how](true)
     await pass(3 * ADVANCE_MS)
     expect(c.index.value).toBe(0)
-    clock.hold(false)
+    clock[how](false)
     await pass(ADVANCE_MS)
     expect(c.index.value).toBe(1)
+  })
 
+  it('never moves one slide, nor anything once stopped', async () => {
     const one = clockOf(1)
     one.clock.pictureDone(0)
     await pass(3 * ADVANCE_MS)
@@ -118,17 +123,6 @@ describe('the carousel’s pace', () => {
     await pass(4 * ADVANCE_MS)
     expect([c.index.value, clock.paused.value]).toEqual([0, true])
     clock.togglePause()
-    await pass(ADVANCE_MS)
-    expect(c.index.value).toBe(1)
-  })
-
-  it('stays while a finger rests on it, and moves on after it is lifted', async () => {
-    const { c, clock } = clockOf(3)
-    clock.pictureDone(0)
-    clock.touch(true)
-    await pass(3 * ADVANCE_MS)
-    expect(c.index.value).toBe(0)
-    clock.touch(false)
     await pass(ADVANCE_MS)
     expect(c.index.value).toBe(1)
   })

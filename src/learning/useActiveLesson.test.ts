@@ -90,8 +90,7 @@ function lesson() {
         state = useActiveLesson({
           playerBox: div(),
           questionPanel: div(),
-          rightPanel: div(),
-          wrongPanel: div(),
+          answerPanels: { right: div(), wrong: div() },
           labels: { question: '答题', right: '回答正确', wrong: '回答错误' },
         })
         return () => null
@@ -99,6 +98,16 @@ function lesson() {
     }),
   )
   return state
+}
+
+/** the video ends and the pupil answers wrong, confirms it, then chooses the right option */
+async function wrongThenRight(l: ReturnType<typeof lesson>): Promise<void> {
+  player.handlers.get('ended')?.()
+  l.choose('B点')
+  await settle()
+  l.confirm('wrong')
+  l.choose('A点')
+  await settle()
 }
 
 afterEach(() => {
@@ -145,12 +154,7 @@ describe('the interactive lesson on its player', () => {
     expect(l.ended.value).toBe(false)
 
     // the last question names no next video: its right answer ends the chain
-    player.handlers.get('ended')?.()
-    l.choose('B点')
-    await settle()
-    l.confirm('wrong')
-    l.choose('A点')
-    await settle()
+    await wrongThenRight(l)
     l.confirm('right')
     expect([videoAsks().length, l.ended.value]).toEqual([2, true])
     player.handlers.get('play')?.()
@@ -173,12 +177,7 @@ describe('the interactive lesson on its player', () => {
 
     sent.find((r) => r.path === '/app/getActiveVideo/2')?.answer(videoReply(2, 3))
     await settle()
-    player.handlers.get('ended')?.()
-    l.choose('B点')
-    await settle()
-    l.confirm('wrong')
-    l.choose('A点')
-    await settle()
+    await wrongThenRight(l)
     route.params = { courseId: '3', chapterId: '12' }
     await settle()
     expect(celebrations.started[1].signal?.aborted).toBe(true)

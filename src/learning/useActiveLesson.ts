@@ -32,8 +32,8 @@ import { lessonStart, lessonView, step, type Answer, type LessonEffect, type Les
 export interface LessonElements {
   playerBox: Ref<HTMLElement | null>
   questionPanel: Ref<HTMLElement | null>
-  rightPanel: Ref<HTMLElement | null>
-  wrongPanel: Ref<HTMLElement | null>
+  /** the panel laid over the video after each answer */
+  answerPanels: Record<Answer, Ref<HTMLElement | null>>
   /** what assistive technology calls the question layer and the two answer layers */
   labels: { question: string; right: string; wrong: string }
 }
@@ -70,7 +70,7 @@ function questionHeight(panel: HTMLElement): number {
 }
 
 /** The interactive chapter screen's state, read from the lesson's machine, and the wiring that drives it. */
-export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPanel, labels }: LessonElements) {
+export function useActiveLesson({ playerBox, questionPanel, answerPanels, labels }: LessonElements) {
   const state = shallowRef(lessonStart)
   const view = computed(() => lessonView(state.value))
 
@@ -170,7 +170,7 @@ export function useActiveLesson({ playerBox, questionPanel, rightPanel, wrongPan
       case 'layAnswer': {
         if (!player) return
         const { answer } = effect
-        const panel = answer === 'right' ? rightPanel.value : wrongPanel.value
+        const panel = answerPanels[answer].value
         answerLayers[answer] = answerLayer(player, panel, labels[answer], () => dispatch({ type: 'confirmed', answer })) ?? answerLayers[answer]
         return
       }

@@ -3,6 +3,7 @@
  * Children who share a tablet log in as themselves, so each keeps their own marks and record.
  */
 import { loginStore } from '@/app/loginStore'
+import { deviceStorage } from '@/app/deviceStorage'
 
 /** what the records need of a key-value store (localStorage) */
 export interface KeyValueStore {
@@ -26,9 +27,5 @@ export function deviceOwner(): string {
 
 /** the device's lasting store, or null where the browser refuses it (a private window, a locked web view) */
 export function deviceStore(): KeyValueStore | null {
-  try {
-    return window.localStorage
-  } catch {
-    return null
-  }
+  return deviceStorage('localStorage')
 }

@@ -2,6 +2,8 @@
  * The same search as `search.ts`, written over chess.js's public moves, make and take-back, with the
  * evaluation read from its board view. The tests hold our search against it and the benchmark
  * measures both; the application never loads it.
+ * Its loops mirror `minimax` and `minimaxRoot` line for line, and stay written out on purpose: a
+ * loop shared with the search would have the oracle check the very code it is there to check.
  */
 import type { Chess as ChessJs, Move as ChessJsMove } from 'chess.js'
 import { evaluateBoard } from './search'

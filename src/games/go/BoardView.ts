@@ -417,8 +417,7 @@ export class BoardView {
     if (c !== 0) {
       this.drawStone(x, y, c)
       const mark = this.markAt(x, y)
-      if (mark === '▲') this.drawTriangle(x, y, c)
-      else if (mark === '×') this.drawCross(x, y, c)
+      if (mark === '▲' || mark === '×') this.drawMark(x, y, c, mark)
     }
     const h = this.hintPos
     if (h && h.x === x && h.y === y) this.drawHint(x, y)
@@ -598,40 +597,34 @@ export class BoardView {
     this.ring(x, y, LIFTED_RADIUS + 3, FINGER_COLOUR, 3)
   }
 
-  /** the last move's mark: a triangle in the stone */
-  private drawTriangle(x: number, y: number, c: StoneColor): void {
+  /** a stone's mark, in the colour that stands out on the stone: the last move's triangle, a try's cross */
+  private drawMark(x: number, y: number, c: StoneColor, mark: '▲' | '×'): void {
     const ctx = this.ctx
     if (!ctx) return
     const cx = x * this.gridSize
     const cy = y * this.gridSize
-    const r = 9
+    const colour = c === 1 ? MARK_ON_BLACK : MARK_ON_WHITE
     ctx.save()
-    ctx.fillStyle = c === 1 ? MARK_ON_BLACK : MARK_ON_WHITE
-    ctx.beginPath()
-    ctx.moveTo(cx, cy - r)
-    ctx.lineTo(cx + r * 0.866, cy + r / 2)
-    ctx.lineTo(cx - r * 0.866, cy + r / 2)
-    ctx.closePath()
-    ctx.fill()
-    ctx.restore()
-  }
-
-  /** a try's mark: a cross in the stone */
-  private drawCross(x: number, y: number, c: StoneColor): void {
-    const ctx = this.ctx
-    if (!ctx) return
-    const cx = x * this.gridSize
-    const cy = y * this.gridSize
-    const d = 7
-    ctx.save()
-    ctx.strokeStyle = c === 1 ? MARK_ON_BLACK : MARK_ON_WHITE
-    ctx.lineWidth = this.devicePixels(3.5) / this.scale
-    ctx.beginPath()
-    ctx.moveTo(cx - d, cy - d)
-    ctx.lineTo(cx + d, cy + d)
-    ctx.moveTo(cx + d, cy - d)
-    ctx.lineTo(cx - d, cy + d)
-    ctx.stroke()
+    if (mark === '▲') {
+      const r = 9
+      ctx.fillStyle = colour
+      ctx.beginPath()
+      ctx.moveTo(cx, cy - r)
+      ctx.lineTo(cx + r * 0.866, cy + r / 2)
+      ctx.lineTo(cx - r * 0.866, cy + r / 2)
+      ctx.closePath()
+      ctx.fill()
+    } else {
+      const d = 7
+      ctx.strokeStyle = colour
+      ctx.lineWidth = this.devicePixels(3.5) / this.scale
+      ctx.beginPath()
+      ctx.moveTo(cx - d, cy - d)
+      ctx.lineTo(cx + d, cy + d)
+      ctx.moveTo(cx + d, cy - d)
+      ctx.lineTo(cx - d, cy + d)
+      ctx.stroke()
+    }
     ctx.restore()
   }
 
