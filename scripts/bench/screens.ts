@@ -42,6 +42,9 @@ const PROBLEM = `(() => {
   return !!d && d.textContent.trim() !== '' && !!board && (board.tagName !== 'IMG' || (board.complete && board.naturalWidth > 0))
 })()`
 
+/** the chessboard with its 32 pieces drawn, each by the sprite's picture it uses */
+const CHESS = `document.querySelectorAll('[data-test=chessboard] g[data-square][data-piece]').length >= 32`
+
 const LOGIN = `(() => document.querySelectorAll('form input').length >= 2 && !!document.querySelector('form button[type=submit]'))()`
 
 const OWNER = '13800000001'
@@ -83,6 +86,7 @@ export function benchScreens(app: FastifyInstance): BenchScreen[] {
       ready: VIDEO_FRAME,
     },
     { name: 'Go problem', when: 'description and stones', address: `/#/exercises/${problem}`, ready: PROBLEM },
+    { name: 'chess', when: '32 pieces', address: '/#/chess', ready: CHESS },
     { name: 'my courses', when: '5 cards with pictures', address: '/#/mycourses', user: OWNER, ready: cards(5) },
     { name: 'login', when: 'inputs and button', address: '/#/login', ready: LOGIN },
   ]
