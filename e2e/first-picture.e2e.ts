@@ -37,8 +37,10 @@ for (const [screen, address, landmark] of [
         await code.waitFor(1)
         await expect(page.locator(`#app ${landmark}`).first()).toBeVisible()
         await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible()
-        // a picture: nothing in it can be pressed or focused yet
-        await expect(page.locator('#app')).toHaveAttribute('inert', '')
+        // a picture: nothing in it can be pressed or focused yet, but for the login's form
+        const usable = await page.evaluate(() => [...document.querySelectorAll('#app *')].filter((e) => e.closest('[inert]') === null).map((e) => e.tagName))
+        if (screen === 'login') expect(new Set(usable.filter((t) => t === 'INPUT' || t === 'BUTTON' || t === 'A'))).toEqual(new Set(['INPUT', 'BUTTON']))
+        else expect(usable).toEqual([])
         const before = await boxes(page)
         for (const r of code.routes) await r.continue()
         await expect(page.locator('#app[data-v-app]')).toBeAttached()

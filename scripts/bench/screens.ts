@@ -45,7 +45,15 @@ const PROBLEM = `(() => {
 /** the chessboard with its 32 pieces drawn, each by the sprite's picture it uses */
 const CHESS = `document.querySelectorAll('[data-test=chessboard] g[data-square][data-piece]').length >= 32`
 
-const LOGIN = `(() => document.querySelectorAll('form input').length >= 2 && !!document.querySelector('form button[type=submit]'))()`
+/**
+ * The login's fields and button, once they take typing and a press: in the page's first picture,
+ * before the code has come, the fields take what is typed and the button a press, which the
+ * application carries out when it is up.
+ */
+const LOGIN = `(() => {
+  const parts = [...document.querySelectorAll('form input'), document.querySelector('form button[type=submit]')]
+  return parts.length >= 3 && parts.every((el) => !!el && el.closest('[inert]') === null)
+})()`
 
 const OWNER = '13800000001'
 
