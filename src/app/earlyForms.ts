@@ -24,7 +24,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement
 const isField = (el: Element | null): el is Field =>
   el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement
 
-/** the named fields of a form, each once (a group of radios by its checked one) */
+/** the named fields of a form, in the order it has them */
 const namedFields = (form: Element): Field[] => [...form.querySelectorAll<Field>('input[name], textarea[name], select[name]')]
 
 /**
