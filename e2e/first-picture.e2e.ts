@@ -1,8 +1,8 @@
 /**
  * The page paints its frame and the opening screen's skeleton before the application's code has
  * run, with the screen's styles, and it cannot be pressed until the application has taken its
- * place; the application's first render, made before any reply has come, lays everything out
- * where the skeleton had it.
+ * place (but for the login's form, which takes typing: accounts-login-early); the application's
+ * first render, made before any reply has come, lays everything out where the skeleton had it.
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hold, phone, UA } from './fixtures'
