@@ -65,6 +65,14 @@ export default defineConfig(
     },
   },
   {
+    files: ['**/*.vue'],
+    rules: {
+      // the build leaves out the colour library that a button's own colours would need (scripts/build/toolkitTrim.ts)
+      'vue/no-restricted-static-attribute': ['error', { key: 'color', element: 'el-button', message: 'A button takes its colours from the theme variables.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'color', element: 'el-button', message: 'A button takes its colours from the theme variables.' }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/**/*.test.ts', 'src/testing/**', 'src/games/chess/{oracleGames,referenceSearch}.ts'],
     rules: {

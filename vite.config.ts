@@ -8,12 +8,14 @@ import { inlineBoot } from './scripts/build/inlineBoot.ts'
 import { prerenderShell } from './scripts/build/prerenderShell.ts'
 import { serviceWorker } from './scripts/build/serviceWorker.ts'
 import { chunkUrl } from './scripts/build/chunkUrl.ts'
+import { toolkitTrim } from './scripts/build/toolkitTrim.ts'
 
 export default defineConfig({
   plugins: [
     // every component here and in the UI kit is written with setup functions: the Options API's support goes
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [ElementPlusResolver()], dts: 'src/components.d.ts' }),
+    toolkitTrim(),
     inlineBoot({ entry: 'src/catalogue/openingBoot.ts', routes: 'src/app/routes.ts' }),
     // the screens the application is opened on most, whose skeletons stand in the page itself;
     // every other route shows its frame at once
@@ -40,18 +42,35 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              // The application's start and the small pieces nearly every screen uses (frame services,
-              // cards, titles, pager) travel together: split apart, they made the first screen wait
-              // for a dozen tiny files, a round trip each on a phone network. The formatted-text
-              // cleaner, the video player's loader and the build-time settings of a few screens stay
-              // out, and so do the screens themselves: the page's first script asks for a screen's
-              // files together with these, in the same wave.
+              // The application's start and its services (frame, API, login, feedback) travel
+              // together: split apart, they made the first screen wait for a dozen tiny files, a
+              // round trip each on a phone network. The build-time settings of a few screens, the
+              // page for an unknown address and the screens themselves stay out, and so do the shared
+              // pieces of src/ui, which only some screens show: the page's first script asks for a
+              // screen's files together with these, in the same wave, so a screen that needs none
+              // of them does not wait for them.
               name: 'kit',
-              test: /[\\/]src[\\/]((ui|app)[\\/](?!sanitize|RichText|videoPlayer|config\.ts|prerender)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/](base|row|col)[\\/])/,
+              test: /[\\/]src[\\/](app[\\/](?!config\.ts|prerender|NotFound)|main\.ts)|plugin-vue:export-helper|vite[\\/]preload-helper|rolldown[\\/]runtime|element-plus[\\/](theme-chalk[\\/]base|es[\\/]components[\\/]base[\\/])/,
+              priority: 11,
+            },
+            {
+              // the cards, titles, filters and pager of the list screens (home, the catalogues, the
+              // pupil's courses and lists), in one file those screens share
+              name: 'lists',
+              test: /[\\/]src[\\/]ui[\\/](CourseCard|courseCard|PriceLine|ListPager|pager|FilterRow|filterRow|usePagedList|SectionTitle)\b/,
               priority: 10,
             },
             {
-              // the toolkit's button with its icons and colour helper, which most screens show in
+              // the other shared pieces of src/ui (breadcrumbs, the free band, the celebration, the
+              // field messages) with the toolkit's grid and its style sheet of every column width:
+              // small, and used by most screens but the login and the lists in some mix, so one file
+              // rather than a round trip for each
+              name: 'ui',
+              test: /[\\/]src[\\/]ui[\\/](?!sanitize|RichText|videoPlayer)|element-plus[\\/](es[\\/]components[\\/](row|col)[\\/]|theme-chalk[\\/]el-(row|col)\.css)/,
+              priority: 9,
+            },
+            {
+              // the toolkit's button with its icons (its colour helper is left out, see toolkitTrim), which most screens show in
               // their first render: in a file of its own, so that none of them waits for the boxes
               // or the form's validation
               name: 'button',

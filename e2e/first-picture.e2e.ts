@@ -1,8 +1,8 @@
 /**
  * The page paints its frame and the opening screen's skeleton before the application's code has
  * run, with the screen's styles, and it cannot be pressed until the application has taken its
- * place; the application's first render, made before any reply has come, lays everything out
- * where the skeleton had it.
+ * place (but for the login's form, which takes typing: accounts-login-early); the application's
+ * first render, made before any reply has come, lays everything out where the skeleton had it.
  */
 import type { Page } from '@playwright/test'
 import { test, expect, hold, phone, UA } from './fixtures'
@@ -37,8 +37,10 @@ for (const [screen, address, landmark] of [
         await code.waitFor(1)
         await expect(page.locator(`#app ${landmark}`).first()).toBeVisible()
         await expect(page.getByRole('navigation', { name: '主菜单' })).toBeVisible()
-        // a picture: nothing in it can be pressed or focused yet
-        await expect(page.locator('#app')).toHaveAttribute('inert', '')
+        // a picture: nothing in it can be pressed or focused yet, but for the login's form
+        const usable = await page.evaluate(() => [...document.querySelectorAll('#app *')].filter((e) => e.closest('[inert]') === null).map((e) => e.tagName))
+        if (screen === 'login') expect(new Set(usable.filter((t) => t === 'INPUT' || t === 'BUTTON' || t === 'A'))).toEqual(new Set(['INPUT', 'BUTTON']))
+        else expect(usable).toEqual([])
         const before = await boxes(page)
         for (const r of code.routes) await r.continue()
         await expect(page.locator('#app[data-v-app]')).toBeAttached()

@@ -49,8 +49,9 @@ const probe = (ready: string) => `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
   const check = () => {
     let shown = false
-    // the page's first picture, which cannot be used yet, does not count as the screen
-    try { shown = !document.querySelector('[inert]') && ${ready} } catch {}
+    // the page's first picture, which cannot be used yet, does not count as the screen; a form of it
+    // that takes typing does (the screen's own test says so)
+    try { shown = !document.querySelector('#app[inert]') && ${ready} } catch {}
     if (shown) {
       requestAnimationFrame(() => { w.__shown = performance.now() })
       return

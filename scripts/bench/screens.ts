@@ -42,7 +42,18 @@ const PROBLEM = `(() => {
   return !!d && d.textContent.trim() !== '' && !!board && (board.tagName !== 'IMG' || (board.complete && board.naturalWidth > 0))
 })()`
 
-const LOGIN = `(() => document.querySelectorAll('form input').length >= 2 && !!document.querySelector('form button[type=submit]'))()`
+/** the chessboard with its 32 pieces drawn, each by the sprite's picture it uses */
+const CHESS = `document.querySelectorAll('[data-test=chessboard] g[data-square][data-piece]').length >= 32`
+
+/**
+ * The login's fields and button, once they take typing and a press: in the page's first picture,
+ * before the code has come, the fields take what is typed and the button a press, which the
+ * application carries out when it is up.
+ */
+const LOGIN = `(() => {
+  const parts = [...document.querySelectorAll('form input'), document.querySelector('form button[type=submit]')]
+  return parts.length >= 3 && parts.every((el) => !!el && el.closest('[inert]') === null)
+})()`
 
 const OWNER = '13800000001'
 
@@ -83,6 +94,7 @@ export function benchScreens(app: FastifyInstance): BenchScreen[] {
       ready: VIDEO_FRAME,
     },
     { name: 'Go problem', when: 'description and stones', address: `/#/exercises/${problem}`, ready: PROBLEM },
+    { name: 'chess', when: '32 pieces', address: '/#/chess', ready: CHESS },
     { name: 'my courses', when: '5 cards with pictures', address: '/#/mycourses', user: OWNER, ready: cards(5) },
     { name: 'login', when: 'inputs and button', address: '/#/login', ready: LOGIN },
   ]

@@ -1,7 +1,8 @@
 /**
  * The static counterpart of a screen: its own page as the application rendered it, with every script
  * taken out and nothing else changed: the same style sheets, pictures and video, the same markup.
- * What only a script could show stays as it was drawn: a canvas becomes a picture of its drawing.
+ * What only a script could show stays as it was drawn: a canvas becomes a picture of its drawing,
+ * a select keeps the option chosen.
  * The pictures' preloads stay, as a static page would name them; lazy pictures below the fold
  * would otherwise wait for a scroll.
  * The stand-in serves each snapshot as it serves the application's page: compressed, checked again
@@ -24,6 +25,12 @@ const CAPTURE = `(() => {
     img.style.height = box.height + 'px'
     img.src = drawn.toDataURL('image/png')
     canvas.replaceWith(img)
+  })
+  // a control's state is a property, which a copy of the markup does not carry: a select would show its first option
+  const liveSelects = [...document.querySelectorAll('select')]
+  doc.querySelectorAll('select').forEach((select, i) => {
+    const chosen = liveSelects[i].selectedIndex
+    select.querySelectorAll('option').forEach((o, j) => o.toggleAttribute('selected', j === chosen))
   })
   // scripts, and what fetches ahead for scripts; the pictures' preloads are plain markup a static page has too
   doc.querySelectorAll('script, template, noscript, link[rel=modulepreload], link[rel=prefetch], link[rel=preload]:not([as=image])').forEach((el) => el.remove())

@@ -183,6 +183,19 @@ describe('requests sent ahead of their screen', () => {
     expect(((fetchMock.mock.calls[1][1] as RequestInit).headers as Record<string, string>).vimotoken).toBe('vimoT')
   })
 
+  it('a reply that has already arrived reaches its screen in a later task, not in the one that asks', async () => {
+    const c = client()
+    c.sendAhead(() => void c.get('/app/banner'))
+    // the reply arrives and is read to the end
+    await new Promise((r) => setTimeout(r, 5))
+    const handler = vi.fn()
+    void c.get('/app/banner').then(handler)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(handler).not.toHaveBeenCalled()
+    await new Promise((r) => setTimeout(r))
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ code: 200 }))
+  })
+
   it('replies no screen took are dropped: later calls ask afresh', async () => {
     const c = client()
     c.sendAhead(() => void c.get('/app/banner', { place: '0' }))

@@ -29,6 +29,14 @@ function isEnvelope(body: unknown): body is ApiEnvelope<unknown> {
 
 const never = <T>() => new Promise<T>(() => undefined)
 
+/**
+ * A reply sent ahead has often arrived by the time its screen asks: handed over at once, the screen
+ * would show it within the task that mounts the application, one long task of the frame, the screen
+ * and its data together on a slow phone. From the next task on, each is a shorter task of its own,
+ * and the page stays answering in between.
+ */
+const inTaskOfItsOwn = <T>(value: T): Promise<T> => new Promise((done) => setTimeout(() => done(value)))
+
 export class ApiClient {
   constructor(private readonly base: () => string) {}
 
@@ -111,7 +119,7 @@ export class ApiClient {
     const kept = this.kept.get(key)
     if (!kept) return this.transmit<T>(call)
     this.kept.delete(key)
-    return kept as Promise<ApiEnvelope<T>>
+    return (kept as Promise<ApiEnvelope<T>>).then(inTaskOfItsOwn)
   }
 
   private transmit<T>(call: Outgoing): Promise<ApiEnvelope<T>> {

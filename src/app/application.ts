@@ -6,6 +6,7 @@ import { router } from './router'
 import { api } from './api'
 import { onRebuild } from './rebuild'
 import { wantHeadingFocus } from './screenFocus'
+import { carryOver, takeEarlyForms } from './earlyForms'
 
 export interface Application {
   /** creates the root and shows the frame with the current address's screen */
@@ -46,7 +47,10 @@ export function createApplication(routing: Router, root: Component, selector: st
       .then(() => (first ? new Promise<void>((done) => setTimeout(done)) : undefined))
       .then(() => {
         if (app !== next) return
+        // what the pupil did in the first picture's usable forms goes over into the screen's own
+        const early = first ? takeEarlyForms(document.querySelector(selector)) : null
         next.mount(selector)
+        carryOver(document.querySelector(selector), early)
         // the page's first picture, which the root has replaced, could not be pressed
         document.querySelector(selector)?.removeAttribute('inert')
         // a rebuild shows its screen from the top, as a navigation does

@@ -15,6 +15,7 @@
  */
 import { loginStore, type LoginKey } from '@/app/loginStore'
 import { isAndroid } from '@/app/host'
+import { openEarlyForms } from '@/app/earlyForms'
 import { arrive, isEnvelopeLike, requestKey, type SentAhead } from '@/app/wire'
 import { fetchPictures, openingCalls, outgoingOf, routeOf, type OpeningAddress, type OpeningCall, type RoutePath } from './openingRequests'
 
@@ -120,8 +121,6 @@ function paintShell(shells: Shells, to: OpeningAddress | null): void {
   const skeleton = shells.screens[entry[visit * 2 + 1]] ?? ''
   if (frame === undefined) return
   const params = to?.params ?? {}
-  // a picture until the application takes its place: nothing in it can be pressed or focused
-  app.setAttribute('inert', '')
   app.innerHTML = frame
     .replace(SCREEN_MARK, () => skeleton)
     .replace(SHARED, (_m, at: string) => shells.shared[Number(at)] ?? '')
@@ -129,6 +128,9 @@ function paintShell(shells: Shells, to: OpeningAddress | null): void {
     .replace(PARAM_TEXT, (_m, name: string) => escaped(params[name] ?? ''))
     .replace(PARAM_IN_ADDRESS, (_m, name: string) => escaped(encodeURIComponent(params[name] ?? '')))
     .replace(ORIGIN, () => escaped(window.location.origin))
+  // a picture until the application takes its place: nothing in it can be pressed or focused, but
+  // for the fields and submit of a form marked usable early
+  if (!openEarlyForms(app)) app.setAttribute('inert', '')
 }
 
 /**
