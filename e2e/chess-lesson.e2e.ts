@@ -3,18 +3,13 @@
  * move typed and taken back, the mate walked with the arrow keys; everything said in Chinese.
  */
 import { test, expect } from './fixtures'
-import { answerLayer, chaptersOf, playToEnd, question } from './lesson'
+import { answerLayer, openBoardLessonGoQuestion, playToEnd, question } from './lesson'
 import { clickPoint } from './go-board'
 import { boardSaid, chessboard, countPointerEvents, piece, tabTo, typeMove } from './chess-board'
-import { BOARD_COURSE_ID } from '../server/seed/catalogue'
 
 test('the chess question of a lesson answered by keyboard, in Chinese', async ({ page, standIn }) => {
-  await standIn.loginAs(page)
-  const [chapter] = chaptersOf(standIn.db, BOARD_COURSE_ID)
-  await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chapter}`)
   // the Go question before it, answered on its line
-  await playToEnd(page, /active-go-1\.mp4$/)
-  await expect(question(page).locator('canvas.go-board')).toBeVisible()
+  await openBoardLessonGoQuestion(page, standIn)
   await clickPoint(page, 4, 4)
   await clickPoint(page, 5, 5)
   await answerLayer(page, '回答正确').getByRole('button', { name: '确 定' }).click()

@@ -5,10 +5,9 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, answer, phone, UA } from './fixtures'
-import { answerCross, answerLayer, celebrationMark, chapterEnd, chaptersOf, playToEnd, question, recordSounds, sounds, video } from './lesson'
+import { answerCross, answerLayer, celebrationMark, chapterEnd, chaptersOf, openBoardLessonGoQuestion, playToEnd, question, recordSounds, sounds, video } from './lesson'
 import { at, clickPoint, readBoard } from './go-board'
 import { expectComesIntoFreeBand, expectThumbSized } from './layout'
-import { BOARD_COURSE_ID } from '../server/seed/catalogue'
 
 const outline = (page: Page) => page.getByRole('region', { name: '课程大纲' })
 const phone320 = { ...phone(UA.android), viewport: { width: 320, height: 568 } }
@@ -41,11 +40,7 @@ test('a right answer’s box closed by its cross plays the next video, as "确 �
 })
 
 test('a solved board’s box closed by its cross goes on to the next question', async ({ page, standIn }) => {
-  await standIn.loginAs(page)
-  const [chapter] = chaptersOf(standIn.db, BOARD_COURSE_ID)
-  await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chapter}`)
-  await playToEnd(page, /active-go-1\.mp4$/)
-  await expect(question(page).locator('canvas.go-board')).toBeVisible()
+  await openBoardLessonGoQuestion(page, standIn)
   await clickPoint(page, 4, 4)
   // white saves one stone at once
   await expect.poll(async () => at(await readBoard(page), 3, 5)).toBe('O')

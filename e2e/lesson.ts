@@ -7,6 +7,8 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { chapterIds } from './data'
+import type { StandIn } from './fixtures'
+import { BOARD_COURSE_ID } from '../server/seed/catalogue'
 
 export const chaptersOf = chapterIds
 
@@ -22,6 +24,17 @@ export const answerCross = (page: Page, name: '回答正确' | '回答错误'): 
 export const celebrationMark = (page: Page): Locator => page.locator('.qh-celebration-mark')
 /** the step after a chapter: its next chapter and the way back to the course */
 export const chapterEnd = (page: Page): Locator => page.getByRole('group', { name: '本课已学完' })
+
+/** the demo pupil, logged in, at the first chapter of the course of board questions with its first question open: a Go board, which it answers */
+export async function openBoardLessonGoQuestion(page: Page, standIn: StandIn): Promise<Locator> {
+  await standIn.loginAs(page)
+  const [chapter] = chaptersOf(standIn.db, BOARD_COURSE_ID)
+  await page.goto(`/#/activecourses/${BOARD_COURSE_ID}/${chapter}`)
+  await playToEnd(page, /active-go-1\.mp4$/)
+  const board = question(page).locator('canvas.go-board')
+  await expect(board).toBeVisible()
+  return board
+}
 
 /** waits until the video plays by itself, then moves it to just before its end */
 export async function playToEnd(page: Page, file: RegExp): Promise<void> {

@@ -13,7 +13,7 @@
  *   ordinary navigation to the catalogue from another screen.
  */
 import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test'
-import { fmt, kb, launch, median, startStandIn, ensureBuilt } from './lib'
+import { PHONE, fmt, kb, launch, median, startStandIn, ensureBuilt } from './lib'
 import { benchScreens, loginKeys, type BenchScreen } from './screens'
 import { capture, serveSnapshots, snapshotPath } from './snapshot'
 import { startThrottle, type NetworkProfile, type Throttle } from './throttle'
@@ -25,14 +25,6 @@ const ONLY = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).f
 
 ensureBuilt()
 
-const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; V2219A Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36',
-}
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } }
 const NETWORK: NetworkProfile = { rttMs: 400, downBps: 400_000, upBps: 400_000 }
 const CPU_SLOWDOWN = 4

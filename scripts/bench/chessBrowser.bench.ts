@@ -18,18 +18,10 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { Chess } from '../../src/games/chess/rules'
 import { hintMove } from '../../src/games/chess/hint'
-import { ensureBuilt, fmt, launch, median, startStandIn } from './lib'
+import { PHONE, ensureBuilt, fmt, launch, median, startStandIn } from './lib'
 
 const THROTTLE = 4
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 1_440_000 / 8, uploadThroughput: 675_000 / 8 }
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; V2219A Build/TP1A.220624.014; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/116.0.0.0 Mobile Safari/537.36',
-}
 const LOAD_RUNS = 3
 
 // page scripts are kept as text so that the bundler's helpers never reach the page
