@@ -46,6 +46,14 @@ for (const [size, use] of phoneAndDesktop) {
   test.describe(size, () => {
     test.use(use)
     const play = (page: Page, x: number, y: number) => (use === desktop ? clickPoint(page, x, y) : tapPoint(page, x, y))
+    /** a wrong stone refuted: the box that says so, the stone crossed, the reading's answer beside it and its reason under the board */
+    const playRefuted = async (page: Page, x: number, y: number, answer: ReturnType<typeof readAnswer>) => {
+      await play(page, x, y)
+      await expect(messageBox(page, '再好好想想！')).toBeVisible()
+      await expectPoint(page, x, y, 'X')
+      await expectPoint(page, answer.reply.x, answer.reply.y, 'O')
+      await expect(reasonLine(page)).toHaveText(answer.reason)
+    }
 
     test('a wrong first stone shows the record’s answer and its reason, and the board as before once the box is confirmed', async ({ page, standIn }) => {
       const p = problem(standIn, '提掉一子')
@@ -96,11 +104,7 @@ for (const [size, use] of phoneAndDesktop) {
       expect(readingCode()).toEqual([])
 
       const first = readAnswer(p, 0, { x: 4, y: 10 })
-      await play(page, 4, 10)
-      await expect(messageBox(page, '再好好想想！')).toBeVisible()
-      await expectPoint(page, 4, 10, 'X')
-      await expectPoint(page, first.reply.x, first.reply.y, 'O')
-      await expect(reasonLine(page)).toHaveText(first.reason)
+      await playRefuted(page, 4, 10, first)
       expect(started).toHaveLength(1)
       expect(started[0]).toMatch(/reading\.worker/)
       expect(readingCode().length).toBeGreaterThan(0)
@@ -113,11 +117,7 @@ for (const [size, use] of phoneAndDesktop) {
       await expect(reasonLine(page)).toHaveCount(0)
       const after = await readBoard(page)
       const second = readAnswer(p, 2, { x: 8, y: 12 })
-      await play(page, 8, 12)
-      await expect(messageBox(page, '再好好想想！')).toBeVisible()
-      await expectPoint(page, 8, 12, 'X')
-      await expectPoint(page, second.reply.x, second.reply.y, 'O')
-      await expect(reasonLine(page)).toHaveText(second.reason)
+      await playRefuted(page, 8, 12, second)
       await confirmBox(page, '再好好想想！')
       await expect.poll(() => readBoard(page)).toEqual(after)
       // one worker for the screen's wrong stones
